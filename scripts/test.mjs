@@ -1,0 +1,77 @@
+// Runs every test: unit tests, emulator tests (repositories and security rules) and the Chromium
+// browser tests against the production build. Starts the emulators on ports of its own, so it runs
+// beside `npm start`, and stops them on every way out.
+//
+//   npm test                 everything
+//   npm test -- unit         only the unit tests (no emulators)
+//   npm test -- emulator     unit + emulator tests
+//   npm test -- e2e [args]   only the browser tests (extra args go to Playwright)
+import { spawn } from "node:child_process";
+import { ensureChromium } from "./chromium.mjs";
+import { PROJECT_ID, startAuth, startFirestore, stopAll, stopOnExit } from "./emulators.mjs";
+
+const FIRESTORE_PORT = Number(process.env.TEST_FIRESTORE_PORT ?? 8180);
+const AUTH_PORT = Number(process.env.TEST_AUTH_PORT ?? 9199);
+const HOST = "127.0.0.1";
+
+const [only, ...rest] = process.argv.slice(2);
+const phases = only ? [only] : ["unit", "emulator", "e2e"];
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const services = [];
+stopOnExit(services);
+const started = Date.now();
+let failed = false;
+
+try {
+  if (phases.includes("unit")) {
+    failed = (await run("npx", ["vitest", "run", "--project", "unit"])) !== 0 || failed;
+  }
+  const needsEmulators = phases.includes("emulator") || phases.includes("e2e");
+  if (needsEmulators) {
+    const chromium = phases.includes("e2e") ? ensureChromium() : null;
+    const t0 = Date.now();
+    const [firestore, auth] = await Promise.all([
+      startFirestore({ host: HOST, port: FIRESTORE_PORT }),
+      startAuth({ host: HOST, port: AUTH_PORT }),
+    ]);
+    services.push(firestore, auth);
+    console.log(`emulators ready in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    const env = {
+      FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
+      FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${AUTH_PORT}`,
+      GCLOUD_PROJECT: PROJECT_ID,
+    };
+    if (phases.includes("emulator")) {
+      failed = (await run("npx", ["vitest", "run", "--project", "emulator"], env)) !== 0 || failed;
+    }
+    if (phases.includes("e2e")) {
+      const buildEnv = {
+        VITE_FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST,
+        VITE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST,
+        VITE_EMULATOR_PROJECT_ID: PROJECT_ID,
+      };
+      const built =
+        (await run("npx", ["vite", "build", "--outDir", "dist-test", "--emptyOutDir"], buildEnv)) === 0;
+      if (!built) failed = true;
+      else {
+        const args = ["playwright", "test", ...(only === "e2e" ? rest : [])];
+        failed = (await run("npx", args, { ...env, ...buildEnv, CHROMIUM_PATH: chromium })) !== 0 || failed;
+      }
+    }
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  failed = true;
+} finally {
+  await stopAll(services);
+}
+
+console.log(`\nall tests ${failed ? "FAILED" : "passed"} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+process.exit(failed ? 1 : 0);

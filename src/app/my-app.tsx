@@ -1,0 +1,49 @@
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { LocalizationProvider } from "@mui/x-date-pickers";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { enUS } from "date-fns/locale";
+import { useAtomValue } from "jotai";
+import { useEffect, useMemo } from "react";
+import { MessageBarHost } from "../controls/message-bar";
+import { UpdateBanner } from "../controls/update-banner";
+import { appLocalizationsDelegate, LocalizationsContext } from "../l10n/app-localizations";
+import { localeProvider } from "../l10n/locale-notifier";
+import { onHardwareBack } from "../platform/back-button";
+import { PageStack } from "../router/navigator";
+import { routerProvider } from "../router/router-provider";
+import { renderPage } from "../router/screens";
+import { AppTheme } from "./theme";
+
+/** The app root: title, theme, language and the router, with one update banner around the pages. */
+export function MyApp() {
+  const router = useAtomValue(routerProvider);
+  const locale = useAtomValue(localeProvider);
+  const theme = useMemo(() => AppTheme.light, []);
+  const l10n = appLocalizationsDelegate.load(locale);
+
+  useEffect(() => {
+    document.title = "Velmira";
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {/* Dates use English month names in both languages. */}
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <LocalizationsContext.Provider value={l10n}>
+          <MessageBarHost>
+            <UpdateBanner>
+              <PageStack
+                key={router.id}
+                config={router}
+                renderPage={renderPage}
+                onBackButton={onHardwareBack}
+              />
+            </UpdateBanner>
+          </MessageBarHost>
+        </LocalizationsContext.Provider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,131 @@
+import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
+import { alpha, createTheme, type Theme } from "@mui/material/styles";
+
+/** The Material palette's Deep Purple 500. */
+export const SEED_COLOR = 0xff673ab7;
+
+const ROLES = [
+  "primary",
+  "onPrimary",
+  "primaryContainer",
+  "onPrimaryContainer",
+  "secondary",
+  "onSecondary",
+  "secondaryContainer",
+  "onSecondaryContainer",
+  "tertiary",
+  "onTertiary",
+  "tertiaryContainer",
+  "onTertiaryContainer",
+  "error",
+  "onError",
+  "errorContainer",
+  "onErrorContainer",
+  "surface",
+  "onSurface",
+  "onSurfaceVariant",
+  "surfaceContainerLowest",
+  "surfaceContainerLow",
+  "surfaceContainer",
+  "surfaceContainerHigh",
+  "surfaceContainerHighest",
+  "outline",
+  "outlineVariant",
+  "inverseSurface",
+  "inverseOnSurface",
+  "shadow",
+  "scrim",
+] as const;
+
+export type ColorRole = (typeof ROLES)[number];
+/** Every colour role of the scheme as "#rrggbb". */
+export type ColorScheme = Readonly<Record<ColorRole, string>>;
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    scheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    scheme?: ColorScheme;
+  }
+}
+
+/** Material 3 light scheme, tonal-spot variant, from one seed colour. */
+export function lightScheme(seed: number = SEED_COLOR): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const out = {} as Record<ColorRole, string>;
+  for (const role of ROLES) out[role] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
+  return out;
+}
+
+function buildLight(): Theme {
+  const s = lightScheme();
+  return createTheme({
+    scheme: s,
+    palette: {
+      mode: "light",
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      success: { main: "#2e7d32" },
+      background: { default: s.surface, paper: s.surface },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: s.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit", position: "sticky" },
+        styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: "none", minHeight: 40, borderRadius: 20 },
+          // A screen's main button spans its column.
+          contained: { width: "100%", minHeight: 48 },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: { root: { borderRadius: 12, backgroundColor: s.surfaceContainerLow } },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: { root: { backgroundColor: alpha(s.surfaceContainerHighest, 0.35) } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: s.primaryContainer,
+            color: s.onPrimaryContainer,
+            "&:hover": { backgroundColor: alpha(s.primaryContainer, 0.85) },
+          },
+        },
+      },
+      MuiTabs: {
+        styleOverrides: { indicator: { backgroundColor: s.primary } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: { textTransform: "none", color: s.onSurfaceVariant, "&.Mui-selected": { color: s.primary } },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: s.surfaceContainerHigh } } },
+      MuiDialogTitle: { styleOverrides: { root: { fontSize: "1.5rem", fontWeight: 600 } } },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: { "&.MuiDrawer-paperAnchorBottom": { borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+        },
+      },
+      MuiSnackbar: { defaultProps: { anchorOrigin: { vertical: "bottom", horizontal: "center" } } },
+    },
+  });
+}
+
+/** The app's theme; there is no dark theme. */
+export const AppTheme = {
+  get light(): Theme {
+    return buildLight();
+  },
+};

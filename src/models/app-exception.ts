@@ -1,0 +1,21 @@
+import { FirebaseError } from "firebase/app";
+
+/** An expected failure with a message for the user; its text form is "Exception: " + message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AppException";
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text form of a failure as message bars show it after their prefix. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof FirebaseError) return `[${error.code}] ${error.message}`;
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

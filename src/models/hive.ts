@@ -1,0 +1,103 @@
+import { type DocumentData, fieldReader, toTimestamp } from "./document-fields";
+
+export interface HiveFields {
+  readonly id: string;
+  readonly apiaryId: string;
+  readonly ownerId: string;
+  readonly name: string;
+  readonly photoUrl: string | null;
+  readonly collaboratorIds: readonly string[];
+  readonly collaboratorAccess: Readonly<Record<string, string>>;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+/** A hive: the document "apiaries"/{apiaryId}/"hives"/{id}; the apiary id comes from the path. */
+export class Hive implements HiveFields {
+  readonly id: string;
+  readonly apiaryId: string;
+  readonly ownerId: string;
+  readonly name: string;
+  readonly photoUrl: string | null;
+  readonly collaboratorIds: readonly string[];
+  readonly collaboratorAccess: Readonly<Record<string, string>>;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  /** True while the document carries local writes the store has not confirmed; never stored. */
+  readonly hasPendingWrites: boolean;
+
+  constructor(fields: HiveFields & { hasPendingWrites?: boolean }) {
+    this.id = fields.id;
+    this.apiaryId = fields.apiaryId;
+    this.ownerId = fields.ownerId;
+    this.name = fields.name;
+    this.photoUrl = fields.photoUrl;
+    this.collaboratorIds = fields.collaboratorIds;
+    this.collaboratorAccess = fields.collaboratorAccess;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.hasPendingWrites = fields.hasPendingWrites ?? false;
+    Object.freeze(this);
+  }
+
+  static fromFirestore(id: string, apiaryId: string, data: DocumentData, hasPendingWrites = false): Hive {
+    const read = fieldReader("hive", id, data);
+    return new Hive({
+      id,
+      apiaryId,
+      ownerId: read.requiredText("ownerId"),
+      name: read.requiredText("name"),
+      photoUrl: read.optionalText("photoUrl"),
+      collaboratorIds: read.textList("collaboratorIds"),
+      collaboratorAccess: read.textMap("collaboratorAccess"),
+      createdAt: read.requiredDate("createdAt"),
+      updatedAt: read.requiredDate("updatedAt"),
+      hasPendingWrites,
+    });
+  }
+
+  /** Every key, in the stored order, absent values as explicit nulls; id and apiary id are not fields. */
+  toFirestore(): Record<string, unknown> {
+    return {
+      ownerId: this.ownerId,
+      name: this.name,
+      photoUrl: this.photoUrl,
+      collaboratorIds: [...this.collaboratorIds],
+      collaboratorAccess: { ...this.collaboratorAccess },
+      createdAt: toTimestamp(this.createdAt),
+      updatedAt: toTimestamp(this.updatedAt),
+    };
+  }
+
+  copyWith(changes: {
+    name?: string;
+    photoUrl?: string | null;
+    collaboratorAccess?: Readonly<Record<string, string>>;
+    updatedAt?: Date;
+  }): Hive {
+    return new Hive({ ...this, ...changes });
+  }
+
+  /** Owner, or a collaborator whose entry (possibly merged in from the apiary) is "edit". */
+  canEdit(userId: string | null | undefined): boolean {
+    if (userId === null || userId === undefined || userId === "") return false;
+    if (userId === this.ownerId) return true;
+    return this.collaboratorAccess[userId] === "edit";
+  }
+
+  /** The stand-in a sub-page uses when it was opened without the hive: it grants nobody anything. */
+  static placeholder(apiaryId: string, hiveId: string): Hive {
+    const now = new Date();
+    return new Hive({
+      id: hiveId,
+      apiaryId,
+      ownerId: "",
+      name: "Hive",
+      photoUrl: null,
+      collaboratorIds: [],
+      collaboratorAccess: {},
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import type { Auth } from "firebase/auth";
+import { googleSignInSlot } from "./google-sign-in";
+import { EmulatorGoogleSignIn } from "./google-sign-in-emulator";
+import { NativeGoogleSignIn } from "./google-sign-in-native";
+import { PopupGoogleSignIn } from "./google-sign-in-popup";
+import { isNativePlatform } from "./platform-info";
+import { CapacitorPreferenceStore, preferenceStoreSlot } from "./preferences";
+import type { PlatformRegistration } from "./registry";
+
+/** The platform services registered at start, in this order. */
+export function platformRegistrations(options: {
+  usesEmulators: boolean;
+  auth: () => Auth;
+}): PlatformRegistration[] {
+  return [
+    {
+      name: "Google Sign-In",
+      register: () =>
+        googleSignInSlot.register(
+          isNativePlatform()
+            ? new NativeGoogleSignIn()
+            : options.usesEmulators
+              ? new EmulatorGoogleSignIn()
+              : new PopupGoogleSignIn(options.auth),
+        ),
+    },
+    { name: "image picker", register: () => {} },
+    { name: "app directories", register: () => {} },
+    {
+      name: "preference store",
+      register: () => preferenceStoreSlot.register(new CapacitorPreferenceStore()),
+    },
+  ];
+}

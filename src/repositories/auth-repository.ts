@@ -1,0 +1,70 @@
+import {
+  type Auth,
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from "firebase/auth";
+import { doc, type Firestore, serverTimestamp, setDoc } from "firebase/firestore";
+import type { GoogleSignInClient } from "../platform/google-sign-in";
+
+/** Every account operation, and the profile and directory entries that go with an account. */
+export class AuthRepository {
+  constructor(
+    private readonly auth: Auth,
+    private readonly firestore: Firestore,
+    /** Asked for only when Google sign-in is used, so a missing adapter fails there and nowhere else. */
+    private readonly google: () => GoogleSignInClient,
+  ) {}
+
+  authStateChanges(next: (user: User | null) => void, fail: (error: unknown) => void): () => void {
+    return onAuthStateChanged(this.auth, next, fail);
+  }
+
+  get currentUser(): User | null {
+    return this.auth.currentUser;
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await signInWithEmailAndPassword(this.auth, email, password);
+  }
+
+  /**
+   * Creates the account (which signs it in), then writes the profile and the directory entry. If
+   * the writes fail the user stays signed in and the failure goes to the caller.
+   */
+  async signUp(email: string, password: string): Promise<void> {
+    const trimmed = email.trim();
+    const { user } = await createUserWithEmailAndPassword(this.auth, trimmed, password);
+    await setDoc(doc(this.firestore, "users", user.uid), { email: trimmed, createdAt: serverTimestamp() });
+    await setDoc(doc(this.firestore, "userDirectory", user.uid), { email: trimmed });
+  }
+
+  /** A cancelled choice returns with no effect and no error. */
+  async signInWithGoogle(): Promise<void> {
+    const account = await this.google().signIn();
+    if (!account) return;
+    const credential = GoogleAuthProvider.credential(account.idToken, account.accessToken);
+    const { user } = await signInWithCredential(this.auth, credential);
+    const email = user.email ?? "";
+    await setDoc(
+      doc(this.firestore, "users", user.uid),
+      {
+        email,
+        displayName: user.displayName ?? null,
+        photoUrl: user.photoURL ?? null,
+        createdAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+    await setDoc(doc(this.firestore, "userDirectory", user.uid), { email }, { merge: true });
+  }
+
+  async signOut(): Promise<void> {
+    await signOut(this.auth);
+    await this.google().signOut();
+  }
+}

@@ -1,0 +1,183 @@
+import { matchRoutes, type RouteObject } from "react-router";
+import type { Hive } from "../models/hive";
+import { apiaryNameFrom, extractApiaryNameAndHive } from "./hive-context";
+
+export type ActivityKind = "treatment" | "feeding" | "honeyHarvest";
+
+/** What a location shows: the screen and the arguments it is built with. */
+export type ScreenDescriptor =
+  | { readonly screen: "LoginScreen" }
+  | { readonly screen: "ApiariesListScreen" }
+  | { readonly screen: "HivesListScreen"; readonly apiaryId: string; readonly openedFromShared: boolean }
+  | {
+      readonly screen: "HiveDetailScreen";
+      readonly apiaryId: string;
+      readonly hiveId: string;
+      readonly apiaryName: string;
+    }
+  | { readonly screen: "NotesScreen"; readonly apiaryId: string; readonly hiveId: string }
+  | (HiveSubPage & { readonly screen: "InspectionsListScreen" })
+  | (HiveSubPage & { readonly screen: "InspectionDetailScreen"; readonly inspectionId: string })
+  | (HiveSubPage & { readonly screen: "ActivityTypeListScreen"; readonly activityType: ActivityKind })
+  | (HiveSubPage & { readonly screen: "TreatmentDetailScreen"; readonly treatmentId: string })
+  | (HiveSubPage & { readonly screen: "FeedingDetailScreen"; readonly feedingId: string })
+  | (HiveSubPage & { readonly screen: "HarvestDetailScreen"; readonly harvestId: string })
+  | { readonly screen: "ManageSharingScreen"; readonly apiaryId: string; readonly hiveId: string }
+  | { readonly screen: "ManageApiarySharingScreen"; readonly apiaryId: string }
+  | { readonly screen: "SharedWithMeScreen" }
+  | { readonly screen: "InvitationsScreen" };
+
+export interface HiveSubPage {
+  readonly apiaryId: string;
+  readonly hiveId: string;
+  readonly apiaryName: string;
+  readonly hive: Hive;
+}
+
+export type ScreenName = ScreenDescriptor["screen"];
+
+type Params = Readonly<Record<string, string | undefined>>;
+
+type RouteDef = RouteObject & {
+  readonly resolve: (params: Params, extra: unknown) => ScreenDescriptor;
+  readonly children?: RouteDef[];
+};
+
+function param(params: Params, name: string): string {
+  const value = params[name];
+  if (!value) throw new Error(`Route parameter "${name}" is missing`);
+  return value;
+}
+
+function subPage(params: Params, extra: unknown): HiveSubPage {
+  const apiaryId = param(params, "apiaryId");
+  const hiveId = param(params, "hiveId");
+  return { apiaryId, hiveId, ...extractApiaryNameAndHive(extra, apiaryId, hiveId) };
+}
+
+function activityList(path: string, activityType: ActivityKind, detailParam: string): RouteDef {
+  const detail: Record<ActivityKind, (p: Params, e: unknown) => ScreenDescriptor> = {
+    treatment: (p, e) => ({
+      screen: "TreatmentDetailScreen",
+      ...subPage(p, e),
+      treatmentId: param(p, detailParam),
+    }),
+    feeding: (p, e) => ({
+      screen: "FeedingDetailScreen",
+      ...subPage(p, e),
+      feedingId: param(p, detailParam),
+    }),
+    honeyHarvest: (p, e) => ({
+      screen: "HarvestDetailScreen",
+      ...subPage(p, e),
+      harvestId: param(p, detailParam),
+    }),
+  };
+  return {
+    path,
+    resolve: (p, e) => ({ screen: "ActivityTypeListScreen", ...subPage(p, e), activityType }),
+    children: [{ path: `:${detailParam}`, resolve: detail[activityType] }],
+  };
+}
+
+/** The route tree; children's paths are relative to their parent. */
+export const ROUTES: RouteDef[] = [
+  { path: "/login", resolve: () => ({ screen: "LoginScreen" }) },
+  { path: "/apiaries", resolve: () => ({ screen: "ApiariesListScreen" }) },
+  {
+    path: "/apiaries/:apiaryId/hives",
+    resolve: (p, extra) => ({
+      screen: "HivesListScreen",
+      apiaryId: param(p, "apiaryId"),
+      openedFromShared: extra === true,
+    }),
+    children: [
+      {
+        path: ":hiveId",
+        resolve: (p, extra) => ({
+          screen: "HiveDetailScreen",
+          apiaryId: param(p, "apiaryId"),
+          hiveId: param(p, "hiveId"),
+          apiaryName: apiaryNameFrom(extra),
+        }),
+      },
+      {
+        path: ":hiveId/notes",
+        resolve: (p) => ({
+          screen: "NotesScreen",
+          apiaryId: param(p, "apiaryId"),
+          hiveId: param(p, "hiveId"),
+        }),
+      },
+      {
+        path: ":hiveId/inspections",
+        resolve: (p, e) => ({ screen: "InspectionsListScreen", ...subPage(p, e) }),
+        children: [
+          {
+            path: ":inspectionId",
+            resolve: (p, e) => ({
+              screen: "InspectionDetailScreen",
+              ...subPage(p, e),
+              inspectionId: param(p, "inspectionId"),
+            }),
+          },
+        ],
+      },
+      activityList(":hiveId/treatments", "treatment", "treatmentId"),
+      activityList(":hiveId/feedings", "feeding", "feedingId"),
+      activityList(":hiveId/harvests", "honeyHarvest", "harvestId"),
+      {
+        path: ":hiveId/sharing",
+        resolve: (p) => ({
+          screen: "ManageSharingScreen",
+          apiaryId: param(p, "apiaryId"),
+          hiveId: param(p, "hiveId"),
+        }),
+      },
+    ],
+  },
+  {
+    path: "/apiaries/:apiaryId/sharing",
+    resolve: (p) => ({ screen: "ManageApiarySharingScreen", apiaryId: param(p, "apiaryId") }),
+  },
+  {
+    path: "/shared",
+    resolve: () => ({ screen: "SharedWithMeScreen" }),
+    children: [
+      {
+        path: ":hiveId/notes",
+        resolve: (p) => ({ screen: "NotesScreen", apiaryId: "", hiveId: param(p, "hiveId") }),
+      },
+    ],
+  },
+  { path: "/invitations", resolve: () => ({ screen: "InvitationsScreen" }) },
+];
+
+/** One page of a matched chain: the part of the location it stands for and what it shows. */
+export interface MatchedPage {
+  readonly location: string;
+  readonly descriptor: ScreenDescriptor;
+}
+
+/**
+ * The chain of pages a location matches: the top-level route's page and one per matched child.
+ * Null when no route matches.
+ */
+export function matchLocation(location: string, extra: unknown): MatchedPage[] | null {
+  const pathname = location.split(/[?#]/)[0] ?? "";
+  const matches = matchRoutes(ROUTES, pathname);
+  if (!matches) return null;
+  return matches.map((match) => ({
+    location: match.pathname,
+    descriptor: (match.route as RouteDef).resolve(match.params, extra),
+  }));
+}
+
+/** Signed out, everything but "/login" goes there; signed in, "/login" goes to "/apiaries". */
+export function redirectFor(signedIn: boolean, location: string): string | null {
+  const pathname = location.split(/[?#]/)[0];
+  const goingToSignIn = pathname === "/login";
+  if (!signedIn && !goingToSignIn) return "/login";
+  if (signedIn && goingToSignIn) return "/apiaries";
+  return null;
+}

@@ -1,0 +1,175 @@
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import {
+  AppBar,
+  Box,
+  Button,
+  IconButton,
+  Stack,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useTheme,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { AboutVelmiraDialog } from "../controls/about-dialog";
+import { LanguageSelector } from "../controls/language-selector";
+import { useMessageBar } from "../controls/message-bar";
+import { useT } from "../l10n/app-localizations";
+import { errorText } from "../models/app-exception";
+import { useMountedRef, useNavigator } from "../router/navigator";
+import { authRepositoryProvider } from "../viewmodels/auth-providers";
+
+function GoogleGlyph() {
+  return (
+    <Box
+      component="span"
+      aria-hidden="true"
+      sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1, color: "#4285F4" }}
+    >
+      G
+    </Box>
+  );
+}
+
+/** The sign-in page: e-mail and password, a new account, or Google. */
+export function LoginScreen() {
+  const t = useT();
+  const theme = useTheme();
+  const auth = useAtomValue(authRepositoryProvider);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const showMessage = useMessageBar();
+  const [signUpMode, setSignUpMode] = useState(false);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  const failed = (error: unknown) => {
+    if (mounted.current)
+      showMessage(`${t("Sign-in failed:", "Anmeldung fehlgeschlagen:")} ${errorText(error)}`);
+  };
+
+  const submit = async () => {
+    const trimmed = email.trim();
+    if (trimmed === "" || password === "") {
+      showMessage(t("Email and password are required", "E-Mail und Passwort sind erforderlich"));
+      return;
+    }
+    try {
+      if (signUpMode) await auth.signUp(trimmed, password);
+      else await auth.signIn(trimmed, password);
+      if (mounted.current) navigator.go("/apiaries");
+    } catch (error) {
+      console.debug(`Sign up/in error: ${String(error)}`);
+      console.debug(error);
+      failed(error);
+    }
+  };
+
+  const google = async () => {
+    try {
+      await auth.signInWithGoogle();
+      if (mounted.current) navigator.go("/apiaries");
+    } catch (error) {
+      console.debug(`Google sign-in error: ${String(error)}`);
+      failed(error);
+    }
+  };
+
+  const aboutLabel = "About";
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar>
+        <Toolbar>
+          <Box sx={{ width: 96 }} />
+          <Typography variant="h6" component="div" sx={{ flex: 1, textAlign: "center" }}>
+            Velmira
+          </Typography>
+          <Box sx={{ width: 96, display: "flex", justifyContent: "flex-end" }}>
+            <Tooltip title={aboutLabel}>
+              <IconButton aria-label={aboutLabel} onClick={() => setAboutOpen(true)}>
+                <InfoOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <LanguageSelector />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <Stack
+          component="form"
+          noValidate
+          spacing={2}
+          sx={{ p: 3, maxWidth: 440, mx: "auto" }}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+        >
+          <Typography variant="h4" component="h1" sx={{ textAlign: "center", py: 2 }}>
+            {signUpMode ? t("Create Account", "Konto erstellen") : t("Sign In", "Anmelden")}
+          </Typography>
+          <TextField
+            label={t("Email", "E-Mail")}
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            autoComplete="email"
+            slotProps={{
+              htmlInput: {
+                "data-testid": "login-email",
+                inputMode: "email",
+                autoCorrect: "off",
+                autoCapitalize: "none",
+                spellCheck: false,
+              },
+            }}
+          />
+          <TextField
+            label={t("Password", "Passwort")}
+            type="password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            autoComplete={signUpMode ? "new-password" : "current-password"}
+            slotProps={{
+              htmlInput: {
+                "data-testid": "login-password",
+                autoCorrect: "off",
+                autoCapitalize: "none",
+                spellCheck: false,
+              },
+            }}
+          />
+          <Button type="submit" variant="contained" data-testid="login-submit">
+            {signUpMode ? t("Sign Up", "Registrieren") : t("Sign In", "Anmelden")}
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<GoogleGlyph />}
+            onClick={() => void google()}
+            sx={{
+              bgcolor: theme.scheme.surfaceContainer,
+              color: theme.scheme.onSurface,
+              "&:hover": { bgcolor: theme.scheme.surfaceContainerHigh },
+            }}
+          >
+            {t("Sign in with Google", "Mit Google anmelden")}
+          </Button>
+          <Button
+            variant="text"
+            data-testid="login-sign-up-toggle"
+            onClick={() => setSignUpMode((m) => !m)}
+            sx={{ minHeight: 48 }}
+          >
+            {signUpMode
+              ? t("Already have an account? Sign in", "Hast du bereits ein Konto? Anmelden")
+              : t("Don't have an account? Sign up", "Noch kein Konto? Registrieren")}
+          </Button>
+        </Stack>
+      </Box>
+      <AboutVelmiraDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+    </Box>
+  );
+}

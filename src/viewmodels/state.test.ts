@@ -1,0 +1,132 @@
+import { atom, createStore } from "jotai";
+import { describe, expect, it } from "vitest";
+import {
+  type AsyncValue,
+  family,
+  futureProvider,
+  invalidate,
+  type Source,
+  stableKey,
+  streamProvider,
+} from "./state";
+
+/** A hand-driven source that records its subscriptions. */
+function fakeSource<T>() {
+  const subscribers: { next: (v: T) => void; fail: (e: unknown) => void; active: boolean }[] = [];
+  const source: Source<T> = (next, fail) => {
+    const entry = { next, fail, active: true };
+    subscribers.push(entry);
+    return () => {
+      entry.active = false;
+    };
+  };
+  const active = () => subscribers.filter((s) => s.active);
+  return { source, subscribers, active };
+}
+
+function watch<T>(store: ReturnType<typeof createStore>, provider: Parameters<typeof store.get>[0]) {
+  const seen: AsyncValue<T>[] = [];
+  const stop = store.sub(provider, () => seen.push(store.get(provider) as AsyncValue<T>));
+  return { seen, stop, now: () => store.get(provider) as AsyncValue<T> };
+}
+
+describe("streamProvider", () => {
+  it("is loading until the first event, then follows data and errors", () => {
+    const fake = fakeSource<number>();
+    const provider = streamProvider(() => fake.source);
+    const store = createStore();
+    const w = watch<number>(store, provider);
+    expect(w.now()).toEqual({ state: "loading" });
+    fake.active()[0]!.next(1);
+    expect(w.now()).toEqual({ state: "data", data: 1 });
+    fake.active()[0]!.next(2);
+    expect(w.now()).toEqual({ state: "data", data: 2 });
+    const boom = new Error("permission-denied");
+    fake.active()[0]!.fail(boom);
+    expect(w.now()).toEqual({ state: "error", error: boom });
+    w.stop();
+  });
+
+  it("invalidate drops the value, unsubscribes the old source and subscribes anew", () => {
+    const fake = fakeSource<string>();
+    const provider = streamProvider(() => fake.source);
+    const store = createStore();
+    const w = watch<string>(store, provider);
+    fake.active()[0]!.next("old");
+    invalidate(store, provider);
+    expect(w.now()).toEqual({ state: "loading" });
+    expect(fake.subscribers).toHaveLength(2);
+    expect(fake.active()).toHaveLength(1);
+    fake.active()[0]!.next("new");
+    expect(w.now()).toEqual({ state: "data", data: "new" });
+    w.stop();
+    expect(fake.active()).toHaveLength(0);
+  });
+
+  it("resubscribes to the new source when an atom it reads changes", () => {
+    const fakeA = fakeSource<string>();
+    const fakeB = fakeSource<string>();
+    const which = atom<"a" | "b">("a");
+    const derived = streamProvider((get) => (get(which) === "a" ? fakeA.source : fakeB.source));
+    const store = createStore();
+    const w = watch<string>(store, derived);
+    fakeA.active()[0]!.next("from a");
+    store.set(which, "b");
+    expect(fakeA.active()).toHaveLength(0);
+    expect(fakeB.active()).toHaveLength(1);
+    expect(w.now()).toEqual({ state: "loading" });
+    fakeB.active()[0]!.next("from b");
+    expect(w.now()).toEqual({ state: "data", data: "from b" });
+    w.stop();
+  });
+});
+
+describe("futureProvider", () => {
+  it("reads once, keeps the result across watchers and reads again only when invalidated", async () => {
+    let reads = 0;
+    const provider = futureProvider(() => async () => ++reads);
+    const store = createStore();
+    const first = watch<number>(store, provider);
+    await Promise.resolve();
+    expect(first.now()).toEqual({ state: "data", data: 1 });
+    first.stop();
+    const second = watch<number>(store, provider);
+    await Promise.resolve();
+    expect(second.now()).toEqual({ state: "data", data: 1 });
+    invalidate(store, provider);
+    expect(second.now()).toEqual({ state: "loading" });
+    await Promise.resolve();
+    expect(second.now()).toEqual({ state: "data", data: 2 });
+    second.stop();
+  });
+
+  it("delivers a failed read as the error state", async () => {
+    const boom = new Error("not found");
+    const provider = futureProvider(() => () => Promise.reject(boom));
+    const store = createStore();
+    const w = watch<number>(store, provider);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(w.now()).toEqual({ state: "error", error: boom });
+    w.stop();
+  });
+});
+
+describe("family", () => {
+  it("maps equal keys to one instance, whatever the key order", () => {
+    let made = 0;
+    const f = family((key: { apiaryId: string; hiveId: string }) => ({ key, n: ++made }));
+    const a = f({ apiaryId: "a1", hiveId: "h1" });
+    expect(f({ hiveId: "h1", apiaryId: "a1" })).toBe(a);
+    expect(f({ apiaryId: "a1", hiveId: "h2" })).not.toBe(a);
+    expect(made).toBe(2);
+  });
+
+  it.each([
+    ["a", '"a"'],
+    [["a", "b"], '["a","b"]'],
+    [{ b: 1, a: [2] }, '{"a":[2],"b":1}'],
+  ])("stableKey(%j) = %s", (key, text) => {
+    expect(stableKey(key)).toBe(text);
+  });
+});

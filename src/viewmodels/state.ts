@@ -1,0 +1,117 @@
+import { type Atom, atom, type Getter, type PrimitiveAtom, useAtomValue, useStore } from "jotai";
+import { useCallback } from "react";
+
+/** What a screen sees of a provider: loading, data, or the error object. */
+export type AsyncValue<T> =
+  | { readonly state: "loading" }
+  | { readonly state: "data"; readonly data: T }
+  | { readonly state: "error"; readonly error: unknown };
+
+export const LOADING: AsyncValue<never> = Object.freeze({ state: "loading" });
+
+export function dataOf<T>(data: T): AsyncValue<T> {
+  return { state: "data", data };
+}
+
+export function errorOf(error: unknown): AsyncValue<never> {
+  return { state: "error", error };
+}
+
+/** A subscription: delivers values or an error until the returned function is called. */
+export type Source<T> = (next: (value: T) => void, fail: (error: unknown) => void) => () => void;
+
+export type Provider<T> = Atom<AsyncValue<T>>;
+
+type Store = ReturnType<typeof useStore>;
+
+const refreshers = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>();
+
+function refreshable<T>(makeState: (get: Getter) => Atom<AsyncValue<T>>): Provider<T> {
+  const generation = atom(0);
+  // Each generation (and each change of what `get` read) gets a fresh state atom, so an
+  // invalidation drops the old value and its subscription with it.
+  const current = atom((get) => {
+    get(generation);
+    return makeState(get);
+  });
+  const provider = atom((get) => get(get(current)));
+  refreshers.set(provider, generation);
+  return provider;
+}
+
+/**
+ * A live provider: loading until the first value, then the latest value or error. The source is
+ * subscribed while anything watches the provider and keeps its last value when nobody does.
+ */
+export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<T> {
+  return refreshable((get) => {
+    const subscribe = source(get);
+    const state = atom<AsyncValue<T>>(LOADING);
+    state.onMount = (set) =>
+      subscribe(
+        (value) => set(dataOf(value)),
+        (error) => set(errorOf(error)),
+      );
+    return state;
+  });
+}
+
+/** A one-shot provider: loading, then the read's result, kept until invalidated. */
+export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): Provider<T> {
+  return refreshable((get) => {
+    const run = read(get);
+    let started = false;
+    const state = atom<AsyncValue<T>>(LOADING);
+    state.onMount = (set) => {
+      if (started) return;
+      started = true;
+      run().then(
+        (value) => set(dataOf(value)),
+        (error) => set(errorOf(error)),
+      );
+    };
+    return state;
+  });
+}
+
+/** Drops a provider's value; it subscribes or reads anew. */
+export function invalidate(store: Store, provider: Provider<unknown>): void {
+  const generation = refreshers.get(provider);
+  if (!generation) throw new Error("invalidate: this atom is not a stream or one-shot provider");
+  store.set(generation, (n) => n + 1);
+}
+
+/** Stable text for a family key: objects compare by value, whatever their key order. */
+export function stableKey(key: unknown): string {
+  if (key === null || typeof key !== "object") return JSON.stringify(key) ?? "undefined";
+  if (Array.isArray(key)) return `[${key.map(stableKey).join(",")}]`;
+  const entries = Object.entries(key as Record<string, unknown>).sort(([a], [b]) =>
+    a < b ? -1 : a > b ? 1 : 0,
+  );
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableKey(v)}`).join(",")}}`;
+}
+
+/** A keyed family: equal keys give the same instance, which lives for the whole run. */
+export function family<K, A>(create: (key: K) => A): (key: K) => A {
+  const instances = new Map<string, A>();
+  return (key) => {
+    const id = stableKey(key);
+    let instance = instances.get(id);
+    if (instance === undefined) {
+      instance = create(key);
+      instances.set(id, instance);
+    }
+    return instance;
+  };
+}
+
+/** Watches a provider; the component redraws on each new value. */
+export function useProvider<T>(provider: Provider<T>): AsyncValue<T> {
+  return useAtomValue(provider);
+}
+
+/** Returns `invalidate` bound to the component's store. */
+export function useInvalidate(): (provider: Provider<unknown>) => void {
+  const store = useStore();
+  return useCallback((provider) => invalidate(store, provider), [store]);
+}
