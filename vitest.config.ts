@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
+    // Its ESM build has an extension-less import that only a bundler resolves.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     projects: [
       {
         extends: true,
@@ -24,6 +26,7 @@ export default defineConfig({
           name: "emulator",
           include: ["tests/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["tests/support/setup.ts"],
           testTimeout: 30_000,
           hookTimeout: 30_000,
         },

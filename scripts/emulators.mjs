@@ -152,7 +152,7 @@ function writeFirebaseConfig(emulators) {
   const file = join(dir, "firebase.json");
   const config = {
     firestore: { rules: join(ROOT, "firestore.rules"), indexes: join(ROOT, "firestore.indexes.json") },
-    emulators: { ...emulators, ui: { enabled: false }, singleProjectMode: true },
+    emulators: { ...emulators, ui: { enabled: false }, singleProjectMode: false },
   };
   writeFileSync(file, JSON.stringify(config, null, 2));
   return file;

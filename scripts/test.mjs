@@ -12,7 +12,10 @@ import { PROJECT_ID, startAuth, startFirestore, stopAll, stopOnExit } from "./em
 
 const FIRESTORE_PORT = Number(process.env.TEST_FIRESTORE_PORT ?? 8180);
 const AUTH_PORT = Number(process.env.TEST_AUTH_PORT ?? 9199);
+const APP_PORT = Number(process.env.TEST_APP_PORT ?? 4273);
 const HOST = "127.0.0.1";
+// One build folder per app port, so runs on other ports never overwrite each other's build.
+const DIST = `dist-test/${APP_PORT}`;
 
 const [only, ...rest] = process.argv.slice(2);
 const phases = only ? [only] : ["unit", "emulator", "e2e"];
@@ -56,9 +59,10 @@ try {
         VITE_FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST,
         VITE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST,
         VITE_EMULATOR_PROJECT_ID: PROJECT_ID,
+        // The browser tests' own manifest server (e2e/update-server fixture).
+        VITE_UPDATE_SERVER_URL: process.env.TEST_UPDATE_SERVER_URL ?? "http://127.0.0.1:4390",
       };
-      const built =
-        (await run("npx", ["vite", "build", "--outDir", "dist-test", "--emptyOutDir"], buildEnv)) === 0;
+      const built = (await run("npx", ["vite", "build", "--outDir", DIST, "--emptyOutDir"], buildEnv)) === 0;
       if (!built) failed = true;
       else {
         const args = ["playwright", "test", ...(only === "e2e" ? rest : [])];

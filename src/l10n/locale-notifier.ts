@@ -34,7 +34,7 @@ export const localeProvider = atom(
         return;
       case "load":
         void load().then((code) => {
-          if (code !== null) set(localeProvider, { kind: "setFromCode", code });
+          if (isSupportedLanguage(code)) set(current, code);
         });
         return;
     }

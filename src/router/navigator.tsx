@@ -17,7 +17,7 @@ export interface Page {
   readonly extra: unknown;
   /** Null when the location matches no route. */
   readonly descriptor: ScreenDescriptor | null;
-  /** Whether this page was put on top by a push (and so has a browser history entry of its own). */
+  /** Whether this page has a browser history entry of its own above the page below it. */
   readonly pushed: boolean;
 }
 
@@ -42,12 +42,13 @@ let pageCounter = 0;
 
 function pagesFor(location: string, extra: unknown, chain: MatchedPage[] | null): Page[] {
   if (!chain) return [{ key: `p${++pageCounter}`, location, extra, descriptor: null, pushed: false }];
+  // Every page of the chain but the first gets a history entry, so the browser's back walks down it.
   return chain.map((m, i) => ({
     key: `p${++pageCounter}`,
     location: i === chain.length - 1 ? location : m.location,
     extra,
     descriptor: m.descriptor,
-    pushed: false,
+    pushed: i > 0,
   }));
 }
 
@@ -124,34 +125,36 @@ export function PageStack({
   config: RouterConfig;
   renderPage: (page: Page) => ReactNode;
   /** Registers a hardware back-button handler (Android); returns its removal. */
-  onBackButton?: (handler: (canPop: boolean) => void) => () => void;
+  onBackButton?: (handler: () => boolean) => () => void;
 }) {
   const [stack, setStack] = useState<Page[]>(() => stackOps.go(config, config.initialLocation, undefined));
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const ignoreNextPopState = useRef(false);
 
-  const syncHistory = useCallback((next: Page[], mode: "push" | "replace") => {
-    const top = next[next.length - 1]!;
-    const state: HistoryState = { velmiraPage: top.key };
-    const current = `${window.location.pathname}${window.location.search}`;
-    if (mode === "push") window.history.pushState(state, "", top.location);
-    else if (
-      current !== top.location ||
-      (window.history.state as HistoryState | null)?.velmiraPage !== top.key
-    ) {
-      window.history.replaceState(state, "", top.location);
-    }
+  /** Mirrors the stack in the browser history: the bottom page replaces the entry, the rest push. */
+  const writeHistory = useCallback((next: readonly Page[], from: number) => {
+    next.slice(from).forEach((page, i) => {
+      const state: HistoryState = { velmiraPage: page.key };
+      if (i === 0 && (from === 0 || !page.pushed)) window.history.replaceState(state, "", page.location);
+      else window.history.pushState(state, "", page.location);
+    });
   }, []);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    const replaceStack = (next: Page[]) => {
+      stackRef.current = next;
+      setStack(next);
+      writeHistory(next, 0);
+    };
+    return {
       push(location, extra) {
-        const next = stackOps.push(config, stackRef.current, location, extra);
-        const pushed = next.length === stackRef.current.length + 1;
+        const before = stackRef.current;
+        const next = stackOps.push(config, before, location, extra);
+        if (next.length !== before.length + 1) return replaceStack(next);
         stackRef.current = next;
         setStack(next);
-        syncHistory(next, pushed ? "push" : "replace");
+        writeHistory(next, next.length - 1);
       },
       pop() {
         const before = stackRef.current;
@@ -162,45 +165,44 @@ export function PageStack({
         if (before[before.length - 1]!.pushed) {
           ignoreNextPopState.current = true;
           window.history.back();
-        } else syncHistory(next, "replace");
+        } else writeHistory(next.slice(-1), 0);
       },
-      go(location, extra) {
-        const next = stackOps.go(config, location, extra);
-        stackRef.current = next;
-        setStack(next);
-        syncHistory(next, "replace");
-      },
+      go: (location, extra) => replaceStack(stackOps.go(config, location, extra)),
       canPop: () => stackRef.current.length > 1,
-    }),
-    [config, syncHistory],
-  );
+    };
+  }, [config, writeHistory]);
 
   useEffect(() => {
-    syncHistory(stackRef.current, "replace");
+    writeHistory(stackRef.current, 0);
     const onPopState = () => {
       if (ignoreNextPopState.current) {
         ignoreNextPopState.current = false;
         return;
       }
-      if (stackRef.current.length > 1) {
-        const next = stackOps.pop(stackRef.current);
+      const current = stackRef.current;
+      const key = (window.history.state as HistoryState | null)?.velmiraPage;
+      const index = current.findIndex((p) => p.key === key);
+      if (index >= 0 && index < current.length - 1) {
+        // Back to a page still on the stack: drop the pages above it.
+        const next = current.slice(0, index + 1);
         stackRef.current = next;
         setStack(next);
-        syncHistory(next, "replace");
-      } else {
+      } else if (index === -1) {
         // A location the browser went back or forward to is opened like a typed one.
         navigator.go(`${window.location.pathname}${window.location.search}`);
       }
     };
     window.addEventListener("popstate", onPopState);
-    const removeBack = onBackButton?.((canPop) => {
-      if (canPop || stackRef.current.length > 1) navigator.pop();
+    const removeBack = onBackButton?.(() => {
+      if (stackRef.current.length <= 1) return false;
+      navigator.pop();
+      return true;
     });
     return () => {
       window.removeEventListener("popstate", onPopState);
       removeBack?.();
     };
-  }, [navigator, syncHistory, onBackButton]);
+  }, [navigator, writeHistory, onBackButton]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
