@@ -92,16 +92,17 @@ test.describe("sign-in page", () => {
       await page.getByTestId("google-emulator-name").fill("Greta Google");
       await page.getByTestId("google-emulator-submit").click();
       await expect(page).toHaveURL(/\/apiaries$/);
+      // The router moves on once the account is signed in; the profile merge lands just after.
+      const account = await accountByEmail(email);
+      await expect
+        .poll(() => readDocument(`users/${account!.localId}`))
+        .toMatchObject({ email: { stringValue: email }, displayName: { stringValue: "Greta Google" } });
       await context.close();
+      return account;
     };
-    await signInWithGoogle();
-    const account = await accountByEmail(email);
-    await expect
-      .poll(() => readDocument(`users/${account!.localId}`))
-      .toMatchObject({ email: { stringValue: email }, displayName: { stringValue: "Greta Google" } });
+    const account = await signInWithGoogle();
     // A second device (fresh storage) with the same Google address reaches the same account.
-    await signInWithGoogle();
-    expect((await accountByEmail(email))!.localId).toBe(account!.localId);
+    expect((await signInWithGoogle())!.localId).toBe(account!.localId);
   });
 
   test("a cancelled Google choice is silent and stays on the sign-in page", async ({ page }) => {

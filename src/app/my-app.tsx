@@ -4,6 +4,7 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { enUS } from "date-fns/locale";
 import { useAtomValue } from "jotai";
 import { useEffect, useMemo } from "react";
+import { AboutDialogHost } from "../controls/about-dialog";
 import { MessageBarHost } from "../controls/message-bar";
 import { UpdateBanner } from "../controls/update-banner";
 import { appLocalizationsDelegate, LocalizationsContext } from "../l10n/app-localizations";
@@ -41,6 +42,7 @@ export function MyApp() {
                 onBackButton={onHardwareBack}
               />
             </UpdateBanner>
+            <AboutDialogHost />
           </MessageBarHost>
         </LocalizationsContext.Provider>
       </LocalizationProvider>

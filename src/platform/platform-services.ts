@@ -6,6 +6,7 @@ import { PopupGoogleSignIn } from "./google-sign-in-popup";
 import { isNativePlatform } from "./platform-info";
 import { CapacitorPreferenceStore, preferenceStoreSlot } from "./preferences";
 import type { PlatformRegistration } from "./registry";
+import { registerAppDirectories } from "./update-platform";
 
 /** The platform services registered at start, in this order. */
 export function platformRegistrations(options: {
@@ -25,7 +26,7 @@ export function platformRegistrations(options: {
         ),
     },
     { name: "image picker", register: () => {} },
-    { name: "app directories", register: () => {} },
+    { name: "app directories", register: registerAppDirectories },
     {
       name: "preference store",
       register: () => preferenceStoreSlot.register(new CapacitorPreferenceStore()),
