@@ -180,6 +180,25 @@ test.describe("redirect and deep links", () => {
     await expect(page).toHaveURL(/\/apiaries$/);
   });
 
+  test("sign-out resets the stack; signing in again starts at home", async ({ page }) => {
+    const email = uniqueEmail("cycle");
+    await signUp(page, email);
+    await page.goto("/apiaries/a1/hives/h1/feedings");
+    await expect(page.getByRole("heading", { name: "Activities" })).toBeVisible();
+    await page.goto("/apiaries");
+    await topPage(page).getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("menuitem", { name: "Log out" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator(".page-layer")).toHaveCount(1);
+    // Typed right away: the first account state after start-up must not rebuild the page under it.
+    await page.reload();
+    await page.getByTestId("login-email").fill(email);
+    await page.getByTestId("login-password").fill("secret123");
+    await page.getByTestId("login-submit").click();
+    await expect(page).toHaveURL(/\/apiaries$/);
+    await expect(page.locator(".page-layer")).toHaveCount(1);
+  });
+
   test("after a go to an inspection, back shows the inspections list and then the hives list", async ({
     page,
   }) => {
@@ -192,6 +211,7 @@ test.describe("redirect and deep links", () => {
     // The browser's own back pops the stack too.
     await page.goBack();
     await expect(page).toHaveURL(/\/apiaries\/a1\/hives$/);
-    await expect(page.getByRole("heading", { name: "Hives" })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-page-location", "/apiaries/a1/hives");
+    await expect(page.locator(".page-layer")).toHaveCount(1);
   });
 });

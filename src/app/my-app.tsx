@@ -36,7 +36,7 @@ export function MyApp() {
           <MessageBarHost>
             <UpdateBanner>
               <PageStack
-                key={router.id}
+                key={router.stackKey}
                 config={router}
                 renderPage={renderPage}
                 onBackButton={onHardwareBack}

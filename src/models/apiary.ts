@@ -70,12 +70,27 @@ export class Apiary implements ApiaryFields {
     };
   }
 
+  /** A field not named (or given as undefined) keeps its value; a null location removes it. */
   copyWith(changes: {
     name?: string;
     location?: string | null;
     photoUrl?: string | null;
     updatedAt?: Date;
   }): Apiary {
-    return new Apiary({ ...this, ...changes });
+    return new Apiary({
+      ...this,
+      name: changes.name ?? this.name,
+      location: changes.location === undefined ? this.location : changes.location,
+      photoUrl: changes.photoUrl === undefined ? this.photoUrl : changes.photoUrl,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+    });
+  }
+}
+
+/** `deleteApiary` refuses while the apiary still holds a hive. */
+export class ApiaryHasHivesException extends Error {
+  constructor() {
+    super("The apiary still contains hives");
+    this.name = "ApiaryHasHivesException";
   }
 }

@@ -69,13 +69,20 @@ export class Hive implements HiveFields {
     };
   }
 
+  /** A field not named (or given as undefined) keeps its value. */
   copyWith(changes: {
     name?: string;
     photoUrl?: string | null;
     collaboratorAccess?: Readonly<Record<string, string>>;
     updatedAt?: Date;
   }): Hive {
-    return new Hive({ ...this, ...changes });
+    return new Hive({
+      ...this,
+      name: changes.name ?? this.name,
+      photoUrl: changes.photoUrl === undefined ? this.photoUrl : changes.photoUrl,
+      collaboratorAccess: changes.collaboratorAccess ?? this.collaboratorAccess,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+    });
   }
 
   /** Owner, or a collaborator whose entry (possibly merged in from the apiary) is "edit". */

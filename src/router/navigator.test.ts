@@ -5,8 +5,18 @@ import { type Page, type RouterConfig, stackOps } from "./navigator";
 import { createRouter } from "./router-provider";
 import { redirectFor } from "./routes";
 
-const signedIn: RouterConfig = { id: 1, initialLocation: "/login", redirect: (l) => redirectFor(true, l) };
-const signedOut: RouterConfig = { id: 2, initialLocation: "/login", redirect: (l) => redirectFor(false, l) };
+const signedIn: RouterConfig = {
+  id: 1,
+  stackKey: "user:u1",
+  initialLocation: "/login",
+  redirect: (l) => redirectFor(true, l),
+};
+const signedOut: RouterConfig = {
+  id: 2,
+  stackKey: "nobody",
+  initialLocation: "/login",
+  redirect: (l) => redirectFor(false, l),
+};
 const context = hiveContext("Meadow", Hive.placeholder("a1", "h1"));
 
 const screens = (stack: readonly Page[]) => stack.map((p) => p.descriptor?.screen ?? `none:${p.location}`);
@@ -85,9 +95,14 @@ describe("createRouter", () => {
     expect(screens(stackOps.go(router, router.initialLocation, undefined))).toEqual(["LoginScreen"]);
   });
 
-  it("builds a new router for each account state", () => {
-    const a = createRouter({ state: "data", data: null }, opened(null));
-    const b = createRouter({ state: "data", data: { uid: "u" } }, opened(null));
-    expect(a.id).not.toBe(b.id);
+  it("builds a new router for each account state; a new stack only when the user changes", () => {
+    const loading = createRouter({ state: "loading" }, opened(null));
+    const out = createRouter({ state: "data", data: null }, opened(null));
+    const failed = createRouter({ state: "error", error: new Error("x") }, opened(null));
+    const a = createRouter({ state: "data", data: { uid: "a" } }, opened(null));
+    const b = createRouter({ state: "data", data: { uid: "b" } }, opened(null));
+    expect(new Set([loading.id, out.id, a.id, b.id]).size).toBe(4);
+    expect(new Set([loading.stackKey, out.stackKey, failed.stackKey])).toEqual(new Set(["nobody"]));
+    expect(new Set([out.stackKey, a.stackKey, b.stackKey]).size).toBe(3);
   });
 });

@@ -33,6 +33,12 @@ export interface Navigator {
 
 export interface RouterConfig {
   readonly id: number;
+  /**
+   * Who the stack belongs to: the signed-in user's id, or one value for "nobody" (loading, signed
+   * out, error). A new stack is built when it changes, so sign-in and sign-out reset the pages,
+   * while the first account state after start-up does not wipe what was typed on the sign-in page.
+   */
+  readonly stackKey: string;
   readonly initialLocation: string;
   /** Runs before every navigation; a text sends the navigation there instead. */
   readonly redirect: (location: string) => string | null;

@@ -23,10 +23,18 @@ function takeStartLocation(): string | null {
 let routerCount = 0;
 
 /** Builds the router for one account state. */
-export function createRouter(auth: AsyncValue<unknown>, opened: () => string | null): RouterConfig {
-  const signedIn = auth.state === "data" && auth.data !== null && auth.data !== undefined;
+export function createRouter(
+  auth: AsyncValue<{ uid: string } | null>,
+  opened: () => string | null,
+): RouterConfig {
+  const user = auth.state === "data" ? auth.data : null;
   const initialLocation = auth.state === "loading" ? INITIAL_LOCATION : (opened() ?? INITIAL_LOCATION);
-  return { id: ++routerCount, initialLocation, redirect: (location) => redirectFor(signedIn, location) };
+  return {
+    id: ++routerCount,
+    stackKey: user ? `user:${user.uid}` : "nobody",
+    initialLocation,
+    redirect: (location) => redirectFor(user !== null, location),
+  };
 }
 
 /** A new router on every change of the account state, so sign-in and sign-out reset the stack. */

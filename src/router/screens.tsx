@@ -1,4 +1,7 @@
 import type { ReactNode } from "react";
+import { ApiariesListScreen } from "../screens/apiaries-list-screen";
+import { HiveDetailScreen } from "../screens/hive-detail-screen";
+import { HivesListScreen } from "../screens/hives-list-screen";
 import { LoginScreen } from "../screens/login-screen";
 import { NotFoundScreen } from "../screens/not-found-screen";
 import { PlaceholderScreen } from "../screens/placeholder-screen";
@@ -28,6 +31,20 @@ export function renderScreen(descriptor: ScreenDescriptor): ReactNode {
   switch (descriptor.screen) {
     case "LoginScreen":
       return <LoginScreen />;
+    case "ApiariesListScreen":
+      return <ApiariesListScreen />;
+    case "HivesListScreen":
+      return (
+        <HivesListScreen apiaryId={descriptor.apiaryId} openedFromShared={descriptor.openedFromShared} />
+      );
+    case "HiveDetailScreen":
+      return (
+        <HiveDetailScreen
+          apiaryId={descriptor.apiaryId}
+          hiveId={descriptor.hiveId}
+          apiaryName={descriptor.apiaryName}
+        />
+      );
     default:
       return <PlaceholderScreen title={TITLES[descriptor.screen]} descriptor={descriptor} />;
   }

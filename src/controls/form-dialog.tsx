@@ -1,0 +1,108 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
+import { type ReactNode, useId, useState } from "react";
+import { useT } from "../l10n/app-localizations";
+import { useMountedRef } from "../router/navigator";
+import { DialogLoader } from "./dialog-loader";
+import { useMessageBar } from "./message-bar";
+
+export interface FormField {
+  readonly label: string;
+  readonly initial?: string;
+  readonly autoFocus?: boolean;
+}
+
+/**
+ * A dialog of single-line text fields whose first field is a required name. Render it only while
+ * it is shown: `isShown` then tells a save that finishes later whether it may still act.
+ *
+ * Confirm trims every field; an empty name shows "Name is required" and stays open. Otherwise the
+ * dialog is busy (fields and buttons disabled, the loader in place of the confirm label) until
+ * `onConfirm` settles; it closes only when the caller closes it.
+ */
+export function FormDialog({
+  title,
+  fields,
+  confirmLabel,
+  raised = false,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  fields: readonly FormField[];
+  confirmLabel: string;
+  /** A filled confirm button instead of a text button. */
+  raised?: boolean;
+  onCancel: () => void;
+  onConfirm: (values: string[], isShown: () => boolean) => Promise<void>;
+  /** Shown below the fields and left enabled while busy (the photo control goes here). */
+  children?: ReactNode;
+}) {
+  const t = useT();
+  const showMessage = useMessageBar();
+  const mounted = useMountedRef();
+  const titleId = useId();
+  const [values, setValues] = useState(() => fields.map((f) => f.initial ?? ""));
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async () => {
+    if (busy) return;
+    const trimmed = values.map((v) => v.trim());
+    if (trimmed[0] === "") {
+      showMessage(t("Name is required", "Name ist erforderlich"));
+      return;
+    }
+    setBusy(true);
+    try {
+      await onConfirm(trimmed, () => mounted.current);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog open onClose={() => !busy && onCancel()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void confirm();
+        }}
+      >
+        <DialogTitle id={titleId}>{title}</DialogTitle>
+        <DialogContent sx={{ maxHeight: "60dvh", overflowY: "auto" }}>
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            {fields.map((field, i) => (
+              <TextField
+                key={field.label}
+                label={field.label}
+                value={values[i]}
+                disabled={busy}
+                autoFocus={field.autoFocus}
+                onChange={(event) => {
+                  const text = event.target.value;
+                  setValues((old) => old.map((v, j) => (j === i ? text : v)));
+                }}
+              />
+            ))}
+            {children}
+          </Stack>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 48 }}>
+            {t("Cancel", "Abbrechen")}
+          </Button>
+          <Button
+            type="submit"
+            variant={raised ? "contained" : "text"}
+            disabled={busy}
+            aria-label={confirmLabel}
+            sx={{ minHeight: 48, minWidth: 96, width: "auto" }}
+          >
+            {busy ? <DialogLoader /> : confirmLabel}
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}

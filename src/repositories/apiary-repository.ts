@@ -1,0 +1,110 @@
+import type { Auth } from "firebase/auth";
+import {
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from "firebase/firestore";
+import { Apiary, ApiaryHasHivesException } from "../models/apiary";
+import { requireValidId } from "../models/ids";
+
+/** A live list: delivers each result or an error until the returned function is called. */
+export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) => void) => () => void;
+
+/**
+ * Subscribes to a query and converts every delivered result. Metadata changes are delivered too, so
+ * a row's pending-writes mark goes away when the server confirms it. A document that does not
+ * convert fails that delivery as a whole.
+ */
+export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSnapshot) => T): LiveList<T> {
+  return (next, fail) =>
+    onSnapshot(
+      source,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        let items: T[];
+        try {
+          items = snapshot.docs.map(convert);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        next(items);
+      },
+      fail,
+    );
+}
+
+/** Apiaries: the documents "apiaries"/{id}. */
+export class ApiaryRepository {
+  constructor(
+    private readonly firestore: Firestore,
+    /** Held for the sharing operations that ask who is signed in. */
+    readonly auth: Auth,
+  ) {}
+
+  private apiaryRef(apiaryId: string) {
+    return doc(this.firestore, "apiaries", requireValidId(apiaryId, "apiary id"));
+  }
+
+  async createApiary(ownerId: string, name: string, location: string | null): Promise<Apiary> {
+    const now = new Date();
+    const ref = doc(collection(this.firestore, "apiaries"));
+    const apiary = new Apiary({
+      id: ref.id,
+      ownerId,
+      name,
+      location,
+      photoUrl: null,
+      collaboratorIds: [],
+      collaboratorAccess: {},
+      createdAt: now,
+      updatedAt: now,
+    });
+    await setDoc(ref, apiary.toFirestore());
+    return apiary;
+  }
+
+  /** Null when the document does not exist. */
+  async getApiary(apiaryId: string): Promise<Apiary | null> {
+    const snapshot = await getDoc(this.apiaryRef(apiaryId));
+    const data = snapshot.data();
+    return data === undefined ? null : Apiary.fromFirestore(snapshot.id, data);
+  }
+
+  /** The user's own apiaries, live, newest first (sorted here: the query has no order). */
+  listApiariesForUser(userId: string): LiveList<Apiary> {
+    const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
+    const list = watchQuery(own, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    return (next, fail) =>
+      list((apiaries) => next(apiaries.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())), fail);
+  }
+
+  /** Rewrites every field with the record's values and a new update time; the document must exist. */
+  async updateApiary(apiary: Apiary): Promise<Apiary> {
+    const updated = apiary.copyWith({ updatedAt: new Date() });
+    await updateDoc(this.apiaryRef(apiary.id), updated.toFirestore());
+    return updated;
+  }
+
+  /**
+   * Deletes the apiary document only while it holds no hive. The check and the delete are two
+   * operations; sub-collections and the photo object are left alone.
+   */
+  async deleteApiary(apiaryId: string): Promise<void> {
+    const ref = this.apiaryRef(apiaryId);
+    const hives = await getDocs(query(collection(ref, "hives"), limit(1)));
+    if (!hives.empty) throw new ApiaryHasHivesException();
+    await deleteDoc(ref);
+  }
+}

@@ -1,0 +1,185 @@
+import type { Auth } from "firebase/auth";
+import {
+  collection,
+  collectionGroup,
+  type DocumentReference,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  orderBy,
+  type QueryDocumentSnapshot,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from "firebase/firestore";
+import { InvalidDocumentError } from "../models/document-fields";
+import { Hive } from "../models/hive";
+import { requireValidId } from "../models/ids";
+import { type LiveList, watchQuery } from "./apiary-repository";
+
+/** The most writes one batch of the store may hold. */
+export const MAX_BATCH_WRITES = 500;
+
+/**
+ * The deletes of a hive in batches that commit in order: each activity after its comments, then
+ * the notes, the hive last. An activity goes only with or after its comments, so a failed batch
+ * never strands comments under an activity that is gone (a retry finds comments through their
+ * activity); the hive goes only when everything under it is gone, so a failure leaves the hive for
+ * a retry to find.
+ */
+export function hiveDeletionBatches<T>(
+  activities: readonly { readonly activity: T; readonly comments: readonly T[] }[],
+  notes: readonly T[],
+  hive: T,
+): T[][] {
+  const all = [...activities.flatMap(({ activity, comments }) => [...comments, activity]), ...notes, hive];
+  const batches: T[][] = [];
+  for (let start = 0; start < all.length; start += MAX_BATCH_WRITES) {
+    batches.push(all.slice(start, start + MAX_BATCH_WRITES));
+  }
+  return batches;
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return typeof error === "object" && error !== null && "code" in error && error.code === "permission-denied";
+}
+
+/** Hives: the documents "apiaries"/{apiaryId}/"hives"/{id}. */
+export class HiveRepository {
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly auth: Auth,
+  ) {}
+
+  private hivesRef(apiaryId: string) {
+    return collection(this.firestore, "apiaries", requireValidId(apiaryId, "apiary id"), "hives");
+  }
+
+  private hiveRef(apiaryId: string, hiveId: string) {
+    return doc(this.hivesRef(apiaryId), requireValidId(hiveId, "hive id"));
+  }
+
+  private static fromDocument(apiaryId: string, document: QueryDocumentSnapshot): Hive {
+    return Hive.fromFirestore(document.id, apiaryId, document.data(), document.metadata.hasPendingWrites);
+  }
+
+  async createHive(apiaryId: string, name: string, ownerId: string): Promise<Hive> {
+    const now = new Date();
+    const ref = doc(this.hivesRef(apiaryId));
+    const hive = new Hive({
+      id: ref.id,
+      apiaryId,
+      ownerId,
+      name,
+      photoUrl: null,
+      collaboratorIds: [],
+      collaboratorAccess: {},
+      createdAt: now,
+      updatedAt: now,
+    });
+    await setDoc(ref, hive.toFirestore());
+    return hive;
+  }
+
+  /**
+   * The hive, with the apiary's level for the signed-in user merged into its access map when the
+   * apiary lists them as a collaborator ("edit" when the apiary gives no level); null when the hive
+   * does not exist. Nothing is written.
+   */
+  async getHive(apiaryId: string, hiveId: string): Promise<Hive | null> {
+    const snapshot = await getDoc(this.hiveRef(apiaryId, hiveId));
+    const data = snapshot.data();
+    if (data === undefined) return null;
+    const hive = Hive.fromFirestore(hiveId, apiaryId, data);
+    const userId = this.auth.currentUser?.uid ?? null;
+    if (userId === null) return hive;
+    const level = await this.apiaryLevel(apiaryId, userId);
+    return level === null
+      ? hive
+      : hive.copyWith({ collaboratorAccess: { ...hive.collaboratorAccess, [userId]: level } });
+  }
+
+  /**
+   * The level the apiary gives the user on its hives, or null when it does not list them. The store
+   * lets only the apiary's owner and collaborators read it, so a refusal means "not listed": someone
+   * who holds only this hive still gets the hive.
+   */
+  private async apiaryLevel(apiaryId: string, userId: string): Promise<string | null> {
+    let apiary: Record<string, unknown> | undefined;
+    try {
+      apiary = (await getDoc(doc(this.firestore, "apiaries", apiaryId))).data();
+    } catch (error) {
+      if (isPermissionDenied(error)) return null;
+      throw error;
+    }
+    if (apiary === undefined) return null;
+    const ids = apiary.collaboratorIds;
+    if (!Array.isArray(ids) || !ids.includes(userId)) return null;
+    const access = apiary.collaboratorAccess;
+    const entry =
+      typeof access === "object" && access !== null ? (access as Record<string, unknown>)[userId] : undefined;
+    return entry === undefined || entry === null ? "edit" : String(entry);
+  }
+
+  /** The apiary's hives, live, newest first. */
+  listHivesForApiary(apiaryId: string): LiveList<Hive> {
+    const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
+    return watchQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d));
+  }
+
+  /**
+   * Hives whose own collaborators include the user, in every apiary, most recently updated first.
+   * Hives reached only through a shared apiary are not in it.
+   */
+  listSharedHivesForUser(userId: string): LiveList<Hive> {
+    const shared = query(
+      collectionGroup(this.firestore, "hives"),
+      where("collaboratorIds", "array-contains", userId),
+      orderBy("updatedAt", "desc"),
+    );
+    return watchQuery(shared, (d) => {
+      const apiary = d.ref.parent.parent;
+      if (apiary === null) throw new InvalidDocumentError("hive", d.id, "not inside an apiary");
+      return HiveRepository.fromDocument(apiary.id, d);
+    });
+  }
+
+  /** Rewrites every field, the access map included, with a new update time; the document must exist. */
+  async updateHive(hive: Hive): Promise<Hive> {
+    const updated = hive.copyWith({ updatedAt: new Date() });
+    await updateDoc(this.hiveRef(hive.apiaryId, hive.id), updated.toFirestore());
+    return updated;
+  }
+
+  /**
+   * Deletes the hive with its activities, their comments and its notes. What fits in one batch goes
+   * in one; more is split so that the hive document goes last (see `hiveDeletionBatches`), and a retry
+   * after a failure finishes the job. The photo object stays.
+   */
+  async deleteHive(apiaryId: string, hiveId: string): Promise<void> {
+    const hiveRef = this.hiveRef(apiaryId, hiveId);
+    const [activities, notes] = await Promise.all([
+      getDocs(collection(hiveRef, "activities")),
+      getDocs(collection(hiveRef, "notes")),
+    ]);
+    const withComments = await Promise.all(
+      activities.docs.map(async (activity) => ({
+        activity: activity.ref,
+        comments: (await getDocs(collection(activity.ref, "comments"))).docs.map((c) => c.ref),
+      })),
+    );
+    const batches = hiveDeletionBatches<DocumentReference>(
+      withComments,
+      notes.docs.map((n) => n.ref),
+      hiveRef,
+    );
+    for (const batchRefs of batches) {
+      const batch = writeBatch(this.firestore);
+      for (const ref of batchRefs) batch.delete(ref);
+      await batch.commit();
+    }
+  }
+}

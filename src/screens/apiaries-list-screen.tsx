@@ -1,0 +1,510 @@
+import AddIcon from "@mui/icons-material/Add";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditIcon from "@mui/icons-material/Edit";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LanguageIcon from "@mui/icons-material/Language";
+import LogoutIcon from "@mui/icons-material/Logout";
+import SettingsIcon from "@mui/icons-material/Settings";
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Drawer,
+  Fab,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Stack,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useTheme,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useState } from "react";
+import { AboutVelmiraDialog } from "../controls/about-dialog";
+import { ApiaryIcon } from "../controls/app-icon";
+import { ConfirmDialog } from "../controls/confirm-dialog";
+import { LanguageDialog } from "../controls/language-dialog";
+import { useMessageBar } from "../controls/message-bar";
+import { ApiaryDialog } from "../controls/record-dialogs";
+import { Centered, ErrorView, LoadingView, MessageView, PendingSyncMark } from "../controls/status-views";
+import { useT } from "../l10n/app-localizations";
+import { type Apiary, ApiaryHasHivesException } from "../models/apiary";
+import { errorText } from "../models/app-exception";
+import type { Hive } from "../models/hive";
+import { useMountedRef, useNavigator } from "../router/navigator";
+import { apiariesProvider, apiaryProvider, apiaryRepositoryProvider } from "../viewmodels/apiary-providers";
+import { authRepositoryProvider, currentUserIdProvider } from "../viewmodels/auth-providers";
+import { sharedHivesProvider } from "../viewmodels/hive-providers";
+import { useInvalidate, useProvider } from "../viewmodels/state";
+
+type HomeDialog =
+  | { readonly kind: "create" }
+  | { readonly kind: "options"; readonly apiary: Apiary }
+  | { readonly kind: "edit"; readonly apiary: Apiary }
+  | { readonly kind: "delete"; readonly apiary: Apiary };
+
+const LIST_SX = { width: "100%", maxWidth: 720, mx: "auto", p: 2, pb: 12 } as const;
+
+/** The home screen: own apiaries, hives shared with the user, general notes. */
+export function ApiariesListScreen() {
+  const t = useT();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const auth = useAtomValue(authRepositoryProvider);
+  const userId = useAtomValue(currentUserIdProvider);
+  const [tab, setTab] = useState(0);
+  const [dialog, setDialog] = useState<HomeDialog | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  const logOut = async () => {
+    try {
+      await auth.signOut();
+      if (mounted.current) navigator.go("/login");
+    } catch (error) {
+      console.debug(`Sign out error: ${errorText(error)}`);
+    }
+  };
+
+  const menuEntry = (value: string, icon: ReactNode, label: string, action: () => void) => (
+    <MenuItem
+      key={value}
+      data-value={value}
+      sx={{ minHeight: 48 }}
+      onClick={() => {
+        setMenuAnchor(null);
+        action();
+      }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText>{label}</ListItemText>
+    </MenuItem>
+  );
+
+  const createLabel = t("Create Apiary", "Bienenstand erstellen");
+  const tabs = [
+    t("My Apiaries", "Meine Bienenstände"),
+    t("Shared with Me", "Mit mir geteilt"),
+    t("Notes", "Notizen"),
+  ];
+
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {t("Apiaries", "Bienenstände")}
+          </Typography>
+          <Tooltip title="Settings">
+            <IconButton
+              aria-label="Settings"
+              aria-haspopup="menu"
+              edge="end"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <SettingsIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
+          {tabs.map((label, i) => (
+            <Tab
+              key={label}
+              label={label}
+              id={`home-tab-${i}`}
+              aria-controls="home-tab-panel"
+              sx={{ minHeight: 48 }}
+              data-testid={i === 1 ? "shared-with-me-tab" : undefined}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        role="tabpanel"
+        id="home-tab-panel"
+        aria-labelledby={`home-tab-${tab}`}
+        sx={{ flex: 1, display: "flex", flexDirection: "column" }}
+      >
+        {tab === 0 && (
+          <OwnApiariesTab
+            userId={userId}
+            onCreate={() => setDialog({ kind: "create" })}
+            onOptions={(apiary) => setDialog({ kind: "options", apiary })}
+          />
+        )}
+        {tab === 1 && <SharedHivesTab userId={userId} />}
+        {tab === 2 && <MessageView text={t("Notes", "Notizen")} />}
+      </Box>
+      <Tooltip title={createLabel}>
+        <Fab
+          aria-label={createLabel}
+          onClick={() => setDialog({ kind: "create" })}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), () => setLanguageOpen(true))}
+        {menuEntry("about", <InfoOutlinedIcon />, "About", () => setAboutOpen(true))}
+        {menuEntry("logout", <LogoutIcon />, "Log out", () => void logOut())}
+      </Menu>
+      <LanguageDialog
+        open={languageOpen}
+        onClose={() => setLanguageOpen(false)}
+        checkColor={theme.scheme.primary}
+      />
+      {aboutOpen && <AboutVelmiraDialog open onClose={() => setAboutOpen(false)} />}
+
+      <ApiaryOptionsSheet
+        apiary={dialog?.kind === "options" ? dialog.apiary : null}
+        onClose={() => setDialog(null)}
+        onEdit={(apiary) => setDialog({ kind: "edit", apiary })}
+        onDelete={(apiary) => setDialog({ kind: "delete", apiary })}
+      />
+      {dialog?.kind === "create" && <CreateApiaryDialog userId={userId} onClose={() => setDialog(null)} />}
+      {dialog?.kind === "edit" && (
+        <EditApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
+      )}
+      {dialog?.kind === "delete" && (
+        <DeleteApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
+      )}
+    </Box>
+  );
+}
+
+function OwnApiariesTab({
+  userId,
+  onCreate,
+  onOptions,
+}: {
+  userId: string | null;
+  onCreate: () => void;
+  onOptions: (apiary: Apiary) => void;
+}) {
+  return userId === null ? (
+    <LoadingView />
+  ) : (
+    <OwnApiariesList userId={userId} onCreate={onCreate} onOptions={onOptions} />
+  );
+}
+
+function OwnApiariesList({
+  userId,
+  onCreate,
+  onOptions,
+}: {
+  userId: string;
+  onCreate: () => void;
+  onOptions: (apiary: Apiary) => void;
+}) {
+  const t = useT();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const apiaries = useProvider(apiariesProvider(userId));
+
+  if (apiaries.state === "loading") return <LoadingView />;
+  if (apiaries.state === "error") {
+    return (
+      <ErrorView
+        prefix={t("Failed to load apiaries:", "Fehler beim Laden der Bienenstände:")}
+        error={apiaries.error}
+        joiner=" "
+        large
+      />
+    );
+  }
+  if (apiaries.data.length === 0) {
+    return (
+      <Centered>
+        <ApiaryIcon size={64} color={theme.scheme.onSurfaceVariant} />
+        <Typography>{t("No apiaries yet", "Noch keine Bienenstände")}</Typography>
+        <Button variant="outlined" startIcon={<AddIcon />} onClick={onCreate} sx={{ minHeight: 48 }}>
+          {t("Create Apiary", "Bienenstand erstellen")}
+        </Button>
+      </Centered>
+    );
+  }
+  return (
+    <Stack component="ul" spacing={1} sx={{ ...LIST_SX, listStyle: "none", my: 0 }}>
+      {apiaries.data.map((apiary) => (
+        <Box component="li" key={apiary.id}>
+          <Card>
+            <CardActionArea
+              onClick={() => navigator.go(`/apiaries/${apiary.id}/hives`)}
+              onContextMenu={(event) => {
+                // A long press on touch screens, a right click or the menu key elsewhere.
+                event.preventDefault();
+                if (apiary.ownerId === userId) onOptions(apiary);
+              }}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 2,
+                px: 2,
+                py: 1.5,
+                minHeight: 72,
+                userSelect: "none",
+                WebkitTouchCallout: "none",
+              }}
+            >
+              <ApiaryLeading photoUrl={apiary.photoUrl} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>{apiary.name}</Typography>
+                {apiary.location !== null && (
+                  <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+                    {apiary.location}
+                  </Typography>
+                )}
+                {apiary.hasPendingWrites && <PendingSyncMark />}
+              </Box>
+              <ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />
+            </CardActionArea>
+          </Card>
+        </Box>
+      ))}
+    </Stack>
+  );
+}
+
+/** The apiary's photo at 56 × 56, or its icon when there is none or it does not load. */
+function ApiaryLeading({ photoUrl }: { photoUrl: string | null }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (photoUrl === null || failedUrl === photoUrl) {
+    return (
+      <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
+        <ApiaryIcon size={24} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={photoUrl}
+      alt=""
+      onError={() => setFailedUrl(photoUrl)}
+      sx={{ width: 56, height: 56, objectFit: "cover", borderRadius: 1, flex: "none" }}
+    />
+  );
+}
+
+function SharedHivesTab({ userId }: { userId: string | null }) {
+  return userId === null ? <LoadingView /> : <SharedHivesList userId={userId} />;
+}
+
+function SharedHivesList({ userId }: { userId: string }) {
+  const t = useT();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const hives = useProvider(sharedHivesProvider(userId));
+
+  if (hives.state === "loading") return <LoadingView />;
+  if (hives.state === "error") {
+    return (
+      <ErrorView
+        prefix={t("Error loading shared hives:", "Fehler beim Laden der geteilten Stöcke:")}
+        error={hives.error}
+      />
+    );
+  }
+  if (hives.data.length === 0) {
+    return <MessageView text={t("No hives shared with you yet", "Noch keine Stöcke mit dir geteilt")} />;
+  }
+  const role = (hive: Hive) =>
+    hive.ownerId === userId
+      ? t("Owner", "Besitzer")
+      : t("Can edit activities", "Kann Aktivitäten bearbeiten");
+  return (
+    <Stack component="ul" spacing={1} sx={{ ...LIST_SX, listStyle: "none", my: 0 }}>
+      {hives.data.map((hive) => (
+        <Box component="li" key={`${hive.apiaryId}/${hive.id}`}>
+          <Card>
+            <CardActionArea
+              onClick={() => navigator.push(`/apiaries/${hive.apiaryId}/hives/${hive.id}`, hive.name)}
+              sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5, minHeight: 72 }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 500, overflowWrap: "anywhere" }}>{hive.name}</Typography>
+                <Typography
+                  variant="body2"
+                  color="text.secondary"
+                  sx={{
+                    whiteSpace: "pre-line",
+                    display: "-webkit-box",
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: "vertical",
+                    overflow: "hidden",
+                  }}
+                >
+                  {`${t("Apiary: ", "Bienenstand: ")}${hive.apiaryId}\n${role(hive)}`}
+                </Typography>
+              </Box>
+              <ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />
+            </CardActionArea>
+          </Card>
+        </Box>
+      ))}
+    </Stack>
+  );
+}
+
+function ApiaryOptionsSheet({
+  apiary,
+  onClose,
+  onEdit,
+  onDelete,
+}: {
+  apiary: Apiary | null;
+  onClose: () => void;
+  onEdit: (apiary: Apiary) => void;
+  onDelete: (apiary: Apiary) => void;
+}) {
+  const t = useT();
+  const theme = useTheme();
+  return (
+    <Drawer anchor="bottom" open={apiary !== null} onClose={onClose}>
+      <List sx={{ pb: 2, maxWidth: 720, width: "100%", mx: "auto" }}>
+        <ListItemButton sx={{ minHeight: 56 }} onClick={() => apiary && onEdit(apiary)}>
+          <ListItemIcon>
+            <EditIcon />
+          </ListItemIcon>
+          <ListItemText primary={t("Edit", "Bearbeiten")} />
+        </ListItemButton>
+        <ListItemButton
+          sx={{ minHeight: 56, color: theme.scheme.error }}
+          onClick={() => apiary && onDelete(apiary)}
+        >
+          <ListItemIcon sx={{ color: theme.scheme.error }}>
+            <DeleteIcon />
+          </ListItemIcon>
+          <ListItemText primary={t("Delete", "Löschen")} />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
+
+function CreateApiaryDialog({ userId, onClose }: { userId: string | null; onClose: () => void }) {
+  const t = useT();
+  const repository = useAtomValue(apiaryRepositoryProvider);
+  const invalidate = useInvalidate();
+  return (
+    <ApiaryDialog
+      title={t("Create Apiary", "Bienenstand erstellen")}
+      confirmLabel={t("Create", "Erstellen")}
+      onCancel={onClose}
+      onConfirm={async (name, location, isShown) => {
+        // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
+        if (userId === null) return;
+        try {
+          await repository.createApiary(userId, name, location);
+          if (isShown()) {
+            onClose();
+            invalidate(apiariesProvider(userId));
+          }
+        } catch (error) {
+          // The dialog stays open with its inputs; nothing else is shown.
+          console.debug(`Create apiary error: ${errorText(error)}`);
+        }
+      }}
+    />
+  );
+}
+
+function EditApiaryDialog({
+  apiary,
+  userId,
+  onClose,
+}: {
+  apiary: Apiary;
+  userId: string | null;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const repository = useAtomValue(apiaryRepositoryProvider);
+  const invalidate = useInvalidate();
+  const showMessage = useMessageBar();
+  return (
+    <ApiaryDialog
+      title={t("Edit Apiary", "Bienenstand bearbeiten")}
+      confirmLabel={t("Save", "Speichern")}
+      apiary={apiary}
+      onCancel={onClose}
+      onConfirm={async (name, location, isShown) => {
+        try {
+          await repository.updateApiary(apiary.copyWith({ name, location }));
+          if (isShown()) {
+            onClose();
+            if (userId !== null) invalidate(apiariesProvider(userId));
+            // The hives list reads its apiary once; without this it would open with the old name.
+            invalidate(apiaryProvider(apiary.id));
+          }
+        } catch (error) {
+          if (isShown()) {
+            showMessage(
+              `${t("Failed to save apiary:", "Fehler beim Speichern des Bienenstands:")} ${errorText(error)}`,
+            );
+          }
+        }
+      }}
+    >
+      {/* The apiary's photo control (PhotoAttachment) goes here. */}
+    </ApiaryDialog>
+  );
+}
+
+function DeleteApiaryDialog({
+  apiary,
+  userId,
+  onClose,
+}: {
+  apiary: Apiary;
+  userId: string | null;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const repository = useAtomValue(apiaryRepositoryProvider);
+  const invalidate = useInvalidate();
+  const showMessage = useMessageBar();
+  return (
+    <ConfirmDialog
+      title={t("Delete Apiary?", "Bienenstand löschen?")}
+      text={t("This action cannot be undone.", "Diese Aktion kann nicht rückgängig gemacht werden.")}
+      confirmLabel={t("Delete", "Löschen")}
+      onCancel={onClose}
+      onConfirm={async (isShown) => {
+        try {
+          await repository.deleteApiary(apiary.id);
+          if (isShown()) {
+            onClose();
+            if (userId !== null) invalidate(apiariesProvider(userId));
+          }
+        } catch (error) {
+          if (!isShown()) return;
+          showMessage(
+            error instanceof ApiaryHasHivesException
+              ? t(
+                  "This apiary cannot be deleted while it contains hives.",
+                  "Dieser Bienenstand kann nicht gelöscht werden, solange er Stöcke enthält.",
+                )
+              : `${t("Failed to delete apiary:", "Fehler beim Löschen des Bienenstands:")} ${errorText(error)}`,
+          );
+        }
+      }}
+    />
+  );
+}

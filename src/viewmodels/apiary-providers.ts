@@ -1,0 +1,19 @@
+import { atom } from "jotai";
+import { cloud } from "../firebase/firebase";
+import { ApiaryRepository } from "../repositories/apiary-repository";
+import { family, futureProvider, streamProvider } from "./state";
+
+export const apiaryRepositoryProvider = atom(() => new ApiaryRepository(cloud().firestore, cloud().auth));
+
+/** The user's own apiaries, live, newest first. */
+export const apiariesProvider = family((userId: string) =>
+  streamProvider((get) => get(apiaryRepositoryProvider).listApiariesForUser(userId)),
+);
+
+/** One read of the apiary; null when it does not exist. */
+export const apiaryProvider = family((apiaryId: string) =>
+  futureProvider((get) => {
+    const repository = get(apiaryRepositoryProvider);
+    return () => repository.getApiary(apiaryId);
+  }),
+);

@@ -1,0 +1,29 @@
+import { atom } from "jotai";
+import { cloud } from "../firebase/firebase";
+import { HiveRepository } from "../repositories/hive-repository";
+import { family, futureProvider, streamProvider } from "./state";
+
+export const hiveRepositoryProvider = atom(() => new HiveRepository(cloud().firestore, cloud().auth));
+
+/** The apiary's hives, live, newest first. */
+export const hivesProvider = family((apiaryId: string) =>
+  streamProvider((get) => get(hiveRepositoryProvider).listHivesForApiary(apiaryId)),
+);
+
+export interface HiveKey {
+  readonly apiaryId: string;
+  readonly hiveId: string;
+}
+
+/** One read of the hive with the apiary's access merged in; null when it does not exist. */
+export const hiveProvider = family(({ apiaryId, hiveId }: HiveKey) =>
+  futureProvider((get) => {
+    const repository = get(hiveRepositoryProvider);
+    return () => repository.getHive(apiaryId, hiveId);
+  }),
+);
+
+/** Hives shared with the user, live, most recently updated first. */
+export const sharedHivesProvider = family((userId: string) =>
+  streamProvider((get) => get(hiveRepositoryProvider).listSharedHivesForUser(userId)),
+);

@@ -1,0 +1,152 @@
+import { doc, setDoc } from "firebase/firestore";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Apiary, ApiaryHasHivesException } from "../../src/models/apiary";
+import { ApiaryRepository } from "../../src/repositories/apiary-repository";
+import { HiveRepository } from "../../src/repositories/hive-repository";
+import {
+  clearProject,
+  readAsAdmin,
+  type SignedInClient,
+  signedInClient,
+  watch,
+  writeAsAdmin,
+} from "./emulator-client";
+
+const PROJECT = "demo-apiaries-test";
+
+let owner: SignedInClient;
+let apiaries: ApiaryRepository;
+
+// A client of its own per test: under load the emulator now and then garbles or stalls a gRPC listen
+// stream, which leaves that client waiting in a long reconnect pause.
+// A fresh client on retry gets a fresh stream.
+beforeEach(async () => {
+  owner = await signedInClient(PROJECT, "apiary-owner");
+  apiaries = new ApiaryRepository(owner.firestore, owner.auth);
+});
+
+afterEach(async () => {
+  await owner?.close();
+});
+
+afterAll(async () => {
+  await clearProject(PROJECT);
+});
+
+function apiaryAt(id: string, createdAt: Date, name = id): Apiary {
+  return new Apiary({
+    id,
+    ownerId: owner.uid,
+    name,
+    location: null,
+    photoUrl: null,
+    collaboratorIds: [],
+    collaboratorAccess: {},
+    createdAt,
+    updatedAt: createdAt,
+  });
+}
+
+describe("ApiaryRepository", { retry: 2 }, () => {
+  it("stores a new apiary with explicit nulls, an empty collaborator list and map", async () => {
+    const created = await apiaries.createApiary(owner.uid, "North Yard", null);
+    const stored = await readAsAdmin(PROJECT, `apiaries/${created.id}`);
+    expect(stored).toEqual({
+      ownerId: { stringValue: owner.uid },
+      name: { stringValue: "North Yard" },
+      location: { nullValue: null },
+      photoUrl: { nullValue: null },
+      collaboratorIds: { arrayValue: {} },
+      collaboratorAccess: { mapValue: {} },
+      createdAt: { timestampValue: created.createdAt.toISOString() },
+      updatedAt: { timestampValue: created.createdAt.toISOString() },
+    });
+    expect(await apiaries.getApiary(created.id)).toEqual(created);
+  });
+
+  it("lists the user's own apiaries newest first, live, and marks unconfirmed writes", async () => {
+    // Store order (by id) is the opposite of creation order, so only the sort makes it newest first.
+    const older = apiaryAt(`${owner.uid}-a-older`, new Date("2021-01-01T00:00:00Z"));
+    const newer = apiaryAt(`${owner.uid}-b-newer`, new Date("2024-01-01T00:00:00Z"));
+    await setDoc(doc(owner.firestore, "apiaries", older.id), older.toFirestore());
+    await setDoc(doc(owner.firestore, "apiaries", newer.id), newer.toFirestore());
+    const now = new Date();
+    await writeAsAdmin(PROJECT, `apiaries/${owner.uid}-c-foreign`, {
+      ownerId: "someone-else",
+      name: "Not mine",
+      createdAt: now,
+      updatedAt: now,
+    });
+
+    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    const first = await live.until((items) => items.some((a) => a.id === newer.id));
+    expect(first.map((a) => a.id)).toEqual([newer.id, older.id]);
+
+    const pending = apiaries.createApiary(owner.uid, "Fresh", "Valley");
+    const shown = await live.until((items) => items[0]?.name === "Fresh");
+    expect(shown[0]!.hasPendingWrites).toBe(true);
+    const fresh = await pending;
+    // The mark goes once the listen stream reports the stored version, which a busy emulator delays.
+    const confirmed = await live.until(
+      (items) => items[0]?.id === fresh.id && !items[0].hasPendingWrites,
+      20_000,
+    );
+    expect(confirmed[0]!.location).toBe("Valley");
+    expect(live.errors).toEqual([]);
+    live.stop();
+  });
+
+  it("updates every field, a cleared location as an explicit null, with a new update time", async () => {
+    const created = await apiaries.createApiary(owner.uid, "Meadow", "By the river");
+    const updated = await apiaries.updateApiary(created.copyWith({ name: "Meadow East", location: null }));
+    expect(updated.updatedAt.getTime()).toBeGreaterThanOrEqual(created.updatedAt.getTime());
+    const stored = await readAsAdmin(PROJECT, `apiaries/${created.id}`);
+    expect(stored).toMatchObject({
+      name: { stringValue: "Meadow East" },
+      location: { nullValue: null },
+      createdAt: { timestampValue: created.createdAt.toISOString() },
+      updatedAt: { timestampValue: updated.updatedAt.toISOString() },
+    });
+    expect(await apiaries.getApiary(created.id)).toEqual(updated);
+  });
+
+  it("reads null for a missing apiary and a numeric access value as text", async () => {
+    expect(await apiaries.getApiary("no-such-apiary")).toBeNull();
+    const now = new Date();
+    await writeAsAdmin(PROJECT, "apiaries/numeric-access", {
+      ownerId: owner.uid,
+      name: "Odd",
+      location: null,
+      photoUrl: null,
+      collaboratorIds: ["u2"],
+      collaboratorAccess: { u2: 7 },
+      createdAt: now,
+      updatedAt: now,
+    });
+    const apiary = await apiaries.getApiary("numeric-access");
+    expect(apiary?.collaboratorAccess).toEqual({ u2: "7" });
+  });
+
+  it("fails a read of a document without its required keys", async () => {
+    await writeAsAdmin(PROJECT, "apiaries/broken", { ownerId: owner.uid, name: "No times" });
+    await expect(apiaries.getApiary("broken")).rejects.toThrow(/createdAt/);
+  });
+
+  it("refuses to delete an apiary that holds a hive, and deletes it once empty", async () => {
+    const hives = new HiveRepository(owner.firestore, owner.auth);
+    const apiary = await apiaries.createApiary(owner.uid, "Busy", null);
+    const hive = await hives.createHive(apiary.id, "Only hive", owner.uid);
+
+    await expect(apiaries.deleteApiary(apiary.id)).rejects.toBeInstanceOf(ApiaryHasHivesException);
+    expect(await apiaries.getApiary(apiary.id)).not.toBeNull();
+
+    await hives.deleteHive(apiary.id, hive.id);
+    await apiaries.deleteApiary(apiary.id);
+    expect(await readAsAdmin(PROJECT, `apiaries/${apiary.id}`)).toBeNull();
+  });
+
+  it("rejects ids that are not one path segment before they reach the store", async () => {
+    await expect(apiaries.getApiary("some-apiary/hives/x")).rejects.toThrow(/Invalid apiary id/);
+    await expect(apiaries.deleteApiary("")).rejects.toThrow(/Invalid apiary id/);
+  });
+});

@@ -1,0 +1,241 @@
+import { arrayUnion, doc, FieldPath, updateDoc } from "firebase/firestore";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Apiary } from "../../src/models/apiary";
+import type { Hive } from "../../src/models/hive";
+import { ApiaryRepository } from "../../src/repositories/apiary-repository";
+import { HiveRepository } from "../../src/repositories/hive-repository";
+import {
+  clearProject,
+  commitAsAdmin,
+  listAsAdmin,
+  readAsAdmin,
+  type SignedInClient,
+  signedInClient,
+  watch,
+  writeAsAdmin,
+} from "./emulator-client";
+
+const PROJECT = "demo-hives-test";
+
+let owner: SignedInClient;
+let collaborator: SignedInClient;
+let ownerApiaries: ApiaryRepository;
+let ownerHives: HiveRepository;
+let collaboratorHives: HiveRepository;
+
+// Clients of their own per test: under load the emulator now and then garbles or stalls a gRPC listen
+// stream, which leaves that client waiting in a long reconnect pause.
+// Fresh clients on retry get fresh streams.
+beforeEach(async () => {
+  [owner, collaborator] = await Promise.all([
+    signedInClient(PROJECT, "hive-owner"),
+    signedInClient(PROJECT, "hive-collaborator"),
+  ]);
+  ownerApiaries = new ApiaryRepository(owner.firestore, owner.auth);
+  ownerHives = new HiveRepository(owner.firestore, owner.auth);
+  collaboratorHives = new HiveRepository(collaborator.firestore, collaborator.auth);
+});
+
+afterEach(async () => {
+  await Promise.all([owner?.close(), collaborator?.close()]);
+});
+
+afterAll(async () => {
+  await clearProject(PROJECT);
+});
+
+/** The owner shares a document with the collaborator, as accepting an invitation leaves it. */
+async function share(path: string, level: string | null): Promise<void> {
+  const ref = doc(owner.firestore, path);
+  if (level === null) await updateDoc(ref, { collaboratorIds: arrayUnion(collaborator.uid) });
+  else {
+    await updateDoc(
+      ref,
+      "collaboratorIds",
+      arrayUnion(collaborator.uid),
+      new FieldPath("collaboratorAccess", collaborator.uid),
+      level,
+    );
+  }
+}
+
+async function apiaryWithHive(name: string): Promise<{ apiary: Apiary; hive: Hive }> {
+  const apiary = await ownerApiaries.createApiary(owner.uid, name, null);
+  const hive = await ownerHives.createHive(apiary.id, `${name} hive`, owner.uid);
+  return { apiary, hive };
+}
+
+describe("HiveRepository records", { retry: 2 }, () => {
+  it("stores a new hive without location or ids, the photo as an explicit null", async () => {
+    const { apiary, hive } = await apiaryWithHive("Format");
+    const stored = await readAsAdmin(PROJECT, `apiaries/${apiary.id}/hives/${hive.id}`);
+    expect(Object.keys(stored ?? {}).sort()).toEqual(
+      [
+        "collaboratorAccess",
+        "collaboratorIds",
+        "createdAt",
+        "name",
+        "ownerId",
+        "photoUrl",
+        "updatedAt",
+      ].sort(),
+    );
+    expect(stored).toMatchObject({ photoUrl: { nullValue: null }, collaboratorIds: { arrayValue: {} } });
+    expect(await ownerHives.getHive(apiary.id, hive.id)).toEqual(hive);
+    expect(await ownerHives.getHive(apiary.id, "missing")).toBeNull();
+  });
+
+  it("lists an apiary's hives newest first and follows renames and deletes live", async () => {
+    const apiary = await ownerApiaries.createApiary(owner.uid, "Listing", null);
+    const older = await ownerHives.createHive(apiary.id, "Older", owner.uid);
+    await new Promise((r) => setTimeout(r, 5));
+    const newer = await ownerHives.createHive(apiary.id, "Newer", owner.uid);
+    const live = watch(ownerHives.listHivesForApiary(apiary.id));
+    expect((await live.until((items) => items.length === 2)).map((h) => h.name)).toEqual(["Newer", "Older"]);
+
+    await ownerHives.updateHive(older.copyWith({ name: "Older, renamed" }));
+    const renamed = await live.until((items) => items.some((h) => h.name === "Older, renamed"));
+    expect(renamed.map((h) => [h.name, h.apiaryId])).toEqual([
+      ["Newer", apiary.id],
+      ["Older, renamed", apiary.id],
+    ]);
+
+    await ownerHives.deleteHive(apiary.id, newer.id);
+    expect((await live.until((items) => items.length === 1))[0]!.id).toBe(older.id);
+    live.stop();
+  });
+});
+
+describe("HiveRepository.getHive merges the apiary's access", { retry: 2 }, () => {
+  it.each([
+    ["listed in the apiary without a level gets edit", null, undefined, "edit", true],
+    ["apiary read overrides the hive's own edit", "read", "edit", "read", false],
+    ["apiary edit overrides the hive's own read", "edit", "read", "edit", true],
+  ])("%s", async (_, apiaryLevel, hiveLevel, merged, canEdit) => {
+    const { apiary, hive } = await apiaryWithHive("Merge");
+    if (hiveLevel) await share(`apiaries/${apiary.id}/hives/${hive.id}`, hiveLevel);
+    await share(`apiaries/${apiary.id}`, apiaryLevel);
+
+    const read = await collaboratorHives.getHive(apiary.id, hive.id);
+    expect(read?.collaboratorAccess[collaborator.uid]).toBe(merged);
+    expect(read?.canEdit(collaborator.uid)).toBe(canEdit);
+    // The merged entry exists only in the returned record.
+    const stored = await readAsAdmin(PROJECT, `apiaries/${apiary.id}/hives/${hive.id}`);
+    const storedAccess = stored?.collaboratorAccess as { mapValue: { fields?: Record<string, unknown> } };
+    expect(storedAccess.mapValue.fields?.[collaborator.uid]).toEqual(
+      hiveLevel ? { stringValue: hiveLevel } : undefined,
+    );
+  });
+
+  it("gives a collaborator of the hive alone the hive's own level, though the apiary is closed to them", async () => {
+    const { apiary, hive } = await apiaryWithHive("Hive only");
+    await share(`apiaries/${apiary.id}/hives/${hive.id}`, "edit");
+    const read = await collaboratorHives.getHive(apiary.id, hive.id);
+    expect(read?.collaboratorAccess).toEqual({ [collaborator.uid]: "edit" });
+    expect(read?.canEdit(collaborator.uid)).toBe(true);
+  });
+
+  it("merges nothing into the owner's read of a shared apiary's hive", async () => {
+    const { apiary, hive } = await apiaryWithHive("Own");
+    await share(`apiaries/${apiary.id}`, "read");
+    expect(await ownerHives.getHive(apiary.id, hive.id)).toEqual(hive);
+  });
+});
+
+describe("HiveRepository.listSharedHivesForUser", { retry: 2 }, () => {
+  it("lists hives shared on their own, across apiaries, most recently updated first", async () => {
+    const a = await apiaryWithHive("Shared A");
+    const b = await apiaryWithHive("Shared B");
+    const throughApiary = await apiaryWithHive("Shared through apiary");
+    await share(`apiaries/${a.apiary.id}/hives/${a.hive.id}`, "read");
+    await share(`apiaries/${b.apiary.id}/hives/${b.hive.id}`, "edit");
+    await share(`apiaries/${throughApiary.apiary.id}`, "edit");
+    // A hive without an update time is left out by the store's ordering.
+    await writeAsAdmin(PROJECT, `apiaries/${a.apiary.id}/hives/no-update-time`, {
+      ownerId: owner.uid,
+      name: "Timeless",
+      collaboratorIds: [collaborator.uid],
+      createdAt: new Date(),
+    });
+
+    const live = watch(collaboratorHives.listSharedHivesForUser(collaborator.uid));
+    const shared = await live.until((items) => items.length >= 2);
+    expect(shared.map((h) => [h.name, h.apiaryId])).toEqual([
+      ["Shared B hive", b.apiary.id],
+      ["Shared A hive", a.apiary.id],
+    ]);
+
+    // A change to A's hive moves it to the top. (The record is read again: writing the one from
+    // before the share would put back its empty collaborator fields.)
+    await ownerHives.updateHive((await ownerHives.getHive(a.apiary.id, a.hive.id))!);
+    const reordered = await live.until((items) => items[0]?.id === a.hive.id);
+    expect(reordered.map((h) => h.id)).toEqual([a.hive.id, b.hive.id]);
+    live.stop();
+  });
+});
+
+describe("HiveRepository.deleteHive", { retry: 2 }, () => {
+  /** Activities with comments and notes, written past the rules for speed. */
+  async function seedRecords(
+    apiaryId: string,
+    hiveId: string,
+    activities: number,
+    commentsEach: number,
+    notes: number,
+  ) {
+    const base = `apiaries/${apiaryId}/hives/${hiveId}`;
+    const now = new Date();
+    const record = { apiaryId, hiveId, authorId: owner.uid, createdAt: now, updatedAt: now };
+    const documents: { path: string; data: Record<string, unknown> }[] = [];
+    for (let i = 0; i < activities; i++) {
+      documents.push({ path: `${base}/activities/act${i}`, data: { ...record, type: "feeding" } });
+      for (let j = 0; j < commentsEach; j++) {
+        documents.push({
+          path: `${base}/activities/act${i}/comments/c${j}`,
+          data: { ...record, activityId: `act${i}`, content: `comment ${j}` },
+        });
+      }
+    }
+    for (let i = 0; i < notes; i++)
+      documents.push({ path: `${base}/notes/n${i}`, data: { ...record, content: `note ${i}` } });
+    for (let start = 0; start < documents.length; start += 500) {
+      await commitAsAdmin(PROJECT, documents.slice(start, start + 500));
+    }
+    return documents.length;
+  }
+
+  async function remaining(apiaryId: string, hiveId: string, activities: number): Promise<number> {
+    const base = `apiaries/${apiaryId}/hives/${hiveId}`;
+    const lists = await Promise.all([
+      listAsAdmin(PROJECT, `${base}/activities`),
+      listAsAdmin(PROJECT, `${base}/notes`),
+      ...Array.from({ length: activities }, (_, i) =>
+        listAsAdmin(PROJECT, `${base}/activities/act${i}/comments`),
+      ),
+    ]);
+    const hive = await readAsAdmin(PROJECT, base);
+    return lists.reduce((sum, ids) => sum + ids.length, 0) + (hive ? 1 : 0);
+  }
+
+  it("removes the activities, their comments, the notes and the hive, and leaves its neighbours", async () => {
+    const { apiary, hive } = await apiaryWithHive("Small delete");
+    const neighbour = await ownerHives.createHive(apiary.id, "Neighbour", owner.uid);
+    await seedRecords(apiary.id, hive.id, 3, 2, 2);
+    await seedRecords(apiary.id, neighbour.id, 1, 1, 1);
+
+    await ownerHives.deleteHive(apiary.id, hive.id);
+    expect(await remaining(apiary.id, hive.id, 3)).toBe(0);
+    expect(await remaining(apiary.id, neighbour.id, 1)).toBe(4);
+  });
+
+  it("removes a hive with more records than one batch holds", async () => {
+    const { apiary, hive } = await apiaryWithHive("Large delete");
+    const seeded = await seedRecords(apiary.id, hive.id, 300, 2, 150);
+    expect(seeded + 1).toBeGreaterThan(2 * 500);
+
+    const started = Date.now();
+    await ownerHives.deleteHive(apiary.id, hive.id);
+    console.info(`deleted ${seeded + 1} documents in ${Date.now() - started} ms`);
+    expect(await remaining(apiary.id, hive.id, 300)).toBe(0);
+  }, 120_000);
+});
