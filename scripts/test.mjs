@@ -7,8 +7,10 @@
 //   npm test -- emulator     unit + emulator tests
 //   npm test -- e2e [args]   only the browser tests (extra args go to Playwright)
 import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
-import { PROJECT_ID, startAuth, startFirestore, stopAll, stopOnExit } from "./emulators.mjs";
+import { PROJECT_ID, ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "./emulators.mjs";
 
 const FIRESTORE_PORT = Number(process.env.TEST_FIRESTORE_PORT ?? 8180);
 const AUTH_PORT = Number(process.env.TEST_AUTH_PORT ?? 9199);
@@ -27,6 +29,39 @@ function run(command, args, env = {}) {
   });
 }
 
+// Each runner also writes a JSON report, so the run ends with one count over all of them.
+const REPORTS = join(ROOT, "test-reports");
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+const vitestReport = (name) => [
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${join(REPORTS, `${name}.json`)}`,
+];
+
+function counts() {
+  const total = { passed: 0, failed: 0, skipped: 0 };
+  for (const name of ["unit", "emulator"]) {
+    try {
+      const r = JSON.parse(readFileSync(join(REPORTS, `${name}.json`), "utf8"));
+      total.passed += r.numPassedTests;
+      total.failed += r.numFailedTests;
+      total.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    } catch {
+      // that phase did not run
+    }
+  }
+  try {
+    const r = JSON.parse(readFileSync(join(REPORTS, "e2e.json"), "utf8"));
+    total.passed += r.stats.expected + r.stats.flaky;
+    total.failed += r.stats.unexpected;
+    total.skipped += r.stats.skipped;
+  } catch {
+    // the browser tests did not run
+  }
+  return total;
+}
+
 const services = [];
 stopOnExit(services);
 const started = Date.now();
@@ -34,7 +69,8 @@ let failed = false;
 
 try {
   if (phases.includes("unit")) {
-    failed = (await run("npx", ["vitest", "run", "--project", "unit"])) !== 0 || failed;
+    failed =
+      (await run("npx", ["vitest", "run", "--project", "unit", ...vitestReport("unit")])) !== 0 || failed;
   }
   const needsEmulators = phases.includes("emulator") || phases.includes("e2e");
   if (needsEmulators) {
@@ -52,7 +88,9 @@ try {
       GCLOUD_PROJECT: PROJECT_ID,
     };
     if (phases.includes("emulator")) {
-      failed = (await run("npx", ["vitest", "run", "--project", "emulator"], env)) !== 0 || failed;
+      failed =
+        (await run("npx", ["vitest", "run", "--project", "emulator", ...vitestReport("emulator")], env)) !==
+          0 || failed;
     }
     if (phases.includes("e2e")) {
       const buildEnv = {
@@ -66,7 +104,10 @@ try {
       if (!built) failed = true;
       else {
         const args = ["playwright", "test", ...(only === "e2e" ? rest : [])];
-        failed = (await run("npx", args, { ...env, ...buildEnv, CHROMIUM_PATH: chromium })) !== 0 || failed;
+        const reportEnv = { PLAYWRIGHT_JSON_OUTPUT_FILE: join(REPORTS, "e2e.json") };
+        failed =
+          (await run("npx", args, { ...env, ...buildEnv, ...reportEnv, CHROMIUM_PATH: chromium })) !== 0 ||
+          failed;
       }
     }
   }
@@ -77,5 +118,7 @@ try {
   await stopAll(services);
 }
 
+const total = counts();
 console.log(`\nall tests ${failed ? "FAILED" : "passed"} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
 process.exit(failed ? 1 : 0);
