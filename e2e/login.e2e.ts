@@ -107,11 +107,13 @@ test.describe("sign-in page", () => {
 
   test("a cancelled Google choice is silent and stays on the sign-in page", async ({ page }) => {
     await page.goto("/login");
+    await page.getByTestId("login-email").fill("typed@example.com");
     await page.getByRole("button", { name: "Sign in with Google" }).click();
     await page.getByTestId("google-emulator-cancel").click();
     await expect(page.getByTestId("google-emulator-email")).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText(/Sign-in failed/)).toHaveCount(0);
+    await expect(page.getByTestId("login-email")).toHaveValue("typed@example.com");
   });
 });
 

@@ -62,6 +62,16 @@ describe("page stack", () => {
     ]);
   });
 
+  it("a go that lands where the stack already is keeps its pages, and their state", () => {
+    const login = stackOps.go(signedOut, "/login", undefined);
+    // A cancelled Google choice goes to "/apiaries"; signed out, the redirect turns it back.
+    expect(stackOps.goFrom(signedOut, login, "/apiaries", undefined)).toBe(login);
+    const home = stackOps.go(signedIn, "/apiaries", undefined);
+    expect(stackOps.goFrom(signedIn, home, "/apiaries/a1/hives", undefined)).not.toBe(home);
+    const hives = stackOps.go(signedIn, "/apiaries/a1/hives", true);
+    expect(stackOps.goFrom(signedIn, hives, "/apiaries/a1/hives", undefined)).not.toBe(hives);
+  });
+
   it("shows a not-found page for a location without a route", () => {
     const stack = stackOps.go(signedIn, "/nowhere", undefined);
     expect(stack).toHaveLength(1);

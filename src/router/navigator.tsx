@@ -75,6 +75,18 @@ export const stackOps = {
     const target = resolve(config, location);
     return pagesFor(target, extra, matchLocation(target, extra));
   },
+  /**
+   * `go` from a given stack: when the result would show the same pages with the same extra data,
+   * the stack stays as it is, so its pages keep their state (a sign-in page turned back to itself
+   * by the redirect keeps what was typed).
+   */
+  goFrom(config: RouterConfig, stack: readonly Page[], location: string, extra: unknown): readonly Page[] {
+    const next = stackOps.go(config, location, extra);
+    const same =
+      next.length === stack.length &&
+      next.every((page, i) => page.location === stack[i]!.location && page.extra === stack[i]!.extra);
+    return same ? stack : next;
+  },
   push(config: RouterConfig, stack: readonly Page[], location: string, extra: unknown): Page[] {
     const target = resolve(config, location);
     // A redirected push (signed out) resets the stack like any other trip to the sign-in page.
@@ -148,10 +160,12 @@ export function PageStack({
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
-    const replaceStack = (next: Page[]) => {
-      stackRef.current = next;
-      setStack(next);
-      writeHistory(next, 0);
+    const replaceStack = (next: readonly Page[]) => {
+      if (next === stackRef.current) return;
+      const copy = [...next];
+      stackRef.current = copy;
+      setStack(copy);
+      writeHistory(copy, 0);
     };
     return {
       push(location, extra) {
@@ -173,7 +187,7 @@ export function PageStack({
           window.history.back();
         } else writeHistory(next.slice(-1), 0);
       },
-      go: (location, extra) => replaceStack(stackOps.go(config, location, extra)),
+      go: (location, extra) => replaceStack(stackOps.goFrom(config, stackRef.current, location, extra)),
       canPop: () => stackRef.current.length > 1,
     };
   }, [config, writeHistory]);
