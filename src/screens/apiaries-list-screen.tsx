@@ -20,7 +20,6 @@ import {
   ListItemIcon,
   ListItemText,
   Menu,
-  MenuItem,
   Stack,
   Tab,
   Tabs,
@@ -30,11 +29,12 @@ import {
   useTheme,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { AboutVelmiraDialog } from "../controls/about-dialog";
 import { ApiaryIcon } from "../controls/app-icon";
 import { ConfirmDialog } from "../controls/confirm-dialog";
 import { LanguageDialog } from "../controls/language-dialog";
+import { menuEntry } from "../controls/menu-entry";
 import { useMessageBar } from "../controls/message-bar";
 import { ApiaryDialog } from "../controls/record-dialogs";
 import { Centered, ErrorView, LoadingView, MessageView, PendingSyncMark } from "../controls/status-views";
@@ -79,20 +79,7 @@ export function ApiariesListScreen() {
     }
   };
 
-  const menuEntry = (value: string, icon: ReactNode, label: string, action: () => void) => (
-    <MenuItem
-      key={value}
-      data-value={value}
-      sx={{ minHeight: 48 }}
-      onClick={() => {
-        setMenuAnchor(null);
-        action();
-      }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText>{label}</ListItemText>
-    </MenuItem>
-  );
+  const closeMenu = () => setMenuAnchor(null);
 
   const createLabel = t("Create Apiary", "Bienenstand erstellen");
   const tabs = [
@@ -159,9 +146,11 @@ export function ApiariesListScreen() {
       </Tooltip>
 
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), () => setLanguageOpen(true))}
-        {menuEntry("about", <InfoOutlinedIcon />, "About", () => setAboutOpen(true))}
-        {menuEntry("logout", <LogoutIcon />, "Log out", () => void logOut())}
+        {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), closeMenu, () =>
+          setLanguageOpen(true),
+        )}
+        {menuEntry("about", <InfoOutlinedIcon />, "About", closeMenu, () => setAboutOpen(true))}
+        {menuEntry("logout", <LogoutIcon />, "Log out", closeMenu, () => void logOut())}
       </Menu>
       <LanguageDialog
         open={languageOpen}

@@ -16,10 +16,7 @@ import {
   Card,
   CardActionArea,
   IconButton,
-  ListItemIcon,
-  ListItemText,
   Menu,
-  MenuItem,
   Stack,
   Toolbar,
   Tooltip,
@@ -29,6 +26,7 @@ import {
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { ConfirmDialog } from "../controls/confirm-dialog";
+import { menuEntry } from "../controls/menu-entry";
 import { useMessageBar } from "../controls/message-bar";
 import { HiveNameDialog } from "../controls/record-dialogs";
 import { ErrorView, LoadingView, MessageView } from "../controls/status-views";
@@ -143,20 +141,7 @@ function FullHivePage({
 
   const editLabel = t("Edit Hive", "Stock bearbeiten");
   const sharingLabel = t("Manage Sharing", "Freigabe verwalten");
-  const menuEntry = (value: string, icon: ReactNode, label: ReactNode, action: () => void) => (
-    <MenuItem
-      key={value}
-      data-value={value}
-      sx={{ minHeight: 48 }}
-      onClick={() => {
-        setMenuAnchor(null);
-        action();
-      }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText>{label}</ListItemText>
-    </MenuItem>
-  );
+  const closeMenu = () => setMenuAnchor(null);
 
   const actions = isOwner && (
     <>
@@ -181,15 +166,19 @@ function FullHivePage({
           "move",
           <MoveUpIcon />,
           t("Move to Another Apiary", "In anderen Bienenstand verschieben"),
+          closeMenu,
           () => {},
         )}
-        {menuEntry("share", <ShareIcon />, sharingLabel, () => navigator.push(`${hivePath}/sharing`))}
+        {menuEntry("share", <ShareIcon />, sharingLabel, closeMenu, () =>
+          navigator.push(`${hivePath}/sharing`),
+        )}
         {menuEntry(
           "delete",
           <DeleteIcon sx={{ color: theme.scheme.error }} />,
           <Box component="span" sx={{ color: theme.scheme.error }}>
             {t("Delete", "Löschen")}
           </Box>,
+          closeMenu,
           () => setDialog("delete"),
         )}
       </Menu>
