@@ -30,7 +30,7 @@ function run(command, args, env = {}) {
 }
 
 // Each runner also writes a JSON report, so the run ends with one count over all of them.
-const REPORTS = join(ROOT, "test-reports");
+const REPORTS = join(ROOT, "test-reports", String(APP_PORT));
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 const vitestReport = (name) => [

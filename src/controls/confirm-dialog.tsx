@@ -45,6 +45,9 @@ export function ConfirmDialog({
     if (withBusy) setBusy(true);
     try {
       await onConfirm(() => mounted.current);
+    } catch (error) {
+      // Callers report their own failures; this only keeps a missed one from going unhandled.
+      console.debug(`Dialog action failed: ${String(error)}`);
     } finally {
       if (withBusy && mounted.current) setBusy(false);
     }
@@ -83,7 +86,7 @@ export function ConfirmDialog({
               : { color: theme.scheme.error }),
           }}
         >
-          {busy ? <DialogLoader color={theme.scheme.onError} /> : confirmLabel}
+          {busy ? <DialogLoader color={raised ? theme.scheme.onError : theme.scheme.error} /> : confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>

@@ -55,6 +55,9 @@ export function FormDialog({
     setBusy(true);
     try {
       await onConfirm(trimmed, () => mounted.current);
+    } catch (error) {
+      // Callers report their own failures; this only keeps a missed one from going unhandled.
+      console.debug(`Dialog action failed: ${String(error)}`);
     } finally {
       if (mounted.current) setBusy(false);
     }

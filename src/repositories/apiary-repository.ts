@@ -7,9 +7,6 @@ import {
   getDoc,
   getDocs,
   limit,
-  onSnapshot,
-  type Query,
-  type QueryDocumentSnapshot,
   query,
   setDoc,
   updateDoc,
@@ -17,33 +14,7 @@ import {
 } from "firebase/firestore";
 import { Apiary, ApiaryHasHivesException } from "../models/apiary";
 import { requireValidId } from "../models/ids";
-
-/** A live list: delivers each result or an error until the returned function is called. */
-export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) => void) => () => void;
-
-/**
- * Subscribes to a query and converts every delivered result. Metadata changes are delivered too, so
- * a row's pending-writes mark goes away when the server confirms it. A document that does not
- * convert fails that delivery as a whole.
- */
-export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSnapshot) => T): LiveList<T> {
-  return (next, fail) =>
-    onSnapshot(
-      source,
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        let items: T[];
-        try {
-          items = snapshot.docs.map(convert);
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        next(items);
-      },
-      fail,
-    );
-}
+import { type LiveList, watchQuery } from "./live-query";
 
 /** Apiaries: the documents "apiaries"/{id}. */
 export class ApiaryRepository {

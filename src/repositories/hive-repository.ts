@@ -1,8 +1,10 @@
+import { FirebaseError } from "firebase/app";
 import type { Auth } from "firebase/auth";
 import {
   collection,
   collectionGroup,
   type DocumentReference,
+  type DocumentSnapshot,
   doc,
   type Firestore,
   getDoc,
@@ -15,10 +17,10 @@ import {
   where,
   writeBatch,
 } from "firebase/firestore";
-import { InvalidDocumentError } from "../models/document-fields";
+import { fieldReader, InvalidDocumentError } from "../models/document-fields";
 import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
-import { type LiveList, watchQuery } from "./apiary-repository";
+import { type LiveList, watchQuery } from "./live-query";
 
 /** The most writes one batch of the store may hold. */
 export const MAX_BATCH_WRITES = 500;
@@ -41,10 +43,6 @@ export function hiveDeletionBatches<T>(
     batches.push(all.slice(start, start + MAX_BATCH_WRITES));
   }
   return batches;
-}
-
-function isPermissionDenied(error: unknown): boolean {
-  return typeof error === "object" && error !== null && "code" in error && error.code === "permission-denied";
 }
 
 /** Hives: the documents "apiaries"/{apiaryId}/"hives"/{id}. */
@@ -108,20 +106,18 @@ export class HiveRepository {
    * who holds only this hive still gets the hive.
    */
   private async apiaryLevel(apiaryId: string, userId: string): Promise<string | null> {
-    let apiary: Record<string, unknown> | undefined;
+    let snapshot: DocumentSnapshot;
     try {
-      apiary = (await getDoc(doc(this.firestore, "apiaries", apiaryId))).data();
+      snapshot = await getDoc(doc(this.firestore, "apiaries", requireValidId(apiaryId, "apiary id")));
     } catch (error) {
-      if (isPermissionDenied(error)) return null;
+      if (error instanceof FirebaseError && error.code === "permission-denied") return null;
       throw error;
     }
-    if (apiary === undefined) return null;
-    const ids = apiary.collaboratorIds;
-    if (!Array.isArray(ids) || !ids.includes(userId)) return null;
-    const access = apiary.collaboratorAccess;
-    const entry =
-      typeof access === "object" && access !== null ? (access as Record<string, unknown>)[userId] : undefined;
-    return entry === undefined || entry === null ? "edit" : String(entry);
+    const data = snapshot.data();
+    if (data === undefined) return null;
+    const read = fieldReader("apiary", apiaryId, data);
+    if (!read.textList("collaboratorIds").includes(userId)) return null;
+    return read.textMap("collaboratorAccess")[userId] ?? "edit";
   }
 
   /** The apiary's hives, live, newest first. */

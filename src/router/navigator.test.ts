@@ -45,7 +45,6 @@ describe("page stack", () => {
     ]);
     expect(stack[3]!.location).toBe("/apiaries/a1/hives/h1/feedings/f1");
     expect(stack[3]!.extra).toBe(context);
-    expect(stack.slice(1).every((p) => p.pushed)).toBe(true);
   });
 
   it("going to the hives list leaves it as the only page", () => {

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { closeTopOverlay } from "./overlays";
 import { type MatchedPage, matchLocation, type ScreenDescriptor } from "./routes";
 
 /** One page of the stack. */
@@ -17,8 +18,6 @@ export interface Page {
   readonly extra: unknown;
   /** Null when the location matches no route. */
   readonly descriptor: ScreenDescriptor | null;
-  /** Whether this page has a browser history entry of its own above the page below it. */
-  readonly pushed: boolean;
 }
 
 export interface Navigator {
@@ -47,14 +46,12 @@ export interface RouterConfig {
 let pageCounter = 0;
 
 function pagesFor(location: string, extra: unknown, chain: MatchedPage[] | null): Page[] {
-  if (!chain) return [{ key: `p${++pageCounter}`, location, extra, descriptor: null, pushed: false }];
-  // Every page of the chain but the first gets a history entry, so the browser's back walks down it.
+  if (!chain) return [{ key: `p${++pageCounter}`, location, extra, descriptor: null }];
   return chain.map((m, i) => ({
     key: `p${++pageCounter}`,
     location: i === chain.length - 1 ? location : m.location,
     extra,
     descriptor: m.descriptor,
-    pushed: i > 0,
   }));
 }
 
@@ -92,8 +89,7 @@ export const stackOps = {
     // A redirected push (signed out) resets the stack like any other trip to the sign-in page.
     if (target !== location) return stackOps.go(config, target, extra);
     const chain = matchLocation(target, extra);
-    const top = pagesFor(target, extra, chain ? chain.slice(-1) : null)[0]!;
-    return [...stack, { ...top, location: target, pushed: true }];
+    return [...stack, ...pagesFor(target, extra, chain ? chain.slice(-1) : null)];
   },
   pop(stack: readonly Page[]): Page[] {
     return stack.length > 1 ? stack.slice(0, -1) : [...stack];
@@ -150,11 +146,14 @@ export function PageStack({
   stackRef.current = stack;
   const ignoreNextPopState = useRef(false);
 
-  /** Mirrors the stack in the browser history: the bottom page replaces the entry, the rest push. */
+  /**
+   * Mirrors the stack in the browser history from page `from` up: the bottom page replaces the
+   * current entry, every page above it has an entry of its own, so the browser's back walks down.
+   */
   const writeHistory = useCallback((next: readonly Page[], from: number) => {
     next.slice(from).forEach((page, i) => {
       const state: HistoryState = { velmiraPage: page.key };
-      if (i === 0 && (from === 0 || !page.pushed)) window.history.replaceState(state, "", page.location);
+      if (from + i === 0) window.history.replaceState(state, "", page.location);
       else window.history.pushState(state, "", page.location);
     });
   }, []);
@@ -182,18 +181,24 @@ export function PageStack({
         const next = stackOps.pop(before);
         stackRef.current = next;
         setStack(next);
-        if (before[before.length - 1]!.pushed) {
-          ignoreNextPopState.current = true;
-          window.history.back();
-        } else writeHistory(next.slice(-1), 0);
+        // The page popped had a history entry of its own: step back over it.
+        ignoreNextPopState.current = true;
+        window.history.back();
       },
       go: (location, extra) => replaceStack(stackOps.goFrom(config, stackRef.current, location, extra)),
       canPop: () => stackRef.current.length > 1,
     };
   }, [config, writeHistory]);
 
+  // The first stack goes into the history once, however often the effects below run.
+  const historyWritten = useRef(false);
   useEffect(() => {
+    if (historyWritten.current) return;
+    historyWritten.current = true;
     writeHistory(stackRef.current, 0);
+  }, [writeHistory]);
+
+  useEffect(() => {
     const onPopState = () => {
       if (ignoreNextPopState.current) {
         ignoreNextPopState.current = false;
@@ -214,6 +219,8 @@ export function PageStack({
     };
     window.addEventListener("popstate", onPopState);
     const removeBack = onBackButton?.(() => {
+      // An open dialog, sheet or menu closes first, as on any Android screen.
+      if (closeTopOverlay()) return true;
       if (stackRef.current.length <= 1) return false;
       navigator.pop();
       return true;

@@ -30,7 +30,7 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { AboutVelmiraDialog } from "../controls/about-dialog";
+import { showAboutVelmiraDialog } from "../controls/about-dialog";
 import { ApiaryIcon } from "../controls/app-icon";
 import { ConfirmDialog } from "../controls/confirm-dialog";
 import { LanguageDialog } from "../controls/language-dialog";
@@ -68,7 +68,6 @@ export function ApiariesListScreen() {
   const [dialog, setDialog] = useState<HomeDialog | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [languageOpen, setLanguageOpen] = useState(false);
-  const [aboutOpen, setAboutOpen] = useState(false);
 
   const logOut = async () => {
     try {
@@ -149,7 +148,7 @@ export function ApiariesListScreen() {
         {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), closeMenu, () =>
           setLanguageOpen(true),
         )}
-        {menuEntry("about", <InfoOutlinedIcon />, "About", closeMenu, () => setAboutOpen(true))}
+        {menuEntry("about", <InfoOutlinedIcon />, "About", closeMenu, showAboutVelmiraDialog)}
         {menuEntry("logout", <LogoutIcon />, "Log out", closeMenu, () => void logOut())}
       </Menu>
       <LanguageDialog
@@ -157,7 +156,6 @@ export function ApiariesListScreen() {
         onClose={() => setLanguageOpen(false)}
         checkColor={theme.scheme.primary}
       />
-      {aboutOpen && <AboutVelmiraDialog open onClose={() => setAboutOpen(false)} />}
 
       <ApiaryOptionsSheet
         apiary={dialog?.kind === "options" ? dialog.apiary : null}

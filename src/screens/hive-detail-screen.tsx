@@ -4,7 +4,6 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
 import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import MoveUpIcon from "@mui/icons-material/MoveUp";
 import NoteIcon from "@mui/icons-material/Note";
 import RestaurantIcon from "@mui/icons-material/Restaurant";
 import SearchIcon from "@mui/icons-material/Search";
@@ -161,14 +160,7 @@ function FullHivePage({
         </IconButton>
       </Tooltip>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {/* The move dialog comes with moving hives between apiaries; until then the entry does nothing. */}
-        {menuEntry(
-          "move",
-          <MoveUpIcon />,
-          t("Move to Another Apiary", "In anderen Bienenstand verschieben"),
-          closeMenu,
-          () => {},
-        )}
+        {/* "Move to Another Apiary" joins this menu with the move dialog. */}
         {menuEntry("share", <ShareIcon />, sharingLabel, closeMenu, () =>
           navigator.push(`${hivePath}/sharing`),
         )}

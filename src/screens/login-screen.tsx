@@ -13,7 +13,7 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { AboutVelmiraDialog } from "../controls/about-dialog";
+import { showAboutVelmiraDialog } from "../controls/about-dialog";
 import { LanguageSelector } from "../controls/language-selector";
 import { useMessageBar } from "../controls/message-bar";
 import { useT } from "../l10n/app-localizations";
@@ -44,7 +44,6 @@ export function LoginScreen() {
   const [signUpMode, setSignUpMode] = useState(false);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [aboutOpen, setAboutOpen] = useState(false);
 
   const failed = (error: unknown) => {
     if (mounted.current)
@@ -89,7 +88,7 @@ export function LoginScreen() {
           </Typography>
           <Box sx={{ width: 96, display: "flex", justifyContent: "flex-end" }}>
             <Tooltip title={aboutLabel}>
-              <IconButton aria-label={aboutLabel} onClick={() => setAboutOpen(true)}>
+              <IconButton aria-label={aboutLabel} onClick={showAboutVelmiraDialog}>
                 <InfoOutlinedIcon />
               </IconButton>
             </Tooltip>
@@ -169,7 +168,6 @@ export function LoginScreen() {
           </Button>
         </Stack>
       </Box>
-      <AboutVelmiraDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </Box>
   );
 }

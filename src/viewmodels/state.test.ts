@@ -81,6 +81,30 @@ describe("streamProvider", () => {
   });
 });
 
+describe("a provider whose source cannot be built", () => {
+  it.each([
+    [
+      "stream",
+      () =>
+        streamProvider<number>(() => {
+          throw new Error("Invalid apiary id");
+        }),
+    ],
+    [
+      "one-shot",
+      () =>
+        futureProvider<number>(() => {
+          throw new Error("Invalid apiary id");
+        }),
+    ],
+  ])("%s: is in the error state instead of throwing into the render", (_kind, make) => {
+    const store = createStore();
+    const w = watch<number>(store, make());
+    expect(w.now()).toMatchObject({ state: "error", error: { message: "Invalid apiary id" } });
+    w.stop();
+  });
+});
+
 describe("futureProvider", () => {
   it("reads once, keeps the result across watchers and reads again only when invalidated", async () => {
     let reads = 0;

@@ -45,7 +45,13 @@ function refreshable<T>(makeState: (get: Getter) => Atom<AsyncValue<T>>): Provid
  */
 export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<T> {
   return refreshable((get) => {
-    const subscribe = source(get);
+    let subscribe: Source<T>;
+    try {
+      subscribe = source(get);
+    } catch (error) {
+      // A query that cannot even be built (an invalid id) is that provider's error, not the app's.
+      return atom<AsyncValue<T>>(errorOf(error));
+    }
     const state = atom<AsyncValue<T>>(LOADING);
     state.onMount = (set) =>
       subscribe(
@@ -59,7 +65,12 @@ export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<
 /** A one-shot provider: loading, then the read's result, kept until invalidated. */
 export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): Provider<T> {
   return refreshable((get) => {
-    const run = read(get);
+    let run: () => Promise<T>;
+    try {
+      run = read(get);
+    } catch (error) {
+      return atom<AsyncValue<T>>(errorOf(error));
+    }
     let started = false;
     const state = atom<AsyncValue<T>>(LOADING);
     state.onMount = (set) => {

@@ -1,0 +1,33 @@
+import { onSnapshot, type Query, type QueryDocumentSnapshot } from "firebase/firestore";
+
+/** A live list: delivers each result or an error until the returned function is called. */
+export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) => void) => () => void;
+
+/**
+ * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
+ * row's pending-writes mark goes away when the server confirms it; a result in which no document
+ * changed, not even its pending flag (the connection going on- or offline), is not delivered. A
+ * document that does not convert fails that delivery as a whole.
+ */
+export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSnapshot) => T): LiveList<T> {
+  return (next, fail) => {
+    let delivered = false;
+    return onSnapshot(
+      source,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (delivered && snapshot.docChanges({ includeMetadataChanges: true }).length === 0) return;
+        let items: T[];
+        try {
+          items = snapshot.docs.map(convert);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        delivered = true;
+        next(items);
+      },
+      fail,
+    );
+  };
+}

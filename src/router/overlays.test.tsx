@@ -1,0 +1,45 @@
+import { Dialog, Menu, MenuItem } from "@mui/material";
+import { render, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { closeTopOverlay } from "./overlays";
+
+function TwoOverlays({ onDialogClose, onMenuClose }: { onDialogClose: () => void; onMenuClose: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Dialog open onClose={onDialogClose}>
+        <button
+          type="button"
+          ref={(el) => {
+            if (el && !anchor) setAnchor(el);
+          }}
+        >
+          anchor
+        </button>
+      </Dialog>
+      {anchor && (
+        <Menu open anchorEl={anchor} onClose={onMenuClose}>
+          <MenuItem>entry</MenuItem>
+        </Menu>
+      )}
+    </>
+  );
+}
+
+describe("closeTopOverlay", () => {
+  it("says false when nothing is open", () => {
+    render(<p>page</p>);
+    expect(closeTopOverlay()).toBe(false);
+  });
+
+  it("closes only the topmost overlay, through its own close handler", async () => {
+    const onDialogClose = vi.fn();
+    const onMenuClose = vi.fn();
+    render(<TwoOverlays onDialogClose={onDialogClose} onMenuClose={onMenuClose} />);
+    await waitFor(() => expect(document.querySelectorAll(".MuiModal-root")).toHaveLength(2));
+    expect(closeTopOverlay()).toBe(true);
+    expect(onMenuClose).toHaveBeenCalledWith(expect.anything(), "escapeKeyDown");
+    expect(onDialogClose).not.toHaveBeenCalled();
+  });
+});
