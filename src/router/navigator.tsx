@@ -229,7 +229,7 @@ export function PageStack({
       window.removeEventListener("popstate", onPopState);
       removeBack?.();
     };
-  }, [navigator, writeHistory, onBackButton]);
+  }, [navigator, onBackButton]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,12 +1,21 @@
-import type { ReactNode } from "react";
-import { ApiariesListScreen } from "../screens/apiaries-list-screen";
-import { HiveDetailScreen } from "../screens/hive-detail-screen";
-import { HivesListScreen } from "../screens/hives-list-screen";
+import { lazy, type ReactNode, Suspense } from "react";
+import { LoadingView } from "../controls/status-views";
 import { LoginScreen } from "../screens/login-screen";
 import { NotFoundScreen } from "../screens/not-found-screen";
 import { PlaceholderScreen } from "../screens/placeholder-screen";
 import type { Page } from "./navigator";
 import type { ScreenDescriptor, ScreenName } from "./routes";
+
+// The sign-in page is what a first visit shows; the other screens load when they are first opened.
+const ApiariesListScreen = lazy(() =>
+  import("../screens/apiaries-list-screen").then((m) => ({ default: m.ApiariesListScreen })),
+);
+const HivesListScreen = lazy(() =>
+  import("../screens/hives-list-screen").then((m) => ({ default: m.HivesListScreen })),
+);
+const HiveDetailScreen = lazy(() =>
+  import("../screens/hive-detail-screen").then((m) => ({ default: m.HiveDetailScreen })),
+);
 
 const TITLES: Readonly<Record<ScreenName, string>> = {
   LoginScreen: "Velmira",
@@ -51,5 +60,6 @@ export function renderScreen(descriptor: ScreenDescriptor): ReactNode {
 }
 
 export function renderPage(page: Page): ReactNode {
-  return page.descriptor ? renderScreen(page.descriptor) : <NotFoundScreen location={page.location} />;
+  if (!page.descriptor) return <NotFoundScreen location={page.location} />;
+  return <Suspense fallback={<LoadingView />}>{renderScreen(page.descriptor)}</Suspense>;
 }
