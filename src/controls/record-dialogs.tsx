@@ -1,6 +1,8 @@
+import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useT } from "../l10n/app-localizations";
 import type { Apiary } from "../models/apiary";
+import { apiaryRepositoryProvider } from "../viewmodels/apiary-providers";
 import { FormDialog } from "./form-dialog";
 
 /**
@@ -67,5 +69,47 @@ export function HiveNameDialog({
       onCancel={onCancel}
       onConfirm={([name], isShown) => onConfirm(name!, isShown)}
     />
+  );
+}
+
+/**
+ * Edits an apiary's name and location. The two screens that offer it differ only in what they
+ * refresh afterwards and in how they report a failure.
+ */
+export function EditApiaryDialog({
+  apiary,
+  onClose,
+  onSaved,
+  onFailed,
+  children,
+}: {
+  apiary: Apiary;
+  onClose: () => void;
+  onSaved: () => void;
+  onFailed: (error: unknown, isShown: boolean) => void;
+  children?: ReactNode;
+}) {
+  const t = useT();
+  const repository = useAtomValue(apiaryRepositoryProvider);
+  return (
+    <ApiaryDialog
+      title={t("Edit Apiary", "Bienenstand bearbeiten")}
+      confirmLabel={t("Save", "Speichern")}
+      apiary={apiary}
+      onCancel={onClose}
+      onConfirm={async (name, location, isShown) => {
+        try {
+          await repository.updateApiary(apiary.copyWith({ name, location }));
+          if (isShown()) {
+            onClose();
+            onSaved();
+          }
+        } catch (error) {
+          onFailed(error, isShown());
+        }
+      }}
+    >
+      {children}
+    </ApiaryDialog>
   );
 }

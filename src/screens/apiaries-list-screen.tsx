@@ -36,7 +36,7 @@ import { ConfirmDialog } from "../controls/confirm-dialog";
 import { LanguageDialog } from "../controls/language-dialog";
 import { menuEntry } from "../controls/menu-entry";
 import { useMessageBar } from "../controls/message-bar";
-import { ApiaryDialog } from "../controls/record-dialogs";
+import { ApiaryDialog, EditApiaryDialog } from "../controls/record-dialogs";
 import { Centered, ErrorView, LoadingView, MessageView, PendingSyncMark } from "../controls/status-views";
 import { useT } from "../l10n/app-localizations";
 import { type Apiary, ApiaryHasHivesException } from "../models/apiary";
@@ -165,7 +165,7 @@ export function ApiariesListScreen() {
       />
       {dialog?.kind === "create" && <CreateApiaryDialog userId={userId} onClose={() => setDialog(null)} />}
       {dialog?.kind === "edit" && (
-        <EditApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
+        <EditOwnApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
       )}
       {dialog?.kind === "delete" && (
         <DeleteApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
@@ -412,7 +412,7 @@ function CreateApiaryDialog({ userId, onClose }: { userId: string | null; onClos
   );
 }
 
-function EditApiaryDialog({
+function EditOwnApiaryDialog({
   apiary,
   userId,
   onClose,
@@ -422,35 +422,27 @@ function EditApiaryDialog({
   onClose: () => void;
 }) {
   const t = useT();
-  const repository = useAtomValue(apiaryRepositoryProvider);
   const invalidate = useInvalidate();
   const showMessage = useMessageBar();
   return (
-    <ApiaryDialog
-      title={t("Edit Apiary", "Bienenstand bearbeiten")}
-      confirmLabel={t("Save", "Speichern")}
+    <EditApiaryDialog
       apiary={apiary}
-      onCancel={onClose}
-      onConfirm={async (name, location, isShown) => {
-        try {
-          await repository.updateApiary(apiary.copyWith({ name, location }));
-          if (isShown()) {
-            onClose();
-            if (userId !== null) invalidate(apiariesProvider(userId));
-            // The hives list reads its apiary once; without this it would open with the old name.
-            invalidate(apiaryProvider(apiary.id));
-          }
-        } catch (error) {
-          if (isShown()) {
-            showMessage(
-              `${t("Failed to save apiary:", "Fehler beim Speichern des Bienenstands:")} ${errorText(error)}`,
-            );
-          }
+      onClose={onClose}
+      onSaved={() => {
+        if (userId !== null) invalidate(apiariesProvider(userId));
+        // The hives list reads its apiary once; without this it would open with the old name.
+        invalidate(apiaryProvider(apiary.id));
+      }}
+      onFailed={(error, isShown) => {
+        if (isShown) {
+          showMessage(
+            `${t("Failed to save apiary:", "Fehler beim Speichern des Bienenstands:")} ${errorText(error)}`,
+          );
         }
       }}
     >
       {/* The apiary's photo control (PhotoAttachment) goes here. */}
-    </ApiaryDialog>
+    </EditApiaryDialog>
   );
 }
 

@@ -21,7 +21,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { HiveIcon } from "../controls/app-icon";
 import { useMessageBar } from "../controls/message-bar";
-import { ApiaryDialog, HiveNameDialog } from "../controls/record-dialogs";
+import { EditApiaryDialog, HiveNameDialog } from "../controls/record-dialogs";
 import { Centered, ErrorView, LoadingView, MessageView, PendingSyncMark } from "../controls/status-views";
 import { useT } from "../l10n/app-localizations";
 import type { Apiary } from "../models/apiary";
@@ -29,7 +29,7 @@ import { errorText } from "../models/app-exception";
 import { isValidId } from "../models/ids";
 import { hiveContext } from "../router/hive-context";
 import { useNavigator } from "../router/navigator";
-import { apiaryProvider, apiaryRepositoryProvider } from "../viewmodels/apiary-providers";
+import { apiaryProvider } from "../viewmodels/apiary-providers";
 import { currentUserIdProvider } from "../viewmodels/auth-providers";
 import { hiveRepositoryProvider, hivesProvider } from "../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, useInvalidate, useProvider } from "../viewmodels/state";
@@ -155,7 +155,13 @@ function HivesListPage({
         <CreateHiveDialog apiaryId={apiaryId} userId={userId} onClose={() => setDialog(null)} />
       )}
       {dialog?.kind === "editApiary" && (
-        <EditApiaryDialog apiary={dialog.apiary} onClose={() => setDialog(null)} />
+        <EditApiaryDialog
+          apiary={dialog.apiary}
+          onClose={() => setDialog(null)}
+          onSaved={() => invalidate(apiaryProvider(apiaryId))}
+          // Only the console hears of a failure; the dialog stays open.
+          onFailed={(error) => console.debug(`Edit apiary error: ${errorText(error)}`)}
+        />
       )}
     </Box>
   );
@@ -275,32 +281,6 @@ function CreateHiveDialog({
               `${t("Failed to add hive:", "Fehler beim Hinzufügen des Stocks:")} ${errorText(error)}`,
             );
           }
-        }
-      }}
-    />
-  );
-}
-
-function EditApiaryDialog({ apiary, onClose }: { apiary: Apiary; onClose: () => void }) {
-  const t = useT();
-  const repository = useAtomValue(apiaryRepositoryProvider);
-  const invalidate = useInvalidate();
-  return (
-    <ApiaryDialog
-      title={t("Edit Apiary", "Bienenstand bearbeiten")}
-      confirmLabel={t("Save", "Speichern")}
-      apiary={apiary}
-      onCancel={onClose}
-      onConfirm={async (name, location, isShown) => {
-        try {
-          await repository.updateApiary(apiary.copyWith({ name, location }));
-          if (isShown()) {
-            onClose();
-            invalidate(apiaryProvider(apiary.id));
-          }
-        } catch (error) {
-          // Only the console hears of it; the dialog stays open.
-          console.debug(`Edit apiary error: ${errorText(error)}`);
         }
       }}
     />
