@@ -49,7 +49,7 @@ async function main() {
     (await runnerImport(join(root, path), { configFile: false, logLevel: "silent" })).module;
   const { VersionRepository } = await load("src/repositories/version-repository.ts");
   const { FetchHttpClient } = await load("src/services/http-client.ts");
-  const { NodeAppDirectories } = await load("src/platform/node-app-directories.ts");
+  const { NodeAppDirectories } = await load("tests/support/node-app-directories.ts");
 
   const child = fork(fileURLToPath(import.meta.url), ["--serve"], { stdio: "inherit" });
   const [port] = await once(child, "message");

@@ -4,9 +4,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FileOpener } from "../../src/platform/file-opener";
-import { NodeAppDirectories } from "../../src/platform/node-app-directories";
 import { VersionRepository } from "../../src/repositories/version-repository";
 import { FetchHttpClient } from "../../src/services/http-client";
+import { NodeAppDirectories } from "../support/node-app-directories";
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

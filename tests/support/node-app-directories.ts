@@ -1,5 +1,5 @@
 import { type FileHandle, mkdir, open } from "node:fs/promises";
-import type { AppDirectories, UpdateFileWriter } from "./update-files";
+import type { AppDirectories, UpdateFileWriter } from "../../src/platform/update-files";
 
 /** A plain directory on disk, for tests and benchmarks run in Node. */
 export class NodeAppDirectories implements AppDirectories {
