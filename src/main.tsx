@@ -16,7 +16,7 @@ const config = readCloudConfig(import.meta.env);
 registerPlatformServices(
   platformRegistrations({
     usesEmulators: config.emulators !== null,
-    auth: () => cloud().auth,
+    auth: () => cloud().loadAuth(),
     theme: AppTheme.light,
   }),
 );
@@ -24,8 +24,8 @@ registerPlatformServices(
 const services = initializeCloud(config);
 const blobStore = createBlobStore(
   { localHost: config.emulators?.blobs ?? null, bucket: config.options.storageBucket ?? "" },
-  services.app,
-  services.auth,
+  () => services.app,
+  () => services.auth,
 );
 appStore.set(cloudProvider, withBlobStore(services, blobStore));
 

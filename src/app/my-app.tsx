@@ -6,7 +6,9 @@ import { MessageBarHost } from "../controls/message-bar";
 import { UpdateBanner } from "../controls/update-banner";
 import { appLocalizationsDelegate, LocalizationsContext } from "../l10n/app-localizations";
 import { localeProvider } from "../l10n/locale-notifier";
+import { firstPageCommitted } from "../platform/after-paint";
 import { onHardwareBack } from "../platform/back-button";
+import { lastRunSignedIn } from "../platform/session-hint";
 import { PageStack } from "../router/navigator";
 import { routerProvider } from "../router/router-provider";
 import { authStateProvider } from "../viewmodels/auth-providers";
@@ -15,16 +17,19 @@ import { renderPage } from "./pages";
 import { StartScreen } from "./start-screen";
 import { AppTheme } from "./theme";
 
+const signedInBefore = lastRunSignedIn();
+
 /** The app root: title, theme, language and the router, with one update banner around the pages. */
 export function MyApp() {
   const router = useAtomValue(routerProvider);
-  // Until the first account state arrives no page is right: a signed-in user must not see the
-  // sign-in form flash by.
-  const starting = useAtomValue(authStateProvider).state === "loading";
+  // Until the first account state arrives, one who was signed in last time sees the start screen, not
+  // the sign-in form flashing by; anyone else gets the sign-in page at once.
+  const starting = useAtomValue(authStateProvider).state === "loading" && signedInBefore;
   const locale = useAtomValue(localeProvider);
   const theme = useMemo(() => AppTheme.light, []);
   const l10n = appLocalizationsDelegate.load(locale);
 
+  useEffect(firstPageCommitted, []);
   useEffect(() => {
     document.title = "Velmira";
     document.documentElement.lang = locale;

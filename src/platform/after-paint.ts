@@ -9,3 +9,18 @@ export function afterNextPaint(): Promise<void> {
     else later();
   });
 }
+
+let markPainted: () => void = () => {};
+const firstPainted = new Promise<void>((resolve) => {
+  markPainted = resolve;
+});
+
+/** Resolves once the app's first page has been painted; for work no first page waits for. */
+export function whenFirstPagePainted(): Promise<void> {
+  return firstPainted;
+}
+
+/** Called by the app root once its first page is committed. */
+export function firstPageCommitted(): void {
+  void afterNextPaint().then(markPainted);
+}

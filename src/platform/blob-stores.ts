@@ -6,12 +6,12 @@ import { LocalBlobStore } from "./local-blob-store";
 
 /**
  * Firebase Storage for a real project; our local blob endpoint (`localHost`, "host:port") beside the
- * emulators.
+ * emulators. The app and Auth are asked for on use (they load after the sign-in page).
  */
 export function createBlobStore(
   where: { readonly localHost: string | null; readonly bucket: string },
-  app: FirebaseApp,
-  auth: Auth,
+  app: () => FirebaseApp,
+  auth: () => Auth,
 ): BlobStore {
   return where.localHost !== null
     ? new LocalBlobStore(where.localHost, where.bucket, auth)

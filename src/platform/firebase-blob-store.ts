@@ -8,10 +8,11 @@ type StorageModule = typeof import("firebase/storage");
 export class FirebaseBlobStore implements BlobStore {
   private loaded: Promise<{ sdk: StorageModule; storage: FirebaseStorage }> | null = null;
 
-  constructor(private readonly app: FirebaseApp) {}
+  /** `app` is asked for on first use: the app loads after the sign-in page. */
+  constructor(private readonly app: () => FirebaseApp) {}
 
   private load() {
-    this.loaded ??= import("firebase/storage").then((sdk) => ({ sdk, storage: sdk.getStorage(this.app) }));
+    this.loaded ??= import("firebase/storage").then((sdk) => ({ sdk, storage: sdk.getStorage(this.app()) }));
     return this.loaded;
   }
 

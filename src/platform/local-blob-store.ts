@@ -27,7 +27,8 @@ export class LocalBlobStore implements BlobStore {
   constructor(
     host: string,
     bucket: string,
-    private readonly auth: Auth,
+    /** Asked for on each call: Auth loads after the sign-in page. */
+    private readonly auth: () => Auth,
   ) {
     this.base = `http://${host}/v0/b/${encodeURIComponent(bucket)}/o/`;
   }
@@ -37,7 +38,7 @@ export class LocalBlobStore implements BlobStore {
   }
 
   private async headers(extra: Record<string, string> = {}): Promise<Record<string, string>> {
-    const token = await this.auth.currentUser?.getIdToken();
+    const token = await this.auth().currentUser?.getIdToken();
     return token ? { ...extra, Authorization: `Bearer ${token}` } : extra;
   }
 

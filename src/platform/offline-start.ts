@@ -1,3 +1,4 @@
+import { whenFirstPagePainted } from "./after-paint";
 import { isNativePlatform } from "./platform-info";
 
 /**
@@ -8,14 +9,10 @@ import { isNativePlatform } from "./platform-info";
 export function registerOfflineStart(): void {
   if (!import.meta.env.PROD || isNativePlatform() || !("serviceWorker" in navigator)) return;
   // After the first page has painted: the sign-in page does not wait for it.
-  window.addEventListener(
-    "load",
-    () => {
-      import("virtual:pwa-register").then(
-        ({ registerSW }) => registerSW({ immediate: true }),
-        (error: unknown) => console.debug(`Offline start unavailable: ${String(error)}`),
-      );
-    },
-    { once: true },
-  );
+  void whenFirstPagePainted()
+    .then(() => import("virtual:pwa-register"))
+    .then(
+      ({ registerSW }) => registerSW({ immediate: true }),
+      (error: unknown) => console.debug(`Offline start unavailable: ${String(error)}`),
+    );
 }

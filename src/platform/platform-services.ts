@@ -43,7 +43,7 @@ class EmulatorGoogleSignInLoader implements GoogleSignInClient {
 /** The platform services registered at start, in this order. */
 export function platformRegistrations(options: {
   usesEmulators: boolean;
-  auth: () => Auth;
+  auth: () => Promise<Auth>;
   /** The theme the emulator's account chooser draws in. */
   theme: Theme;
 }): PlatformRegistration[] {

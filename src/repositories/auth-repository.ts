@@ -1,36 +1,52 @@
-import {
-  type Auth,
-  createUserWithEmailAndPassword,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type User,
-} from "firebase/auth";
+import type { Auth, User } from "firebase/auth";
 import type { Firestore } from "firebase/firestore";
 import type { GoogleSignInClient } from "../platform/google-sign-in";
 
-/** Every account operation, and the profile and directory entries that go with an account. */
+type AuthSdk = typeof import("firebase/auth");
+
+/**
+ * Every account operation, and the profile and directory entries that go with an account. The Auth
+ * SDK is loaded on first use, so the sign-in page paints without it.
+ */
 export class AuthRepository {
+  private loaded: Auth | null = null;
+
   constructor(
-    private readonly auth: Auth,
+    /** Connects Auth on first call (the cloud handle's `loadAuth`). */
+    private readonly connect: () => Promise<Auth>,
     /** The sign-in page does not load Firestore; the profile writes after an account change do. */
     private readonly firestore: () => Promise<Firestore>,
     /** Asked for only when Google sign-in is used, so a missing adapter fails there and nowhere else. */
     private readonly google: () => GoogleSignInClient,
   ) {}
 
-  authStateChanges(next: (user: User | null) => void, fail: (error: unknown) => void): () => void {
-    return onAuthStateChanged(this.auth, next, fail);
+  private async sdk(): Promise<{ sdk: AuthSdk; auth: Auth }> {
+    const [sdk, auth] = await Promise.all([import("firebase/auth"), this.connect()]);
+    this.loaded = auth;
+    return { sdk, auth };
   }
 
+  /** Starts with the first account state once Auth has loaded; a failed load goes to `fail`. */
+  authStateChanges(next: (user: User | null) => void, fail: (error: unknown) => void): () => void {
+    let stopped = false;
+    let stop: (() => void) | null = null;
+    this.sdk().then(({ sdk, auth }) => {
+      if (!stopped) stop = sdk.onAuthStateChanged(auth, next, fail);
+    }, fail);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  /** The signed-in user; null also while Auth has not loaded (then nobody can be signed in yet). */
   get currentUser(): User | null {
-    return this.auth.currentUser;
+    return this.loaded?.currentUser ?? null;
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    await signInWithEmailAndPassword(this.auth, email, password);
+    const { sdk, auth } = await this.sdk();
+    await sdk.signInWithEmailAndPassword(auth, email, password);
   }
 
   /**
@@ -39,7 +55,8 @@ export class AuthRepository {
    */
   async signUp(email: string, password: string): Promise<void> {
     const trimmed = email.trim();
-    const { user } = await createUserWithEmailAndPassword(this.auth, trimmed, password);
+    const { sdk, auth } = await this.sdk();
+    const { user } = await sdk.createUserWithEmailAndPassword(auth, trimmed, password);
     const [{ doc, serverTimestamp, setDoc }, firestore] = await Promise.all([
       import("firebase/firestore"),
       this.firestore(),
@@ -56,8 +73,9 @@ export class AuthRepository {
   async signInWithGoogle(): Promise<void> {
     const account = await this.google().signIn();
     if (!account) return;
-    const credential = GoogleAuthProvider.credential(account.idToken, account.accessToken);
-    const { user } = await signInWithCredential(this.auth, credential);
+    const { sdk, auth } = await this.sdk();
+    const credential = sdk.GoogleAuthProvider.credential(account.idToken, account.accessToken);
+    const { user } = await sdk.signInWithCredential(auth, credential);
     const email = user.email ?? "";
     const [{ doc, serverTimestamp, setDoc }, firestore] = await Promise.all([
       import("firebase/firestore"),
@@ -80,7 +98,8 @@ export class AuthRepository {
   }
 
   async signOut(): Promise<void> {
-    await signOut(this.auth);
+    const { sdk, auth } = await this.sdk();
+    await sdk.signOut(auth);
     await this.google().signOut();
   }
 }

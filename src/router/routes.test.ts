@@ -76,6 +76,26 @@ describe("route table", () => {
     },
   );
 
+  it.each(["/apiaries/a1/hives/%E0%A4%A", "/apiaries/%/hives"])(
+    "%s, not a valid escape, matches no route",
+    (location) => {
+      expect(matchLocation(location, undefined)).toBeNull();
+    },
+  );
+
+  it("gives ids decoded and keeps each page's location encoded", () => {
+    const chain = matchLocation("/apiaries/a%2F1%3F/hives/h%20%231/notes?x=1", undefined)!;
+    expect(chain.map((p) => p.location)).toEqual([
+      "/apiaries/a%2F1%3F/hives",
+      "/apiaries/a%2F1%3F/hives/h%20%231/notes",
+    ]);
+    expect(chain[1]!.descriptor).toMatchObject({ screen: "NotesScreen", apiaryId: "a/1?", hiveId: "h #1" });
+  });
+
+  it.each(["/apiaries/", "//apiaries", "/Apiaries"])("%s is the apiaries list", (location) => {
+    expect(top(location)).toEqual({ screen: "ApiariesListScreen" });
+  });
+
   it("gives a sub-page the context's apiary name and hive", () => {
     const page = top("/apiaries/a1/hives/h1/feedings", context);
     expect(page).toMatchObject({ apiaryName: "Meadow", hive });

@@ -1,4 +1,3 @@
-import { matchRoutes, type RouteObject } from "react-router";
 import type { Hive } from "../models/hive";
 import { apiaryNameFrom, extractApiaryNameAndHive } from "./hive-context";
 
@@ -40,10 +39,12 @@ export type ScreenName = ScreenDescriptor["screen"];
 
 type Params = Readonly<Record<string, string | undefined>>;
 
-type RouteDef = RouteObject & {
+interface RouteDef {
+  /** Segments separated by "/"; ":name" stands for any one segment and gives it as a parameter. */
+  readonly path: string;
   readonly resolve: (params: Params, extra: unknown) => ScreenDescriptor;
   readonly children?: RouteDef[];
-};
+}
 
 function param(params: Params, name: string): string {
   const value = params[name];
@@ -173,30 +174,69 @@ export interface MatchedPage {
   readonly descriptor: ScreenDescriptor;
 }
 
+interface RouteMatch {
+  readonly route: RouteDef;
+  /** How many segments of the location this route and its parents stand for. */
+  readonly depth: number;
+}
+
+const segmentsOf = (path: string) => path.split("/").filter((s) => s !== "");
+
+/**
+ * The routes from `routes` down to one that uses up every segment from `from` on, with the
+ * parameters they name; null when none does. Static segments compare without regard to case.
+ */
+function matchChain(
+  routes: readonly RouteDef[],
+  segments: readonly string[],
+  from: number,
+  params: Record<string, string>,
+): RouteMatch[] | null {
+  for (const route of routes) {
+    const own = segmentsOf(route.path);
+    if (from + own.length > segments.length) continue;
+    const found: Record<string, string> = {};
+    const fits = own.every((part, i) => {
+      const segment = segments[from + i]!;
+      if (part.startsWith(":")) {
+        found[part.slice(1)] = segment;
+        return true;
+      }
+      return part.toLowerCase() === segment.toLowerCase();
+    });
+    if (!fits) continue;
+    Object.assign(params, found);
+    const depth = from + own.length;
+    if (depth === segments.length) return [{ route, depth }];
+    const below = matchChain(route.children ?? [], segments, depth, params);
+    if (below) return [{ route, depth }, ...below];
+    for (const name of Object.keys(found)) delete params[name];
+  }
+  return null;
+}
+
 /**
  * The chain of pages a location matches: the top-level route's page and one per matched child.
  * Null when no route matches.
  */
 export function matchLocation(location: string, extra: unknown): MatchedPage[] | null {
   const pathname = location.split(/[?#]/)[0] ?? "";
-  let matches: ReturnType<typeof matchRoutes<RouteDef>>;
+  // Each page keeps the encoded prefix of the location, so an id holding "?" stays inside its
+  // page's location; the screens get the decoded ids.
+  const encoded = segmentsOf(pathname);
+  let segments: string[];
   try {
-    matches = matchRoutes(ROUTES, pathname);
+    segments = encoded.map((s) => decodeURIComponent(s));
   } catch {
     return null;
   }
+  const params: Record<string, string> = {};
+  const matches = matchChain(ROUTES, segments, 0, params);
   if (!matches) return null;
-  // The matcher hands back decoded paths; each page keeps the encoded prefix of the location, one
-  // route segment per location segment, so an id holding "?" stays inside its page's location.
-  const encoded = pathname.split("/").filter((s) => s !== "");
-  let depth = 0;
-  return matches.map((match) => {
-    depth += (match.route.path ?? "").split("/").filter((s) => s !== "").length;
-    return {
-      location: `/${encoded.slice(0, depth).join("/")}`,
-      descriptor: match.route.resolve(match.params, extra),
-    };
-  });
+  return matches.map(({ route, depth }) => ({
+    location: `/${encoded.slice(0, depth).join("/")}`,
+    descriptor: route.resolve(params, extra),
+  }));
 }
 
 /** Signed out, everything but "/login" goes there; signed in, "/login" goes to "/apiaries". */

@@ -1,5 +1,5 @@
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import { Box, Button, IconButton, Stack, TextField, Typography, useTheme } from "@mui/material";
+import { Box, Button, IconButton, Stack, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { showAboutVelmiraDialog } from "../controls/about-dialog-host";
@@ -7,6 +7,7 @@ import { DialogLoader } from "../controls/dialog-loader";
 import { useErrorText } from "../controls/error-text";
 import { LanguageSelector } from "../controls/language-selector";
 import { useMessageBar } from "../controls/message-bar";
+import { OutlinedField } from "../controls/outlined-field";
 import { PageFrame } from "../controls/page-frame";
 import { useMountedRef } from "../controls/use-mounted";
 import { useT } from "../l10n/app-localizations";
@@ -105,35 +106,31 @@ export function LoginScreen() {
           <Typography variant="h4" component="h1" sx={{ textAlign: "center", py: 2 }}>
             {signUpMode ? t("Create Account", "Konto erstellen") : t("Sign In", "Anmelden")}
           </Typography>
-          <TextField
+          <OutlinedField
             label={t("Email", "E-Mail")}
             type="email"
             value={email}
-            onChange={(e) => setEmail(e.target.value)}
+            onChange={setEmail}
             autoComplete="email"
-            slotProps={{
-              htmlInput: {
-                "data-testid": "login-email",
-                inputMode: "email",
-                autoCorrect: "off",
-                autoCapitalize: "none",
-                spellCheck: false,
-              },
+            inputProps={{
+              "data-testid": "login-email",
+              inputMode: "email",
+              autoCorrect: "off",
+              autoCapitalize: "none",
+              spellCheck: false,
             }}
           />
-          <TextField
+          <OutlinedField
             label={t("Password", "Passwort")}
             type="password"
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             autoComplete={signUpMode ? "new-password" : "current-password"}
-            slotProps={{
-              htmlInput: {
-                "data-testid": "login-password",
-                autoCorrect: "off",
-                autoCapitalize: "none",
-                spellCheck: false,
-              },
+            inputProps={{
+              "data-testid": "login-password",
+              autoCorrect: "off",
+              autoCapitalize: "none",
+              spellCheck: false,
             }}
           />
           <Button

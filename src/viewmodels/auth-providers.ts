@@ -1,6 +1,7 @@
 import type { User } from "firebase/auth";
 import { atom } from "jotai";
 import { googleSignInSlot } from "../platform/google-sign-in";
+import { rememberSignedIn } from "../platform/session-hint";
 import { AuthRepository } from "../repositories/auth-repository";
 import { cloudServiceProvider } from "./cloud-services";
 import { streamProvider } from "./state";
@@ -9,7 +10,7 @@ import { streamProvider } from "./state";
 export const authRepositoryProvider = cloudServiceProvider(
   (c) =>
     new AuthRepository(
-      c.auth,
+      () => c.loadAuth(),
       () => c.loadFirestore(),
       () => googleSignInSlot.get(),
     ),
@@ -18,7 +19,11 @@ export const authRepositoryProvider = cloudServiceProvider(
 /** The signed-in user, or null when signed out; loading until the first event. */
 export const authStateProvider = streamProvider<User | null>((get) => {
   const repository = get(authRepositoryProvider);
-  return (next, fail) => repository.authStateChanges(next, fail);
+  return (next, fail) =>
+    repository.authStateChanges((user) => {
+      rememberSignedIn(user !== null);
+      next(user);
+    }, fail);
 });
 
 /** The user id while the account state holds a user; null while loading, in error or signed out. */

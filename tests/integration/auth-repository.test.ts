@@ -54,7 +54,7 @@ function fresh(project = PROJECT) {
   chooser = scriptedChooser();
   const google = new EmulatorGoogleSignIn(chooser.choose);
   repository = new AuthRepository(
-    device.auth,
+    async () => device.auth,
     async () => device.firestore,
     () => google,
   );

@@ -9,7 +9,7 @@ export function bucketOf(projectId: string): string {
 }
 
 export function blobStoreFor(projectId: string, auth: Auth): LocalBlobStore {
-  return new LocalBlobStore(BLOB_HOST, bucketOf(projectId), auth);
+  return new LocalBlobStore(BLOB_HOST, bucketOf(projectId), () => auth);
 }
 
 /** The object's address on the endpoint, for requests the app never makes. */

@@ -40,7 +40,7 @@ async function member(prefix: string): Promise<Member> {
   const device = emulatorApp(PROJECT);
   const email = uniqueEmail(prefix);
   const auth = new AuthRepository(
-    device.auth,
+    async () => device.auth,
     async () => device.firestore,
     () => {
       throw new Error("no Google sign-in in these tests");

@@ -1,0 +1,46 @@
+import { FormControl, FormHelperText, InputLabel, OutlinedInput } from "@mui/material";
+import { type InputHTMLAttributes, useId } from "react";
+
+type NativeInputProps = InputHTMLAttributes<HTMLInputElement> & { readonly "data-testid"?: string };
+
+/**
+ * An outlined text field that looks like MUI's `TextField`, built from its parts. `TextField` also
+ * brings the select machinery (menu, popover, modal) along, which the first page must not load.
+ */
+export function OutlinedField({
+  label,
+  value,
+  onChange,
+  type = "text",
+  autoComplete,
+  helperText,
+  error = false,
+  inputProps,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly type?: string;
+  readonly autoComplete?: string;
+  readonly helperText?: string;
+  readonly error?: boolean;
+  readonly inputProps?: NativeInputProps;
+}) {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  return (
+    <FormControl variant="outlined" fullWidth error={error}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        type={type}
+        value={value}
+        autoComplete={autoComplete}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{ ...inputProps, "aria-describedby": helperText ? helperId : undefined }}
+      />
+      {helperText && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
+    </FormControl>
+  );
+}
