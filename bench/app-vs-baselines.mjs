@@ -360,6 +360,11 @@ async function listsAndCreates({ browser, cloud }) {
     await appSmall.context.close();
     await sdkSmall.context.close();
 
+    // Back to the top of both lists, where a new apiary shows (the app draws only rows in view).
+    for (const p of [app.page, sdk.page]) {
+      await p.evaluate(() => window.scrollTo(0, 0));
+      await p.evaluate(() => window.__bench.afterPaint());
+    }
     await app.page.getByText("Bench Large", { exact: false }).first().waitFor();
     const longRuns = Math.max(3, Math.round(runs / 2));
     // The bare page first: a create the app does not finish in time keeps its page busy.

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import type { User } from "firebase/auth";
 import { createStore, Provider } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AuthRepository } from "../repositories/auth-repository";
 import { fakeOf } from "../test-support/fakes";
 
 const HINT = "velmira.signedIn";
@@ -11,10 +12,9 @@ async function start(hint: string | null) {
   if (hint === null) localStorage.removeItem(HINT);
   else localStorage.setItem(HINT, hint);
   vi.resetModules();
-  const [{ MyApp }, { authRepositoryProvider }, { AuthRepository }, preferences] = await Promise.all([
+  const [{ MyApp }, { authRepositoryProvider }, preferences] = await Promise.all([
     import("./my-app"),
     import("../viewmodels/auth-providers"),
-    import("../repositories/auth-repository"),
     import("../platform/preferences"),
   ]);
   preferences.preferenceStoreSlot.register(new preferences.MemoryPreferenceStore());
@@ -27,7 +27,7 @@ async function start(hint: string | null) {
         deliver = next;
         return () => {};
       },
-    }) as unknown as InstanceType<typeof AuthRepository>,
+    }),
   );
   render(
     <Provider store={store}>

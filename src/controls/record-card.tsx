@@ -1,5 +1,4 @@
 import { Box, Card, CardActionArea } from "@mui/material";
-import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import {
   Children,
   cloneElement,
@@ -14,9 +13,25 @@ import {
 import { useLocalizations } from "../l10n/app-localizations";
 import { PendingSyncMark } from "./status-views";
 import { useLongPress } from "./use-long-press";
+import { useWindowRows } from "./use-window-rows";
 
-const LIST_SX = { width: "100%", maxWidth: 720, mx: "auto", p: 2, pb: 12, my: 0, listStyle: "none" } as const;
+const LIST_PAD_PX = 16;
+const LIST_SX = {
+  width: "100%",
+  maxWidth: 720,
+  mx: "auto",
+  p: `${LIST_PAD_PX}px`,
+  pb: 12,
+  my: 0,
+  listStyle: "none",
+} as const;
+// The long list's items are placed inside the list itself (a list holds only its items): its
+// height is that of the rows, its padding comes on top.
+const VIRTUAL_LIST_SX = { ...LIST_SX, position: "relative", boxSizing: "content-box" } as const;
 const GAP_PX = 8;
+// Rows are plain list items: a delivery that changes one record redraws that record's card only,
+// not a styled wrapper around every row.
+const ROW_STYLE = { marginBottom: GAP_PX } as const;
 // Up to this many rows are all in the page; longer lists keep one screen of rows (plus a margin).
 const VIRTUAL_FROM = 60;
 
@@ -31,9 +46,9 @@ export function RecordList({ children }: { children: ReactNode }) {
     return (
       <Box component="ul" sx={LIST_SX}>
         {rows.map((row) => (
-          <Box component="li" key={row.key} sx={{ mb: `${GAP_PX}px` }}>
+          <li key={row.key} style={ROW_STYLE}>
             {row}
-          </Box>
+          </li>
         ))}
       </Box>
     );
@@ -44,33 +59,38 @@ export function RecordList({ children }: { children: ReactNode }) {
 function VirtualRows({ rows }: { rows: ReactElement[] }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
+  // Where the rows start in the page (the window scrolls, not the list).
   useLayoutEffect(() => {
-    setOffset(listRef.current?.offsetTop ?? 0);
+    const list = listRef.current;
+    if (list) setOffset(list.getBoundingClientRect().top + window.scrollY + LIST_PAD_PX);
   }, []);
-  const virtualizer = useWindowVirtualizer({
+  const virtualizer = useWindowRows({
     count: rows.length,
     estimateSize: () => 80 + GAP_PX,
-    overscan: 6,
+    overscan: 10,
     scrollMargin: offset,
     getItemKey: (index) => String(rows[index]?.key ?? index),
   });
   const items = virtualizer.getVirtualItems();
   return (
-    <Box component="ul" ref={listRef} sx={LIST_SX}>
-      <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <Box
-            component="li"
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: "absolute", top: 0, left: 0, width: "100%", pb: `${GAP_PX}px` }}
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {rows[item.index]}
-          </Box>
-        ))}
-      </Box>
+    <Box component="ul" ref={listRef} sx={VIRTUAL_LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
+      {items.map((item) => (
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: "absolute",
+            top: LIST_PAD_PX,
+            left: LIST_PAD_PX,
+            right: LIST_PAD_PX,
+            paddingBottom: GAP_PX,
+            transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+          }}
+        >
+          {rows[item.index]}
+        </li>
+      ))}
     </Box>
   );
 }

@@ -20,13 +20,15 @@ import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
-import { type LiveDocument, type LiveList, watchDocument, watchQuery } from "./live-query";
+import { type LiveDocument, type LiveList, LocalAdditions, watchDocument, watchQuery } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, readFromServer } from "./server-reads";
 
 /** Apiaries: the documents "apiaries"/{id}. */
 export class ApiaryRepository {
   private readonly photos: PhotoRepository;
+  /** New apiaries, shown in their owner's list before the store delivers them. */
+  private readonly created = new LocalAdditions<Apiary>((apiary) => apiary.id);
 
   constructor(
     private readonly firestore: Firestore,
@@ -55,7 +57,9 @@ export class ApiaryRepository {
       createdAt: now,
       updatedAt: now,
     });
-    await setDoc(ref, apiary.toFirestore());
+    const write = setDoc(ref, apiary.toFirestore());
+    this.created.add(apiary.copyWith({ hasPendingWrites: true }), write);
+    await write;
     return apiary;
   }
 
@@ -69,7 +73,10 @@ export class ApiaryRepository {
   /** The user's own apiaries, live, newest first (sorted here: the query has no order). */
   listApiariesForUser(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
-    const list = watchQuery(own, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    const list = watchQuery(own, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
+      additions: this.created,
+      belongs: (apiary) => apiary.ownerId === userId,
+    });
     return (next, fail) =>
       list((apiaries) => next(apiaries.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())), fail);
   }

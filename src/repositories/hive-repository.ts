@@ -29,7 +29,7 @@ import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators
 import { moveHiveToApiary } from "./hive-move";
 import type { HivePlace } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
-import { type LiveDocument, type LiveList, watchDocument, watchQuery } from "./live-query";
+import { type LiveDocument, type LiveList, LocalAdditions, watchDocument, watchQuery } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
@@ -59,6 +59,8 @@ export function hiveDeletionBatches<T>(
 /** Hives: the documents "apiaries"/{apiaryId}/"hives"/{id}. */
 export class HiveRepository {
   private readonly photos: PhotoRepository;
+  /** New hives, shown in their apiary's list before the store delivers them. */
+  private readonly created = new LocalAdditions<Hive>((hive) => hive.id);
 
   constructor(
     private readonly firestore: Firestore,
@@ -94,7 +96,9 @@ export class HiveRepository {
       createdAt: now,
       updatedAt: now,
     });
-    await setDoc(ref, hive.toFirestore());
+    const write = setDoc(ref, hive.toFirestore());
+    this.created.add(hive.copyWith({ hasPendingWrites: true }), write);
+    await write;
     return hive;
   }
 
@@ -142,7 +146,11 @@ export class HiveRepository {
   /** The apiary's hives, live, newest first. */
   listHivesForApiary(apiaryId: string): LiveList<Hive> {
     const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
-    return watchQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d));
+    return watchQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
+      additions: this.created,
+      belongs: (hive) => hive.apiaryId === apiaryId,
+      order: (a, b) => b.createdAt.getTime() - a.createdAt.getTime(),
+    });
   }
 
   /**

@@ -12,6 +12,71 @@ import {
 /** A live list: delivers each result or an error until the returned function is called. */
 export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) => void) => () => void;
 
+type AdditionEvent<T> =
+  { readonly kind: "added"; readonly record: T } | { readonly kind: "dropped"; readonly id: string };
+
+/**
+ * Records this device has just created, for the live lists that should show them. The store
+ * delivers a local write to its listeners only after it has stored it, which with a few thousand
+ * documents under a query can take seconds; a list given these shows the new row at once (marked as
+ * pending) and keeps it until its own delivery holds the document. A write the store refuses drops
+ * it again; one it settles leaves it to the deliveries.
+ */
+export class LocalAdditions<T> {
+  private readonly pending = new Map<string, T>();
+  private readonly watchers = new Set<(event: AdditionEvent<T>) => void>();
+
+  /** `idOf` gives a record's document id. */
+  constructor(readonly idOf: (record: T) => string) {}
+
+  /** Shows `record` in the lists it belongs to until they deliver it; `write` is its store write. */
+  add(record: T, write: Promise<unknown>): void {
+    const id = this.idOf(record);
+    this.pending.set(id, record);
+    this.tell({ kind: "added", record });
+    write.then(
+      () => this.pending.delete(id),
+      () => {
+        this.pending.delete(id);
+        this.tell({ kind: "dropped", id });
+      },
+    );
+  }
+
+  /** The records whose writes have not settled yet, for a list that starts now. */
+  current(): T[] {
+    return [...this.pending.values()];
+  }
+
+  watch(watcher: (event: AdditionEvent<T>) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private tell(event: AdditionEvent<T>): void {
+    for (const watcher of [...this.watchers]) watcher(event);
+  }
+}
+
+/** Which of a repository's local additions a query's list shows, and where. */
+export interface LocalRows<T> {
+  readonly additions: LocalAdditions<T>;
+  readonly belongs: (record: T) => boolean;
+  /** The query's order, for placing a row the store has not delivered; without it, rows go last. */
+  readonly order?: (a: T, b: T) => number;
+}
+
+/** `items` with the local rows merged in by `order` (each before the first item it sorts before). */
+function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T, b: T) => number): T[] {
+  const merged = [...items];
+  for (const row of rows) {
+    const at = order ? merged.findIndex((item) => order(row, item) < 0) : -1;
+    if (at < 0) merged.push(row);
+    else merged.splice(at, 0, row);
+  }
+  return merged;
+}
+
 /**
  * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
  * row's pending-writes mark goes away when the server confirms it; a result in which no document
@@ -19,9 +84,22 @@ export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) =>
  * document that does not convert fails that delivery as a whole. Unchanged documents keep the record
  * of the delivery before.
  */
-export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSnapshot) => T): LiveList<T> {
+export function watchQuery<T>(
+  source: Query,
+  convert: (document: QueryDocumentSnapshot) => T,
+  local?: LocalRows<T>,
+): LiveList<T> {
   return (next, fail) => {
     let delivered = false;
+    // This device's new records the store has not delivered to this list yet, and what it last
+    // delivered, to show them with at once.
+    const unseen = new Map<string, T>();
+    let lastItems: T[] = [];
+    const idOf = (record: T) => local?.additions.idOf(record) ?? "";
+    for (const record of local?.additions.current() ?? []) {
+      if (local?.belongs(record)) unseen.set(idOf(record), record);
+    }
+    const deliver = () => next(withLocalRows(lastItems, unseen.values(), local?.order));
     let stopped = false;
     let retried = false;
     // The records of the last delivery by path: a document that did not change keeps its record, so
@@ -32,6 +110,7 @@ export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSn
     const onNext = (snapshot: QuerySnapshot) => {
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
+      for (const document of snapshot.docs) unseen.delete(document.id);
       const changed = new Set(changes.map((change) => change.doc.ref.path));
       const kept = new Map<string, T>();
       let items: T[];
@@ -49,8 +128,17 @@ export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSn
       }
       previous = kept;
       delivered = true;
-      next(items);
+      lastItems = items;
+      deliver();
     };
+    const stopWatching = local?.additions.watch((event) => {
+      if (event.kind === "added") {
+        const id = idOf(event.record);
+        if (!local.belongs(event.record) || lastItems.some((item) => idOf(item) === id)) return;
+        unseen.set(id, event.record);
+      } else if (!unseen.delete(event.id)) return;
+      if (delivered) deliver();
+    });
 
     const onError = (error: unknown) => {
       // A list under a record written on this device and not yet stored is refused by the rules
@@ -75,6 +163,7 @@ export function watchQuery<T>(source: Query, convert: (document: QueryDocumentSn
     subscribe();
     return () => {
       stopped = true;
+      stopWatching?.();
       unsubscribe();
     };
   };

@@ -48,18 +48,58 @@ describe("streamProvider", () => {
     w.stop();
   });
 
-  it("invalidate drops the value, unsubscribes the old source and subscribes anew", () => {
+  it("invalidate leaves an open, delivering subscription alone: it follows every write already", () => {
     const fake = fakeSource<string>();
     const provider = streamProvider(() => fake.source);
     const store = createStore();
     const w = watch<string>(store, provider);
     fake.active()[0]!.next("old");
     invalidate(store, provider);
-    expect(w.now()).toEqual({ state: "loading" });
-    expect(fake.subscribers).toHaveLength(2);
-    expect(fake.active()).toHaveLength(1);
+    expect(fake.subscribers).toHaveLength(1);
+    expect(w.now()).toEqual({ state: "data", data: "old" });
     fake.active()[0]!.next("new");
     expect(w.now()).toEqual({ state: "data", data: "new" });
+    w.stop();
+  });
+
+  it("invalidate before the first value, or once unsubscribed, subscribes anew and keeps the last data on show", () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakeSource<string>();
+      const provider = streamProvider(() => fake.source);
+      const store = createStore();
+      const w = watch<string>(store, provider);
+      invalidate(store, provider);
+      expect(fake.subscribers).toHaveLength(2);
+      expect(fake.active()).toHaveLength(1);
+      fake.active()[0]!.next("first");
+      w.stop();
+      vi.advanceTimersByTime(STREAM_GRACE_MS);
+      expect(fake.active()).toHaveLength(0);
+      invalidate(store, provider);
+      const back = watch<string>(store, provider);
+      expect(fake.active()).toHaveLength(1);
+      expect(back.now()).toEqual({ state: "data", data: "first" });
+      expect(back.seen.every((v) => v.state === "data")).toBe(true);
+      fake.active()[0]!.next("second");
+      expect(back.now()).toEqual({ state: "data", data: "second" });
+      back.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("invalidate after an error (a retry) shows loading, not the error or older data", () => {
+    const fake = fakeSource<string>();
+    const provider = streamProvider(() => fake.source);
+    const store = createStore();
+    const w = watch<string>(store, provider);
+    fake.active()[0]!.next("old");
+    fake.active()[0]!.fail(new Error("unavailable"));
+    invalidate(store, provider);
+    expect(fake.active()).toHaveLength(1);
+    expect(fake.subscribers).toHaveLength(2);
+    expect(w.now()).toEqual({ state: "loading" });
     w.stop();
   });
 
@@ -118,6 +158,10 @@ describe("streamProvider", () => {
     store.set(which, "b");
     expect(fakeA.active()).toHaveLength(0);
     expect(fakeB.active()).toHaveLength(1);
+    // Another query's data (another user's, say) is never shown in its place, not even after an
+    // invalidation while the new source has delivered nothing.
+    expect(w.now()).toEqual({ state: "loading" });
+    invalidate(store, derived);
     expect(w.now()).toEqual({ state: "loading" });
     fakeB.active()[0]!.next("from b");
     expect(w.now()).toEqual({ state: "data", data: "from b" });
@@ -150,7 +194,7 @@ describe("a provider whose source cannot be built", () => {
 });
 
 describe("futureProvider", () => {
-  it("reads once, keeps the result across watchers and reads again only when invalidated", async () => {
+  it("reads once, keeps the result across watchers and reads again only when invalidated, showing the last result meanwhile", async () => {
     let reads = 0;
     const provider = futureProvider(() => async () => ++reads);
     const store = createStore();
@@ -162,7 +206,7 @@ describe("futureProvider", () => {
     await Promise.resolve();
     expect(second.now()).toEqual({ state: "data", data: 1 });
     invalidate(store, provider);
-    expect(second.now()).toEqual({ state: "loading" });
+    expect(second.now()).toEqual({ state: "data", data: 1 });
     await Promise.resolve();
     expect(second.now()).toEqual({ state: "data", data: 2 });
     second.stop();

@@ -32,7 +32,15 @@ export type Provider<T> = Atom<AsyncValue<T>>;
 
 type Store = ReturnType<typeof useStore>;
 
-const refreshers = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>();
+interface Refresher {
+  readonly generation: PrimitiveAtom<number>;
+  readonly current: Atom<Atom<AsyncValue<unknown>>>;
+}
+
+const refreshers = new WeakMap<Atom<unknown>, Refresher>();
+
+/** Per live state atom: whether, in a store, its subscription is open. */
+const liveStates = new WeakMap<Atom<unknown>, Atom<{ readonly stop: (() => void) | null }>>();
 
 /**
  * How long a live provider that nothing watches any more keeps its subscription: going to a page
@@ -40,18 +48,46 @@ const refreshers = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>();
  */
 export const STREAM_GRACE_MS = 5_000;
 
+/** What a new state atom of a provider starts from, and how it records what it delivers. */
+interface Generation<T> {
+  /** The last data of the generation an invalidation replaced; loading otherwise. */
+  readonly initial: AsyncValue<T>;
+  readonly remember: (value: AsyncValue<T>) => void;
+}
+
 function refreshable<T>(
-  makeState: (get: Getter, current: Atom<Atom<AsyncValue<T>>>) => Atom<AsyncValue<T>>,
+  makeState: (
+    get: Getter,
+    current: Atom<Atom<AsyncValue<T>>>,
+    generation: Generation<T>,
+  ) => Atom<AsyncValue<T>>,
 ): Provider<T> {
   const generation = atom(0);
-  // Each generation (and each change of what `get` read) gets a fresh state atom, so an
-  // invalidation drops the old value and its subscription with it.
+  // Per store: the latest value delivered, and the generation whose state atom was made last.
+  const memory = atom(() => ({ latest: LOADING as AsyncValue<T>, made: -1, owner: {} }));
+  // Each generation (and each change of what `get` read) gets a fresh state atom with a fresh
+  // subscription. After an invalidation the new one shows the last data until its own arrives, so
+  // a list does not fall back to its loading state because of a write; after a change of what it
+  // reads (another user, another query) it starts from loading, and an error is never carried.
   const current: Atom<Atom<AsyncValue<T>>> = atom((get) => {
-    get(generation);
-    return makeState(get, current);
+    const n = get(generation);
+    const memo = get(memory);
+    const invalidated = memo.made >= 0 && n > memo.made;
+    const initial = invalidated && memo.latest.state === "data" ? memo.latest : LOADING;
+    // Only the newest state atom speaks for the provider: a replaced one delivering late does not.
+    const owner = {};
+    memo.made = n;
+    memo.latest = initial;
+    memo.owner = owner;
+    return makeState(get, current, {
+      initial,
+      remember: (value) => {
+        if (memo.owner === owner) memo.latest = value;
+      },
+    });
   });
   const provider = atom((get) => get(get(current)));
-  refreshers.set(provider, generation);
+  refreshers.set(provider, { generation, current });
   return provider;
 }
 
@@ -61,7 +97,7 @@ function refreshable<T>(
  * went; watched again later, it subscribes anew and shows its last value until the next one.
  */
 export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<T> {
-  return refreshable((get, current) => {
+  return refreshable((get, current, generation) => {
     let subscribe: Source<T>;
     try {
       subscribe = source(get);
@@ -69,7 +105,11 @@ export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<
       // A query that cannot even be built (an invalid id) is that provider's error, not the app's.
       return atom<AsyncValue<T>>(errorOf(error));
     }
-    const value = atom<AsyncValue<T>>(LOADING);
+    const value = atom<AsyncValue<T>>(generation.initial);
+    const deliver = (next: AsyncValue<T>) => {
+      generation.remember(next);
+      return next;
+    };
     // One subscription per store: the same provider can be watched in several stores (tests).
     const session = atom(() => ({
       stop: null as (() => void) | null,
@@ -87,8 +127,8 @@ export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<
         };
         if (change === "watched") {
           subscription.stop ??= subscribe(
-            (next) => set(value, dataOf(next)),
-            (error) => set(value, errorOf(error)),
+            (next) => set(value, deliver(dataOf(next))),
+            (error) => set(value, deliver(errorOf(error))),
           );
         } else if (get(current) !== state) {
           // Replaced by an invalidation or a changed dependency: nobody can watch this one again.
@@ -102,13 +142,14 @@ export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<
       change("watched");
       return () => change("unwatched");
     };
+    liveStates.set(state, session);
     return state;
   });
 }
 
 /** A one-shot provider: loading, then the read's result, kept until invalidated. */
 export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): Provider<T> {
-  return refreshable((get) => {
+  return refreshable((get, _current, generation) => {
     let run: () => Promise<T>;
     try {
       run = read(get);
@@ -116,24 +157,37 @@ export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): Prov
       return atom<AsyncValue<T>>(errorOf(error));
     }
     let started = false;
-    const state = atom<AsyncValue<T>>(LOADING);
+    const state = atom<AsyncValue<T>>(generation.initial);
+    const deliver = (next: AsyncValue<T>) => {
+      generation.remember(next);
+      return next;
+    };
     state.onMount = (set) => {
       if (started) return;
       started = true;
       run().then(
-        (value) => set(dataOf(value)),
-        (error) => set(errorOf(error)),
+        (value) => set(deliver(dataOf(value))),
+        (error) => set(deliver(errorOf(error))),
       );
     };
     return state;
   });
 }
 
-/** Drops a provider's value; it subscribes or reads anew. */
+/**
+ * Refreshes a provider after a write. A one-shot read reads anew, showing its last result until
+ * the new one arrives. A live provider whose subscription is open and delivering is current
+ * already (its source follows every write, this device's first), so it is left as it is: a new
+ * subscription would only convert every record again. Live but in error, or not subscribed, it
+ * subscribes anew (a retry shows loading).
+ */
 export function invalidate(store: Store, provider: Provider<unknown>): void {
-  const generation = refreshers.get(provider);
-  if (!generation) throw new Error("invalidate: this atom is not a stream or one-shot provider");
-  store.set(generation, (n) => n + 1);
+  const refresher = refreshers.get(provider);
+  if (!refresher) throw new Error("invalidate: this atom is not a stream or one-shot provider");
+  const state = store.get(refresher.current);
+  const session = liveStates.get(state);
+  if (session && store.get(session).stop !== null && store.get(state).state === "data") return;
+  store.set(refresher.generation, (n) => n + 1);
 }
 
 /** Stable text for a family key: objects compare by value, whatever their key order. */

@@ -95,6 +95,48 @@ describe("ApiaryRepository", () => {
     live.stop();
   });
 
+  it("shows a new apiary in its owner's list within the call that creates it, and again in a list opened while it is unconfirmed", async () => {
+    let latest: Apiary[] | null = null;
+    const stop = apiaries.listApiariesForUser(owner.uid)(
+      (items) => {
+        latest = items;
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    await watch(apiaries.listApiariesForUser(owner.uid)).until(() => true);
+    await expect.poll(() => latest).not.toBeNull();
+
+    const pending = apiaries.createApiary(owner.uid, "At once", null);
+    // No wait at all: the row is there before the store has delivered anything.
+    expect((latest as Apiary[] | null)?.map((a) => [a.name, a.hasPendingWrites])).toEqual([
+      ["At once", true],
+    ]);
+    const later = watch(apiaries.listApiariesForUser(owner.uid));
+    expect((await later.until((items) => items.length > 0)).map((a) => a.name)).toEqual(["At once"]);
+    const created = await pending;
+    const confirmed = await later.until(
+      (items) => items[0]?.id === created.id && !items[0].hasPendingWrites,
+      20_000,
+    );
+    expect(confirmed).toHaveLength(1);
+    later.stop();
+    stop();
+  });
+
+  it("takes a new apiary the server refuses out of the list again", async () => {
+    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    await live.until(() => true);
+    // Longer than the rules let a name be.
+    const refused = apiaries.createApiary(owner.uid, "x".repeat(201), null);
+    await live.until((items) => items.some((a) => a.name.length === 201));
+    await expect(refused).rejects.toMatchObject({ code: "permission-denied" });
+    const after = await live.until((items) => items.every((a) => a.name.length !== 201), 20_000);
+    expect(after).toEqual([]);
+    live.stop();
+  });
+
   it("updates the name and a cleared location as an explicit null, with a new update time", async () => {
     const created = await apiaries.createApiary(owner.uid, "Meadow", "By the river");
     const updated = await apiaries.updateApiary(created.copyWith({ name: "Meadow East", location: null }));

@@ -78,6 +78,41 @@ describe("HiveRepository records", () => {
     expect(await ownerHives.getHive(apiary.id, "missing")).toBeNull();
   });
 
+  it("shows a new hive at the top of its own apiary's list within the call that creates it, and nowhere else", async () => {
+    const apiary = await ownerApiaries.createApiary(owner.uid, "At once", null);
+    const other = await ownerApiaries.createApiary(owner.uid, "Elsewhere", null);
+    const older = await ownerHives.createHive(apiary.id, "Older", owner.uid);
+    await clockPast(older.createdAt);
+    let latest: Hive[] = [];
+    const stop = ownerHives.listHivesForApiary(apiary.id)(
+      (items) => {
+        latest = items;
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    const elsewhere: Hive[][] = [];
+    const stopElsewhere = ownerHives.listHivesForApiary(other.id)(
+      (items) => elsewhere.push(items),
+      (error) => {
+        throw error;
+      },
+    );
+    await expect.poll(() => latest.length).toBe(1);
+    await expect.poll(() => elsewhere.length).toBeGreaterThan(0);
+
+    const pending = ownerHives.createHive(apiary.id, "Newest", owner.uid);
+    expect(latest.map((h) => [h.name, h.hasPendingWrites])).toEqual([
+      ["Newest", true],
+      ["Older", false],
+    ]);
+    await pending;
+    expect(elsewhere.flat()).toEqual([]);
+    stopElsewhere();
+    stop();
+  });
+
   it("lists an apiary's hives newest first and follows renames and deletes live", async () => {
     const apiary = await ownerApiaries.createApiary(owner.uid, "Listing", null);
     const older = await ownerHives.createHive(apiary.id, "Older", owner.uid);

@@ -1,0 +1,36 @@
+import {
+  observeWindowOffset,
+  observeWindowRect,
+  Virtualizer,
+  type VirtualizerOptions,
+  windowScroll,
+} from "@tanstack/react-virtual";
+import { startTransition, useLayoutEffect, useReducer, useState } from "react";
+
+type WindowRowsOptions = Pick<
+  VirtualizerOptions<Window, HTMLElement>,
+  "count" | "estimateSize" | "overscan" | "scrollMargin" | "getItemKey" | "gap"
+>;
+
+/**
+ * A window-scrolled virtualizer whose redraws are transitions: React renders the rows that scroll
+ * into view in slices between frames, so scrolling a long list never blocks the page for the whole
+ * batch of new rows (the virtualizer's own hook renders them in one synchronous task).
+ */
+export function useWindowRows(options: WindowRowsOptions): Virtualizer<Window, HTMLElement> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<Window, HTMLElement> = {
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
+    ...options,
+    onChange: () => startTransition(redraw),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
