@@ -1,4 +1,5 @@
-import { Box, Card, CardActionArea } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import {
   Children,
   cloneElement,
@@ -151,28 +152,40 @@ export const RecordCard = memo(function RecordCard({
 }: RecordCardProps) {
   const longPress = useLongPress(onOptions);
   return (
-    <Card>
-      <CardActionArea
-        onClick={onOpen}
-        {...longPress}
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 2,
-          px: 2,
-          py: 1.5,
-          minHeight,
-          userSelect: "none",
-          WebkitTouchCallout: "none",
-        }}
-      >
-        {leading}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {children}
-          {pending && <PendingSyncMark />}
-        </Box>
-        {trailing}
-      </CardActionArea>
-    </Card>
+    <CardButton onClick={onOpen} {...longPress} style={{ minHeight }}>
+      {leading}
+      <Box sx={TEXT_SX}>
+        {children}
+        {pending && <PendingSyncMark />}
+      </Box>
+      {trailing}
+    </CardButton>
   );
 }, sameCard);
+
+const TEXT_SX = { flex: 1, minWidth: 0 } as const;
+
+/**
+ * The card and its tap area in one element, drawn like the theme's card with an action area: one
+ * styled element per row instead of three keeps long lists and new rows quick to draw.
+ */
+const CardButton = styled(ButtonBase)(({ theme }) => ({
+  display: "flex",
+  width: "100%",
+  alignItems: "center",
+  justifyContent: "flex-start",
+  gap: theme.spacing(2),
+  padding: theme.spacing(1.5, 2),
+  textAlign: "left",
+  borderRadius: 12,
+  backgroundColor: theme.scheme.surfaceContainerLow,
+  color: theme.palette.text.primary,
+  boxShadow: theme.shadows[1],
+  userSelect: "none",
+  WebkitTouchCallout: "none",
+  // The action area's shade on hover and keyboard focus.
+  "@media (hover: hover)": {
+    "&:hover": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.04), rgba(0, 0, 0, 0.04))" },
+  },
+  "&.Mui-focusVisible": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))" },
+}));

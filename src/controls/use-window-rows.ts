@@ -25,6 +25,8 @@ export function useWindowRows(options: WindowRowsOptions): Virtualizer<Window, H
     observeElementOffset: observeWindowOffset,
     scrollToFn: windowScroll,
     initialOffset: () => window.scrollY,
+    // The first render already holds the rows on screen (the window's size is known).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     ...options,
     onChange: () => startTransition(redraw),
   };

@@ -50,9 +50,21 @@ export interface Write {
 
 const STILL_PENDING = Symbol("pending");
 
+// Enough turns for a rejection to pass through a few levels of async functions and the race.
+const SETTLE_TURNS = 8;
+
+/** Resolves once the microtasks queued so far, and a few levels of those they queue, have run. */
+function afterMicrotasks(): Promise<void> {
+  let turn = Promise.resolve();
+  for (let i = 0; i < SETTLE_TURNS; i++) turn = turn.then(() => {});
+  return turn;
+}
+
 /**
- * Settles with the write's outcome if it is known by the next task, else with STILL_PENDING. The
- * store applies a write to its local cache before that; what is left is the server's answer.
+ * Settles with the write's outcome if it is known before the current task ends, else with
+ * STILL_PENDING. A write that fails before it waits on anything (an invalid id, a bound the record
+ * checks) has failed by then; what is left is the server's answer. Deciding within the task lets
+ * the dialog close in the same frame that shows the new row.
  */
 function outcomeOrPending(
   write: Promise<unknown>,
@@ -61,10 +73,8 @@ function outcomeOrPending(
     () => null,
     (failed: unknown) => ({ failed }),
   );
-  const nextTask = new Promise<typeof STILL_PENDING>((resolve) =>
-    setTimeout(() => resolve(STILL_PENDING), 0),
-  );
-  return Promise.race([outcome, nextTask]);
+  const settled = afterMicrotasks().then((): typeof STILL_PENDING => STILL_PENDING);
+  return Promise.race([outcome, settled]);
 }
 
 /**
@@ -133,7 +143,10 @@ export function useWrite({
 
   const run = async (write: () => Promise<unknown>): Promise<boolean> => {
     if (running.current) return false;
-    setBusy(true);
+    // A write done once the store holds it is decided before the next frame: showing the loader
+    // for it would only cost a redraw. One that waits for the server shows it.
+    running.current = true;
+    if (waitForServer) setBusy(true);
     setError(null);
     let pending: Promise<unknown>;
     try {

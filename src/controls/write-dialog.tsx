@@ -1,7 +1,31 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, useTheme } from "@mui/material";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useT } from "../l10n/app-localizations";
+import { afterNextPaint } from "../platform/after-paint";
 import { DialogLoader } from "./dialog-loader";
+
+/**
+ * Gives focus back to what had it when the dialog opened (its opener), once the frame after the
+ * dialog closed has painted. The dialog's own focus trap would do it while the page draws that
+ * frame (the new row of a create), and moving focus makes the browser restyle the page first.
+ */
+function useFocusBackAfterClose() {
+  const opener = useRef<Element | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = document.activeElement;
+  useEffect(
+    () => () => {
+      const element = opener.current;
+      if (!(element instanceof HTMLElement)) return;
+      void afterNextPaint().then(() => {
+        const now = document.activeElement;
+        // Unless the user has moved on to something else meanwhile.
+        if (element.isConnected && (now === null || now === document.body))
+          element.focus({ preventScroll: true });
+      });
+    },
+    [],
+  );
+}
 
 /**
  * The frame every writing dialog shares: title, content, Cancel and the confirm button, which
@@ -31,6 +55,7 @@ export function WriteDialog({
   const t = useT();
   const theme = useTheme();
   const titleId = useId();
+  useFocusBackAfterClose();
   const dangerSx = danger
     ? raised
       ? {
@@ -43,7 +68,14 @@ export function WriteDialog({
     : {};
   const loaderColor = danger ? (raised ? theme.scheme.onError : theme.scheme.error) : undefined;
   return (
-    <Dialog open onClose={() => !busy && onCancel()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+    <Dialog
+      open
+      onClose={() => !busy && onCancel()}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      disableRestoreFocus
+    >
       <form
         noValidate
         onSubmit={(event) => {

@@ -25,11 +25,12 @@ import {
   useTheme,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { showAboutVelmiraDialog } from "../controls/about-dialog-host";
 import { ApiaryIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
 import { ConfirmDialog } from "../controls/confirm-dialog";
+import { DialogSlot, useDialogSlot } from "../controls/dialog-slot";
 import { useErrorText } from "../controls/error-text";
 import { ExportDataDialog } from "../controls/export-data-dialog";
 import { LanguageDialog } from "../controls/language-dialog";
@@ -67,7 +68,10 @@ export function ApiariesListScreen() {
   const auth = useAtomValue(authRepositoryProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const [tab, setTab] = useState(0);
-  const [dialog, setDialog] = useState<HomeDialog | null>(null);
+  const dialogs = useDialogSlot<HomeDialog>();
+  const openDialog = dialogs.open;
+  const onCreate = useCallback(() => openDialog({ kind: "create" }), [openDialog]);
+  const onOptions = useCallback((apiary: Apiary) => openDialog({ kind: "options", apiary }), [openDialog]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [languageOpen, setLanguageOpen] = useState(false);
   const [exportOpen, setExportOpen] = useState(false);
@@ -125,22 +129,12 @@ export function ApiariesListScreen() {
         aria-labelledby={`home-tab-${tab}`}
         sx={{ flex: 1, display: "flex", flexDirection: "column" }}
       >
-        {tab === 0 && (
-          <OwnApiariesTab
-            userId={userId}
-            onCreate={() => setDialog({ kind: "create" })}
-            onOptions={(apiary) => setDialog({ kind: "options", apiary })}
-          />
-        )}
+        {tab === 0 && <OwnApiariesTab userId={userId} onCreate={onCreate} onOptions={onOptions} />}
         {tab === 1 && <SharedHivesTab userId={userId} />}
         {tab === 2 && <GeneralNotesScreen />}
       </Box>
       <Tooltip title={createLabel}>
-        <Fab
-          aria-label={createLabel}
-          onClick={() => setDialog({ kind: "create" })}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
-        >
+        <Fab aria-label={createLabel} onClick={onCreate} sx={{ position: "fixed", right: 16, bottom: 16 }}>
           <AddIcon />
         </Fab>
       </Tooltip>
@@ -168,19 +162,26 @@ export function ApiariesListScreen() {
         checkColor={theme.scheme.primary}
       />
 
-      <ApiaryOptionsSheet
-        apiary={dialog?.kind === "options" ? dialog.apiary : null}
-        onClose={() => setDialog(null)}
-        onEdit={(apiary) => setDialog({ kind: "edit", apiary })}
-        onDelete={(apiary) => setDialog({ kind: "delete", apiary })}
+      <DialogSlot
+        handle={dialogs}
+        render={(dialog, close) => (
+          <>
+            <ApiaryOptionsSheet
+              apiary={dialog?.kind === "options" ? dialog.apiary : null}
+              onClose={close}
+              onEdit={(apiary) => openDialog({ kind: "edit", apiary })}
+              onDelete={(apiary) => openDialog({ kind: "delete", apiary })}
+            />
+            {dialog?.kind === "create" && <CreateApiaryDialog userId={userId} onClose={close} />}
+            {dialog?.kind === "edit" && (
+              <EditOwnApiaryDialog apiary={dialog.apiary} userId={userId} onClose={close} />
+            )}
+            {dialog?.kind === "delete" && (
+              <DeleteApiaryDialog apiary={dialog.apiary} userId={userId} onClose={close} />
+            )}
+          </>
+        )}
       />
-      {dialog?.kind === "create" && <CreateApiaryDialog userId={userId} onClose={() => setDialog(null)} />}
-      {dialog?.kind === "edit" && (
-        <EditOwnApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
-      )}
-      {dialog?.kind === "delete" && (
-        <DeleteApiaryDialog apiary={dialog.apiary} userId={userId} onClose={() => setDialog(null)} />
-      )}
     </PageFrame>
   );
 }

@@ -4,10 +4,11 @@ import EditIcon from "@mui/icons-material/Edit";
 import ShareIcon from "@mui/icons-material/Share";
 import { Button, Fab, IconButton, Tooltip, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useCallback } from "react";
 import { ApiaryToolsMenu } from "../controls/apiary-tools-menu";
 import { HiveIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
+import { DialogSlot, useDialogSlot } from "../controls/dialog-slot";
 import { LatestMiteCount } from "../controls/latest-mite-count";
 import { PageFrame } from "../controls/page-frame";
 import { CLAMP_3_SX, RecordCard, RecordList } from "../controls/record-card";
@@ -58,7 +59,9 @@ function HivesListPage({
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const userId = useAtomValue(currentUserIdProvider);
-  const [dialog, setDialog] = useState<HivesDialog | null>(null);
+  const dialogs = useDialogSlot<HivesDialog>();
+  const openDialog = dialogs.open;
+  const onCreate = useCallback(() => openDialog({ kind: "createHive" }), [openDialog]);
 
   const shown = apiary.state === "data" ? apiary.data : null;
   const isOwner = shown !== null && userId !== null && shown.ownerId === userId;
@@ -77,7 +80,7 @@ function HivesListPage({
     <>
       <IconButton
         aria-label={t("Edit Apiary", "Bienenstand bearbeiten")}
-        onClick={() => setDialog({ kind: "editApiary", apiary: shown })}
+        onClick={() => openDialog({ kind: "editApiary", apiary: shown })}
       >
         <EditIcon />
       </IconButton>
@@ -108,38 +111,34 @@ function HivesListPage({
         error={{ prefix: failedApiary, onRetry: () => invalidate(apiaryProvider(apiaryId)) }}
         empty={<MessageView text={failedApiary} />}
       >
-        {(found) => (
-          <HiveList
-            apiary={found}
-            userId={userId}
-            isOwner={isOwner}
-            onCreate={() => setDialog({ kind: "createHive" })}
-          />
-        )}
+        {(found) => <HiveList apiary={found} userId={userId} isOwner={isOwner} onCreate={onCreate} />}
       </AsyncView>
       {isOwner && (
         <Tooltip title={createLabel}>
-          <Fab
-            aria-label={createLabel}
-            onClick={() => setDialog({ kind: "createHive" })}
-            sx={{ position: "fixed", right: 16, bottom: 16 }}
-          >
+          <Fab aria-label={createLabel} onClick={onCreate} sx={{ position: "fixed", right: 16, bottom: 16 }}>
             <AddIcon />
           </Fab>
         </Tooltip>
       )}
-      {dialog?.kind === "createHive" && (
-        <CreateHiveDialog apiaryId={apiaryId} userId={userId} onClose={() => setDialog(null)} />
-      )}
-      {dialog?.kind === "editApiary" && (
-        <EditApiaryDialog
-          apiary={dialog.apiary}
-          onClose={() => setDialog(null)}
-          invalidates={[apiaryProvider(apiaryId)]}
-          // Only the console hears of a failure; the dialog stays open.
-          onFailure={{ kind: "debug", label: "Edit apiary error: " }}
-        />
-      )}
+      <DialogSlot
+        handle={dialogs}
+        render={(dialog, close) => (
+          <>
+            {dialog?.kind === "createHive" && (
+              <CreateHiveDialog apiaryId={apiaryId} userId={userId} onClose={close} />
+            )}
+            {dialog?.kind === "editApiary" && (
+              <EditApiaryDialog
+                apiary={dialog.apiary}
+                onClose={close}
+                invalidates={[apiaryProvider(apiaryId)]}
+                // Only the console hears of a failure; the dialog stays open.
+                onFailure={{ kind: "debug", label: "Edit apiary error: " }}
+              />
+            )}
+          </>
+        )}
+      />
     </PageFrame>
   );
 }
