@@ -1,5 +1,5 @@
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import { Box, Button, IconButton, Stack, Typography, useTheme } from "@mui/material";
+import { Box, IconButton, Stack, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { showAboutVelmiraDialog } from "../controls/about-dialog-host";
@@ -9,6 +9,7 @@ import { LanguageSelector } from "../controls/language-selector";
 import { useMessageBar } from "../controls/message-bar";
 import { OutlinedField } from "../controls/outlined-field";
 import { PageFrame } from "../controls/page-frame";
+import { PlainButton } from "../controls/plain-button";
 import { useMountedRef } from "../controls/use-mounted";
 import { useT } from "../l10n/app-localizations";
 import { useNavigator } from "../router/navigator";
@@ -29,7 +30,6 @@ function GoogleGlyph() {
 /** The sign-in page: e-mail and password, a new account, or Google. */
 export function LoginScreen() {
   const t = useT();
-  const theme = useTheme();
   const auth = useAtomValue(authRepositoryProvider);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -133,9 +133,9 @@ export function LoginScreen() {
               spellCheck: false,
             }}
           />
-          <Button
+          <PlainButton
             type="submit"
-            variant="contained"
+            tone="filled"
             data-testid="login-submit"
             disabled={working}
             aria-busy={working}
@@ -148,30 +148,19 @@ export function LoginScreen() {
             ) : (
               t("Sign In", "Anmelden")
             )}
-          </Button>
-          <Button
-            variant="contained"
-            startIcon={<GoogleGlyph />}
-            onClick={google}
-            disabled={working}
-            sx={{
-              bgcolor: theme.scheme.surfaceContainer,
-              color: theme.scheme.onSurface,
-              "&:hover": { bgcolor: theme.scheme.surfaceContainerHigh },
-            }}
-          >
+          </PlainButton>
+          <PlainButton tone="tonal" startIcon={<GoogleGlyph />} onClick={google} disabled={working}>
             {t("Sign in with Google", "Mit Google anmelden")}
-          </Button>
-          <Button
-            variant="text"
+          </PlainButton>
+          <PlainButton
+            tone="text"
             data-testid="login-sign-up-toggle"
             onClick={() => setSignUpMode((m) => !m)}
-            sx={{ minHeight: 48 }}
           >
             {signUpMode
               ? t("Already have an account? Sign in", "Hast du bereits ein Konto? Anmelden")
               : t("Don't have an account? Sign up", "Noch kein Konto? Registrieren")}
-          </Button>
+          </PlainButton>
         </Stack>
       </Box>
     </PageFrame>
