@@ -88,9 +88,19 @@ try {
     { timeout: 120_000 },
   );
 
-  // Opened once more, so the page is the worker's own.
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  // Opened again until the page is the worker's own: the first reload after the worker became
+  // active is at times still served past it.
+  let controlled = false;
+  for (let attempt = 0; attempt < 10 && !controlled; attempt++) {
+    await page.reload();
+    controlled = await page
+      .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+  if (!controlled) throw new Error("the service worker never took the page over");
   const online = [];
   const offline = [];
   for (let i = 0; i < RUNS; i++) online.push(await firstRow(page));

@@ -110,7 +110,7 @@ export function watchQuery<T>(
     const onNext = (snapshot: QuerySnapshot) => {
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
-      for (const document of snapshot.docs) unseen.delete(document.id);
+      if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
       const changed = new Set(changes.map((change) => change.doc.ref.path));
       const kept = new Map<string, T>();
       let items: T[];
