@@ -17,6 +17,8 @@ function useFocusBackAfterClose() {
       const element = opener.current;
       if (!(element instanceof HTMLElement)) return;
       void afterNextPaint().then(() => {
+        // The page may be gone by then (a test's document, a closed window).
+        if (typeof document === "undefined") return;
         const now = document.activeElement;
         // Unless the user has moved on to something else meanwhile.
         if (element.isConnected && (now === null || now === document.body))
