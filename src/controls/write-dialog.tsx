@@ -96,6 +96,9 @@ export function WriteDialog({
             variant={raised ? "contained" : "text"}
             disabled={busy}
             aria-label={confirmLabel}
+            // A tap or click leaves the focus in the field being typed in: moving it to the
+            // button would redraw the field (blurred) in the same frame that closes the dialog.
+            onMouseDown={(event) => event.preventDefault()}
             sx={{ minHeight: 48, minWidth: 96, width: "auto", ...dangerSx }}
           >
             {busy ? <DialogLoader color={loaderColor} /> : confirmLabel}
