@@ -6,7 +6,6 @@
 //   BENCH_ONLY=signin,lists,create,remote,listeners   (any of them; all by default)
 //   BENCH_LIST_SIZE=5000 BENCH_RUNS=20 BENCH_PAGES=200  (smaller figures for a quick look)
 //   BENCH_CREATE_LIMIT_S=60                             (one create's limit before its series stops)
-import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,6 +14,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "../scripts/emulators.mjs";
+import { buildAppFor } from "./lib/app-build.mjs";
 import { cloudAt } from "./lib/cloud.mjs";
 import { installProbes } from "./lib/probes.mjs";
 import { serve } from "./lib/server.mjs";
@@ -476,21 +476,7 @@ async function listeners({ browser, cloud }) {
 
 async function main() {
   rmSync(OUT, { recursive: true, force: true });
-  const appBuild = spawnSync(
-    "npx",
-    ["vite", "build", "--logLevel", "error", "--outDir", join(OUT, "app"), "--emptyOutDir"],
-    {
-      cwd: ROOT,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: {
-        ...process.env,
-        VITE_FIRESTORE_EMULATOR_HOST: FIRESTORE,
-        VITE_AUTH_EMULATOR_HOST: AUTH,
-        VITE_EMULATOR_PROJECT_ID: "demo-velmira",
-      },
-    },
-  );
-  if (appBuild.status !== 0) throw new Error("the app's build failed");
+  buildAppFor(join(OUT, "app"), { firestore: FIRESTORE, auth: AUTH });
   await build({
     configFile: false,
     root: join(ROOT, "bench", "baselines"),

@@ -3,12 +3,12 @@
 // fresh emulators of its own. One line, with both figures and the ratio.
 //
 //   npm run bench -- offline-start        BENCH_RUNS=10 (reloads of each kind)
-import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "../scripts/emulators.mjs";
+import { buildAppFor } from "./lib/app-build.mjs";
 import { cloudAt } from "./lib/cloud.mjs";
 import { serve } from "./lib/server.mjs";
 import { percentile, ratio, report, summary } from "./lib/stats.mjs";
@@ -29,17 +29,7 @@ async function firstRow(page) {
 }
 
 rmSync(OUT, { recursive: true, force: true });
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", OUT, "--emptyOutDir"], {
-  cwd: ROOT,
-  stdio: ["ignore", "ignore", "inherit"],
-  env: {
-    ...process.env,
-    VITE_FIRESTORE_EMULATOR_HOST: FIRESTORE,
-    VITE_AUTH_EMULATOR_HOST: AUTH,
-    VITE_EMULATOR_PROJECT_ID: "demo-velmira",
-  },
-});
-if (built.status !== 0) throw new Error("the app's build failed");
+buildAppFor(OUT, { firestore: FIRESTORE, auth: AUTH });
 
 const services = [];
 stopOnExit(services);

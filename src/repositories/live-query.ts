@@ -99,7 +99,8 @@ export function watchQuery<T>(
     for (const record of local?.additions.current() ?? []) {
       if (local?.belongs(record)) unseen.set(idOf(record), record);
     }
-    const deliver = () => next(withLocalRows(lastItems, unseen.values(), local?.order));
+    const deliver = () =>
+      next(unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order));
     let stopped = false;
     let retried = false;
     // The records of the last delivery by path: a document that did not change keeps its record, so

@@ -3,10 +3,11 @@ import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
 import RestaurantIcon from "@mui/icons-material/Restaurant";
-import { Button, Fab, Tooltip, Typography, useTheme } from "@mui/material";
+import { Button, Typography, useTheme } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
+import { AddFab } from "../controls/add-fab";
 import { AsyncView } from "../controls/async-view";
 import { PageFrame } from "../controls/page-frame";
 import { RecordCard, RecordList } from "../controls/record-card";
@@ -121,17 +122,7 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
           );
         }}
       </AsyncView>
-      {canEdit && (
-        <Tooltip title={createLabel}>
-          <Fab
-            aria-label={createLabel}
-            onClick={() => setCreating(true)}
-            sx={{ position: "fixed", right: 16, bottom: 16 }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {canEdit && <AddFab label={createLabel} onClick={() => setCreating(true)} />}
       {creating && (
         <CreateActivityDialog
           kind={kind}

@@ -11,7 +11,6 @@ import {
   Box,
   Button,
   Drawer,
-  Fab,
   IconButton,
   List,
   ListItemButton,
@@ -27,6 +26,7 @@ import {
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
 import { showAboutVelmiraDialog } from "../controls/about-dialog-host";
+import { AddFab } from "../controls/add-fab";
 import { ApiaryIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
 import { ConfirmDialog } from "../controls/confirm-dialog";
@@ -133,11 +133,7 @@ export function ApiariesListScreen() {
         {tab === 1 && <SharedHivesTab userId={userId} />}
         {tab === 2 && <GeneralNotesScreen />}
       </Box>
-      <Tooltip title={createLabel}>
-        <Fab aria-label={createLabel} onClick={onCreate} sx={{ position: "fixed", right: 16, bottom: 16 }}>
-          <AddIcon />
-        </Fab>
-      </Tooltip>
+      <AddFab label={createLabel} onClick={onCreate} />
 
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), closeMenu, () =>

@@ -1,8 +1,9 @@
 import AddIcon from "@mui/icons-material/Add";
 import NoteIcon from "@mui/icons-material/Note";
-import { Box, Button, Fab, Tooltip, Typography, useTheme } from "@mui/material";
+import { Box, Button, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { AddFab } from "../controls/add-fab";
 import { AsyncView } from "../controls/async-view";
 import { NoteCard } from "../controls/note-card";
 import { DeleteNoteDialog, NoteWriteDialog } from "../controls/note-dialogs";
@@ -71,11 +72,7 @@ function GeneralNotesPage({ userId }: { userId: string }) {
           </>
         )}
       </AsyncView>
-      <Tooltip title={addLabel}>
-        <Fab aria-label={addLabel} onClick={openCreate} sx={{ position: "fixed", right: 16, bottom: 88 }}>
-          <AddIcon />
-        </Fab>
-      </Tooltip>
+      <AddFab label={addLabel} onClick={openCreate} stacked />
       {dialog?.kind === "create" && <CreateNoteDialog userId={userId} onClose={() => setDialog(null)} />}
       {dialog?.kind === "edit" && (
         <EditNoteDialog userId={userId} note={dialog.note} onClose={() => setDialog(null)} />

@@ -1,10 +1,11 @@
 import AddIcon from "@mui/icons-material/Add";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import AssignmentIcon from "@mui/icons-material/Assignment";
-import { Button, Fab, Tooltip, Typography, useTheme } from "@mui/material";
+import { Button, Typography, useTheme } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
+import { AddFab } from "../controls/add-fab";
 import { InspectionDialog } from "../controls/hive-check-dialog";
 import { PageFrame } from "../controls/page-frame";
 import { RecordCard, RecordList } from "../controls/record-card";
@@ -46,17 +47,7 @@ export function InspectionsListScreen(props: HiveSubPage) {
         inspections={inspections}
         onCreate={mayCreate ? () => setCreating(true) : undefined}
       />
-      {mayCreate && (
-        <Tooltip title={createLabel}>
-          <Fab
-            aria-label={createLabel}
-            onClick={() => setCreating(true)}
-            sx={{ position: "fixed", right: 16, bottom: 16 }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {mayCreate && <AddFab label={createLabel} onClick={() => setCreating(true)} />}
       {creating && (
         <CreateInspectionDialog
           apiaryId={apiaryId}

@@ -2,9 +2,10 @@ import AddIcon from "@mui/icons-material/Add";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import EditIcon from "@mui/icons-material/Edit";
 import ShareIcon from "@mui/icons-material/Share";
-import { Button, Fab, IconButton, Tooltip, Typography, useTheme } from "@mui/material";
+import { Button, IconButton, Tooltip, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback } from "react";
+import { AddFab } from "../controls/add-fab";
 import { ApiaryToolsMenu } from "../controls/apiary-tools-menu";
 import { HiveIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
@@ -113,13 +114,7 @@ function HivesListPage({
       >
         {(found) => <HiveList apiary={found} userId={userId} isOwner={isOwner} onCreate={onCreate} />}
       </AsyncView>
-      {isOwner && (
-        <Tooltip title={createLabel}>
-          <Fab aria-label={createLabel} onClick={onCreate} sx={{ position: "fixed", right: 16, bottom: 16 }}>
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {isOwner && <AddFab label={createLabel} onClick={onCreate} />}
       <DialogSlot
         handle={dialogs}
         render={(dialog, close) => (

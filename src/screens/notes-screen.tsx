@@ -1,8 +1,9 @@
 import AddIcon from "@mui/icons-material/Add";
 import NoteIcon from "@mui/icons-material/Note";
-import { Button, Fab, Tooltip, Typography, useTheme } from "@mui/material";
+import { Button, Typography, useTheme } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
 import { useState } from "react";
+import { AddFab } from "../controls/add-fab";
 import { AsyncView } from "../controls/async-view";
 import { NoteCard } from "../controls/note-card";
 import { DeleteNoteDialog, NoteWriteDialog } from "../controls/note-dialogs";
@@ -141,17 +142,7 @@ function NotesList({
           </RecordList>
         )}
       </AsyncView>
-      {editable && (
-        <Tooltip title={addLabel}>
-          <Fab
-            aria-label={addLabel}
-            onClick={() => setDialog({ kind: "create" })}
-            sx={{ position: "fixed", right: 16, bottom: 16 }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {editable && <AddFab label={addLabel} onClick={() => setDialog({ kind: "create" })} />}
       {editable && dialog?.kind === "create" && (
         <CreateNoteDialog hiveKey={hiveKey} userId={userId} onClose={() => setDialog(null)} />
       )}
