@@ -219,16 +219,29 @@ async function createInSdk(page, name, timeoutMs) {
 
 /** Runs creates until `runs` are done or one times out; the timed-out one counts as its limit. */
 async function series(runs, one) {
-  const out = [];
+  const [out] = await interleaved(runs, [one]);
+  return out;
+}
+
+/**
+ * Runs the measurements turn about, the first of a round changing each round, so that a slower or
+ * busier stretch of the machine falls on app and baseline alike. Stops every series at the first
+ * measurement that times out; that one counts as its limit.
+ */
+async function interleaved(runs, ones) {
+  const outs = ones.map(() => []);
   for (let i = 0; i < runs; i++) {
-    try {
-      out.push(await one(i));
-    } catch (error) {
-      out.push({ timedOut: true, error: String(error).split("\n")[0] });
-      break;
+    for (let k = 0; k < ones.length; k++) {
+      const which = (i + k) % ones.length;
+      try {
+        outs[which].push(await ones[which](i));
+      } catch (error) {
+        outs[which].push({ timedOut: true, error: String(error).split("\n")[0] });
+        return outs;
+      }
     }
   }
-  return out;
+  return outs;
 }
 
 function createLines(label, app, sdk, limit) {
@@ -354,8 +367,10 @@ async function listsAndCreates({ browser, cloud }) {
     await sdkSmall.page.goto(sdkUrl(smallSdk.email));
     await sdkSmall.page.getByText("Bench Small 00001").waitFor();
     const limit = CREATE_LIMIT_MS;
-    const appShort = await series(runs, (i) => createInApp(appSmall.page, `Created short ${i}`, limit));
-    const sdkShort = await series(runs, (i) => createInSdk(sdkSmall.page, `Bare short ${i}`, limit));
+    const [appShort, sdkShort] = await interleaved(runs, [
+      (i) => createInApp(appSmall.page, `Created short ${i}`, limit),
+      (i) => createInSdk(sdkSmall.page, `Bare short ${i}`, limit),
+    ]);
     createLines("10 apiaries", appShort, sdkShort, limit);
     await appSmall.context.close();
     await sdkSmall.context.close();
@@ -385,47 +400,52 @@ async function remoteChanges({ browser, cloud }) {
   await cloud.seedApiaries(userSdk.uid, "Bench Remote", 3);
   const limit = 60_000;
 
-  const [a, b] = [await phone(browser), await phone(browser)];
+  // Both pairs stay open, and their changes take turns.
+  const [a, b, sa, sb] = [
+    await phone(browser),
+    await phone(browser),
+    await phone(browser),
+    await phone(browser),
+  ];
   for (const p of [a, b]) {
     await signInApp(p.page, user.email);
     await p.page.getByText("Bench Remote 00001").waitFor();
   }
-  const appTimes = [];
-  for (let i = 0; i < RUNS; i++) {
-    const name = `Remote change ${i}`;
-    await visible(a.page.getByRole("button", { name: "Create Apiary" })).tap();
-    const dialog = a.page.getByRole("dialog", { name: "Create Apiary" });
-    await dialog.getByLabel("Name", { exact: true }).fill(name);
-    await Promise.all([quiet(a.page), quiet(b.page)]);
-    await b.page.evaluate(([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }), [name, limit]);
-    await dialog.getByRole("button", { name: "Create", exact: true }).tap();
-    const tap = await a.page.evaluate(() => window.__bench.lastTap());
-    appTimes.push((await b.page.evaluate(() => window.__run.row)) - tap);
-    await dialog.waitFor({ state: "hidden", timeout: limit });
-  }
-  await a.context.close();
-  await b.context.close();
-
-  const [sa, sb] = [await phone(browser), await phone(browser)];
   for (const p of [sa, sb]) {
     await p.page.goto(sdkUrl(userSdk.email));
     await p.page.getByText("Bench Remote 00001").waitFor();
   }
-  const sdkTimes = [];
-  for (let i = 0; i < RUNS; i++) {
+  // Every page at rest, the other pair's too, before each change.
+  const allQuiet = () => Promise.all([a, b, sa, sb].map((p) => quiet(p.page)));
+  const watchFor = (page, name) =>
+    page.evaluate(([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }), [name, limit]);
+
+  const appChange = async (i) => {
+    const name = `Remote change ${i}`;
+    await visible(a.page.getByRole("button", { name: "Create Apiary" })).tap();
+    const dialog = a.page.getByRole("dialog", { name: "Create Apiary" });
+    await dialog.getByLabel("Name", { exact: true }).fill(name);
+    await allQuiet();
+    await watchFor(b.page, name);
+    await dialog.getByRole("button", { name: "Create", exact: true }).tap();
+    const tap = await a.page.evaluate(() => window.__bench.lastTap());
+    const painted = (await b.page.evaluate(() => window.__run.row)) - tap;
+    await dialog.waitFor({ state: "hidden", timeout: limit });
+    return painted;
+  };
+  const sdkChange = async (i) => {
     const name = `Bare remote change ${i}`;
     await sa.page.getByLabel("Name").fill(name);
-    await Promise.all([quiet(sa.page), quiet(sb.page)]);
-    await sb.page.evaluate(
-      ([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }),
-      [name, limit],
-    );
+    await allQuiet();
+    await watchFor(sb.page, name);
     await sa.page.getByRole("button", { name: "Create" }).tap();
     const tap = await sa.page.evaluate(() => window.__bench.lastTap());
-    sdkTimes.push((await sb.page.evaluate(() => window.__run.row)) - tap);
-  }
-  await sa.context.close();
-  await sb.context.close();
+    return (await sb.page.evaluate(() => window.__run.row)) - tap;
+  };
+  const [appTimes, sdkTimes] = await interleaved(RUNS, [appChange, sdkChange]);
+  for (const p of [a, b, sa, sb]) await p.context.close();
+  const failed = [...appTimes, ...sdkTimes].find((t) => typeof t !== "number");
+  if (failed) throw new Error(`a change did not show in the other context: ${failed.error}`);
 
   const p50 = percentile(appTimes, 50) / percentile(sdkTimes, 50);
   const p95 = percentile(appTimes, 95) / percentile(sdkTimes, 95);
