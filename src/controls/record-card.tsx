@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
+import { measureElement } from "@tanstack/react-virtual";
 import {
   Children,
   cloneElement,
@@ -33,6 +34,8 @@ const GAP_PX = 8;
 // Rows are plain list items: a delivery that changes one record redraws that record's card only,
 // not a styled wrapper around every row.
 const ROW_STYLE = { marginBottom: GAP_PX } as const;
+// A card of two lines and its gap, until a row has been measured.
+const FIRST_GUESS_PX = 72 + GAP_PX;
 // Up to this many rows are all in the page; longer lists keep one screen of rows (plus a margin).
 const VIRTUAL_FROM = 60;
 
@@ -65,9 +68,21 @@ function VirtualRows({ rows }: { rows: ReactElement[] }) {
     const list = listRef.current;
     if (list) setOffset(list.getBoundingClientRect().top + window.scrollY + LIST_PAD_PX);
   }, []);
+  // Rows not drawn yet are taken to be as tall as the first one drawn: a wrong guess moves every
+  // row above the view once it is measured, and each move makes the browser lay the page out again.
+  const typical = useRef(FIRST_GUESS_PX);
+  const learned = useRef(false);
   const virtualizer = useWindowRows({
     count: rows.length,
-    estimateSize: () => 80 + GAP_PX,
+    estimateSize: () => typical.current,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (!learned.current && size > 0) {
+        typical.current = size;
+        learned.current = true;
+      }
+      return size;
+    },
     overscan: 10,
     scrollMargin: offset,
     getItemKey: (index) => String(rows[index]?.key ?? index),

@@ -9,7 +9,7 @@ import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useSta
 
 type WindowRowsOptions = Pick<
   VirtualizerOptions<Window, HTMLElement>,
-  "count" | "estimateSize" | "overscan" | "scrollMargin" | "getItemKey" | "gap"
+  "count" | "estimateSize" | "measureElement" | "overscan" | "scrollMargin" | "getItemKey" | "gap"
 >;
 
 /**

@@ -1,13 +1,14 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, useTheme } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useT } from "../l10n/app-localizations";
-import { afterNextPaint } from "../platform/after-paint";
+import { afterPaintAndPause } from "../platform/after-paint";
 import { DialogLoader } from "./dialog-loader";
 
 /**
  * Gives focus back to what had it when the dialog opened (its opener), once the frame after the
- * dialog closed has painted. The dialog's own focus trap would do it while the page draws that
- * frame (the new row of a create), and moving focus makes the browser restyle the page first.
+ * dialog closed has painted, and a short pause. The dialog's own focus trap would do it while the
+ * page draws that frame (the new row of a create): moving focus makes the browser restyle the page,
+ * and right after that frame it would still hold up the store's steps before it sends the write.
  */
 function useFocusBackAfterClose() {
   const opener = useRef<Element | null | undefined>(undefined);
@@ -16,7 +17,7 @@ function useFocusBackAfterClose() {
     () => () => {
       const element = opener.current;
       if (!(element instanceof HTMLElement)) return;
-      void afterNextPaint().then(() => {
+      void afterPaintAndPause().then(() => {
         // The page may be gone by then (a test's document, a closed window).
         if (typeof document === "undefined") return;
         const now = document.activeElement;
@@ -28,6 +29,14 @@ function useFocusBackAfterClose() {
     [],
   );
 }
+
+// No ripple: a tap on either button mostly closes the dialog at once, so the ripple would not show,
+// yet drawing it (on touch, again on release) would come first in the tap that writes. The loader
+// or the error text answers a tap that leaves the dialog open; keyboard focus is outlined.
+const BUTTON_SX = {
+  minHeight: 48,
+  "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 },
+} as const;
 
 /**
  * The frame every writing dialog shares: title, content, Cancel and the confirm button, which
@@ -88,18 +97,19 @@ export function WriteDialog({
         <DialogTitle id={titleId}>{title}</DialogTitle>
         <DialogContent sx={{ maxHeight: "60dvh", overflowY: "auto" }}>{children}</DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={onCancel} disabled={busy} sx={{ minHeight: 48 }}>
+          <Button onClick={onCancel} disabled={busy} disableRipple sx={BUTTON_SX}>
             {t("Cancel", "Abbrechen")}
           </Button>
           <Button
             type="submit"
             variant={raised ? "contained" : "text"}
             disabled={busy}
+            disableRipple
             aria-label={confirmLabel}
             // A tap or click leaves the focus in the field being typed in: moving it to the
             // button would redraw the field (blurred) in the same frame that closes the dialog.
             onMouseDown={(event) => event.preventDefault()}
-            sx={{ minHeight: 48, minWidth: 96, width: "auto", ...dangerSx }}
+            sx={{ ...BUTTON_SX, minWidth: 96, width: "auto", ...dangerSx }}
           >
             {busy ? <DialogLoader color={loaderColor} /> : confirmLabel}
           </Button>

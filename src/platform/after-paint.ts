@@ -10,6 +10,15 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves a short pause after the next frame has been painted: for what may come a little later
+ * but should not hold up the work that follows a tap, such as the cloud store's steps before it
+ * sends a write (idle callbacks would run between those steps).
+ */
+export function afterPaintAndPause(pauseMs = 250): Promise<void> {
+  return afterNextPaint().then(() => new Promise((resolve) => setTimeout(resolve, pauseMs)));
+}
+
 let markPainted: () => void = () => {};
 const firstPainted = new Promise<void>((resolve) => {
   markPainted = resolve;
