@@ -4,10 +4,12 @@ import { Comment } from "../models/comment";
 import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { commentsCollection } from "./hive-paths";
-import { type LiveList, watchQuery } from "./live-query";
+import { type LiveList, LocalAdditions, newestFirst, watchQuery } from "./live-query";
 
 /** The comments under one activity (or inspection) of a hive. */
 export class CommentRepository {
+  private readonly created = new LocalAdditions<Comment>((comment) => comment.id);
+
   constructor(
     private readonly firestore: Firestore,
     readonly auth: Auth,
@@ -34,7 +36,9 @@ export class CommentRepository {
       updatedAt: now,
       hasPendingWrites: false,
     });
-    await setDoc(ref, comment.toFirestore());
+    const write = setDoc(ref, comment.toFirestore());
+    this.created.add(comment.copyWith({ hasPendingWrites: true }), write);
+    await write;
     return comment;
   }
 
@@ -56,6 +60,11 @@ export class CommentRepository {
       commentsCollection(this.firestore, apiaryId, hiveId, activityId),
       orderBy("createdAt", "desc"),
     );
-    return watchQuery(comments, (d) => Comment.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    return watchQuery(comments, (d) => Comment.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
+      additions: this.created,
+      belongs: (comment) =>
+        comment.activityId === activityId && comment.apiaryId === apiaryId && comment.hiveId === hiveId,
+      order: newestFirst,
+    });
   }
 }

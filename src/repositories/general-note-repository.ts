@@ -5,10 +5,12 @@ import { GeneralNote } from "../models/general-note";
 import { requireValidId } from "../models/ids";
 import { requireNoteContent } from "../models/note";
 import { userNotesCollection } from "./hive-paths";
-import { type LiveList, watchQuery } from "./live-query";
+import { type LiveList, LocalAdditions, newestFirst, watchQuery } from "./live-query";
 
 /** A user's own notes, which belong to no hive: "users"/{userId}/"notes". */
 export class GeneralNoteRepository {
+  private readonly created = new LocalAdditions<GeneralNote>((note) => note.id);
+
   constructor(
     private readonly firestore: Firestore,
     readonly auth: Auth,
@@ -31,7 +33,9 @@ export class GeneralNoteRepository {
       updatedAt: now,
       hasPendingWrites: false,
     });
-    await setDoc(ref, note.toFirestore());
+    const write = setDoc(ref, note.toFirestore());
+    this.created.add(note.copyWith({ hasPendingWrites: true }), write);
+    await write;
     return note;
   }
 
@@ -48,6 +52,10 @@ export class GeneralNoteRepository {
   /** The user's notes, live, newest first, each with its pending-writes mark. */
   listNotesForUser(userId: string): LiveList<GeneralNote> {
     const notes = query(userNotesCollection(this.firestore, userId), orderBy("createdAt", "desc"));
-    return watchQuery(notes, (d) => GeneralNote.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    return watchQuery(notes, (d) => GeneralNote.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
+      additions: this.created,
+      belongs: (note) => note.authorId === userId,
+      order: newestFirst,
+    });
   }
 }

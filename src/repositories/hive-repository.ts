@@ -29,7 +29,14 @@ import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators
 import { moveHiveToApiary } from "./hive-move";
 import type { HivePlace } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
-import { type LiveDocument, type LiveList, LocalAdditions, watchDocument, watchQuery } from "./live-query";
+import {
+  type LiveDocument,
+  type LiveList,
+  LocalAdditions,
+  newestFirst,
+  watchDocument,
+  watchQuery,
+} from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
@@ -149,7 +156,7 @@ export class HiveRepository {
     return watchQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
       additions: this.created,
       belongs: (hive) => hive.apiaryId === apiaryId,
-      order: (a, b) => b.createdAt.getTime() - a.createdAt.getTime(),
+      order: newestFirst,
     });
   }
 

@@ -66,6 +66,10 @@ export interface LocalRows<T> {
   readonly order?: (a: T, b: T) => number;
 }
 
+/** The order of a query by "createdAt", newest first, for placing its local rows. */
+export const newestFirst = (a: { readonly createdAt: Date }, b: { readonly createdAt: Date }): number =>
+  b.createdAt.getTime() - a.createdAt.getTime();
+
 /** `items` with the local rows merged in by `order` (each before the first item it sorts before). */
 function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T, b: T) => number): T[] {
   const merged = [...items];

@@ -4,10 +4,12 @@ import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { Note, requireNoteContent } from "../models/note";
 import { hiveNotesCollection } from "./hive-paths";
-import { type LiveList, watchQuery } from "./live-query";
+import { type LiveList, LocalAdditions, newestFirst, watchQuery } from "./live-query";
 
 /** A hive's free notes. */
 export class NoteRepository {
+  private readonly created = new LocalAdditions<Note>((note) => note.id);
+
   constructor(
     private readonly firestore: Firestore,
     readonly auth: Auth,
@@ -32,7 +34,9 @@ export class NoteRepository {
       updatedAt: now,
       hasPendingWrites: false,
     });
-    await setDoc(ref, note.toFirestore());
+    const write = setDoc(ref, note.toFirestore());
+    this.created.add(note.copyWith({ hasPendingWrites: true }), write);
+    await write;
     return note;
   }
 
@@ -55,6 +59,10 @@ export class NoteRepository {
   /** The hive's notes, live, newest first, each with its pending-writes mark. */
   listNotesForHive(apiaryId: string, hiveId: string): LiveList<Note> {
     const notes = query(hiveNotesCollection(this.firestore, apiaryId, hiveId), orderBy("createdAt", "desc"));
-    return watchQuery(notes, (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    return watchQuery(notes, (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
+      additions: this.created,
+      belongs: (note) => note.apiaryId === apiaryId && note.hiveId === hiveId,
+      order: newestFirst,
+    });
   }
 }

@@ -334,6 +334,8 @@ describe("CommentRepository", { retry: 2 }, () => {
     const live = watch(comments.listCommentsForActivity(id, place.apiaryId, place.hiveId));
     await live.until((items) => items.length === 0);
     await comments.createComment(id, place.apiaryId, place.hiveId, owner.uid, "  first ");
+    // The list shows the confirmation of the first before the second is written.
+    await live.until((items) => items.length === 1 && !items[0]!.hasPendingWrites);
 
     await disableNetwork(owner.firestore);
     const second = comments.createComment(id, place.apiaryId, place.hiveId, owner.uid, "second\n");

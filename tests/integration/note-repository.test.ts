@@ -1,8 +1,18 @@
 import { collection, disableNetwork, enableNetwork, getDocs } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ActivityRepository } from "../../src/repositories/activity-repository";
+import { CommentRepository } from "../../src/repositories/comment-repository";
 import { GeneralNoteRepository } from "../../src/repositories/general-note-repository";
+import type { LiveList } from "../../src/repositories/live-query";
 import { NoteRepository } from "../../src/repositories/note-repository";
-import { clearProject, readAsAdmin, type SignedInClient, signedInClient, watch } from "./emulator-client";
+import {
+  clearProject,
+  clockPast,
+  readAsAdmin,
+  type SignedInClient,
+  signedInClient,
+  watch,
+} from "./emulator-client";
 import { hivePath, ownersHive, shareHive } from "./hive-fixture";
 
 const PROJECT = "demo-notes-test";
@@ -113,4 +123,103 @@ describe("GeneralNoteRepository", { retry: 2 }, () => {
     });
     expect(Object.keys(stored!).sort()).toEqual(["authorId", "content", "createdAt", "updatedAt"]);
   });
+});
+
+interface TextRecord {
+  readonly content: string;
+  readonly createdAt: Date;
+  readonly hasPendingWrites: boolean;
+}
+
+/** A kind of text record: how to write one, its list, and a list it must stay out of (if any). */
+interface TextKind {
+  readonly kind: string;
+  readonly setUp: (client: SignedInClient) => Promise<{
+    create: (content: string) => Promise<TextRecord>;
+    list: LiveList<TextRecord>;
+    elsewhere: LiveList<TextRecord> | null;
+  }>;
+}
+
+const TEXT_KINDS: TextKind[] = [
+  {
+    kind: "hive note",
+    setUp: async (client) => {
+      const [place, otherPlace] = [await ownersHive(client), await ownersHive(client, "Other")];
+      const notes = new NoteRepository(client.firestore, client.auth);
+      return {
+        create: (content) => notes.createNote(place.apiaryId, place.hiveId, client.uid, content),
+        list: notes.listNotesForHive(place.apiaryId, place.hiveId),
+        elsewhere: notes.listNotesForHive(otherPlace.apiaryId, otherPlace.hiveId),
+      };
+    },
+  },
+  {
+    kind: "general note",
+    setUp: async (client) => {
+      const notes = new GeneralNoteRepository(client.firestore, client.auth);
+      return {
+        create: (content) => notes.createNote(client.uid, content),
+        list: notes.listNotesForUser(client.uid),
+        elsewhere: null,
+      };
+    },
+  },
+  {
+    kind: "comment",
+    setUp: async (client) => {
+      const place = await ownersHive(client);
+      const activities = new ActivityRepository(client.firestore, client.auth);
+      const [activityId, otherActivityId] = [
+        await activities.createActivity(place.apiaryId, place.hiveId, client.uid, "feeding", new Date()),
+        await activities.createActivity(place.apiaryId, place.hiveId, client.uid, "feeding", new Date()),
+      ];
+      const comments = new CommentRepository(client.firestore, client.auth);
+      const { apiaryId, hiveId } = place;
+      return {
+        create: (content) => comments.createComment(activityId, apiaryId, hiveId, client.uid, content),
+        list: comments.listCommentsForActivity(activityId, apiaryId, hiveId),
+        elsewhere: comments.listCommentsForActivity(otherActivityId, apiaryId, hiveId),
+      };
+    },
+  },
+];
+
+describe("A new note or comment", { retry: 2 }, () => {
+  it.each(TEXT_KINDS)(
+    "shows at the top of its own list within the call that creates it: $kind",
+    async ({ setUp }) => {
+      const { create, list, elsewhere } = await setUp(owner);
+      const older = await create("older");
+      await clockPast(older.createdAt);
+      let latest: TextRecord[] = [];
+      const stop = list(
+        (items) => {
+          latest = items;
+        },
+        (error) => {
+          throw error;
+        },
+      );
+      const elsewhereDeliveries: TextRecord[][] = [];
+      const stopElsewhere = elsewhere?.(
+        (items) => elsewhereDeliveries.push(items),
+        (error) => {
+          throw error;
+        },
+      );
+      await expect.poll(() => latest.length).toBe(1);
+      if (elsewhere) await expect.poll(() => elsewhereDeliveries.length).toBeGreaterThan(0);
+
+      const pending = create("newest");
+      expect(latest.map((r) => [r.content, r.hasPendingWrites])).toEqual([
+        ["newest", true],
+        ["older", false],
+      ]);
+      await pending;
+      stopElsewhere?.();
+      stop();
+      expect(elsewhereDeliveries.flat()).toEqual([]);
+    },
+  );
 });
