@@ -2,7 +2,6 @@ import { Box, ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { measureElement } from "@tanstack/react-virtual";
 import {
-  Children,
   cloneElement,
   isValidElement,
   memo,
@@ -39,28 +38,40 @@ const FIRST_GUESS_PX = 72 + GAP_PX;
 // Up to this many rows are all in the page; longer lists keep one screen of rows (plus a margin).
 const VIRTUAL_FROM = 60;
 
+type Row = ReactElement<{ language?: string }>;
+
+/**
+ * The rows as handed in, keys as given. A list of thousands is one array from a `map`: it is taken
+ * as it is, where flattening it would copy every element on every redraw.
+ */
+function rowsOf(children: ReactNode): Row[] {
+  const all = Array.isArray(children) ? children : [children];
+  const flat = all.some(Array.isArray) ? all.flat(Number.POSITIVE_INFINITY) : all;
+  return (flat.every(isValidElement) ? flat : flat.filter(isValidElement)) as Row[];
+}
+
+const rowKey = (row: Row, index: number) => String(row.key ?? index);
+
 /** The list of record cards of a page, one `RecordCard` each; long lists render only what shows. */
 export function RecordList({ children }: { children: ReactNode }) {
   // Rows that skip redrawing still follow a change of language.
   const language = useLocalizations().localeName;
-  const rows = Children.toArray(children)
-    .filter(isValidElement)
-    .map((row) => cloneElement(row as ReactElement<{ language?: string }>, { language }));
+  const rows = rowsOf(children);
   if (rows.length < VIRTUAL_FROM) {
     return (
       <Box component="ul" sx={LIST_SX}>
-        {rows.map((row) => (
-          <li key={row.key} style={ROW_STYLE}>
-            {row}
+        {rows.map((row, index) => (
+          <li key={rowKey(row, index)} style={ROW_STYLE}>
+            {cloneElement(row, { language })}
           </li>
         ))}
       </Box>
     );
   }
-  return <VirtualRows rows={rows} />;
+  return <VirtualRows rows={rows} language={language} />;
 }
 
-function VirtualRows({ rows }: { rows: ReactElement[] }) {
+function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
   // Where the rows start in the page (the window scrolls, not the list).
@@ -85,7 +96,10 @@ function VirtualRows({ rows }: { rows: ReactElement[] }) {
     },
     overscan: 10,
     scrollMargin: offset,
-    getItemKey: (index) => String(rows[index]?.key ?? index),
+    getItemKey: (index) => {
+      const row = rows[index];
+      return row ? rowKey(row, index) : String(index);
+    },
   });
   const items = virtualizer.getVirtualItems();
   return (
@@ -104,7 +118,7 @@ function VirtualRows({ rows }: { rows: ReactElement[] }) {
             transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
           }}
         >
-          {rows[item.index]}
+          {rows[item.index] && cloneElement(rows[item.index] as Row, { language })}
         </li>
       ))}
     </Box>
