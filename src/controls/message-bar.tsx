@@ -34,17 +34,20 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={errorTone ? 6000 : 4000}
-        onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
-        sx={{ bottom: { xs: 16 } }}
-        slotProps={{
-          content: { role: errorTone ? "alert" : undefined, sx: colours, ...toneMark },
-        }}
-      />
+      {/* Drawn only while a message shows (each one a bar of its own): nothing of it before. */}
+      {message && (
+        <Snackbar
+          key={message.id}
+          open
+          message={message.text}
+          autoHideDuration={errorTone ? 6000 : 4000}
+          onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
+          sx={{ bottom: { xs: 16 } }}
+          slotProps={{
+            content: { role: errorTone ? "alert" : undefined, sx: colours, ...toneMark },
+          }}
+        />
+      )}
     </MessageBarContext.Provider>
   );
 }
