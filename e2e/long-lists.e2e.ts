@@ -53,6 +53,8 @@ test.describe("a long list", () => {
     await expect(list.getByText("Yard 300", { exact: true })).toBeVisible();
     await expect(list.getByText("Yard 299", { exact: true })).toBeVisible();
     expect(await items.count()).toBeLessThan(60);
+    // Rows beyond the screen are drawn over a few frames after a jump; none is left waiting.
+    await expect(list.locator(':scope > li[aria-hidden="true"]')).toHaveCount(0);
 
     // A change of one record far down the list shows in its row.
     await firestoreAdmin.seed(`apiaries/${ids[COUNT - 2]}`, {

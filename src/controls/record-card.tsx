@@ -1,13 +1,17 @@
 import { Box, ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { measureElement } from "@tanstack/react-virtual";
+import { measureElement, type VirtualItem } from "@tanstack/react-virtual";
 import {
   cloneElement,
   isValidElement,
+  type Key,
   memo,
   type ReactElement,
   type ReactNode,
+  startTransition,
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -102,27 +106,78 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
     },
   });
   const items = virtualizer.getVirtualItems();
+  const drawing = useRowsDrawnByFrame(items, virtualizer.range);
   return (
     <Box component="ul" ref={listRef} sx={VIRTUAL_LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-      {items.map((item) => (
-        <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: "absolute",
-            top: LIST_PAD_PX,
-            left: LIST_PAD_PX,
-            right: LIST_PAD_PX,
-            paddingBottom: GAP_PX,
-            transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-          }}
-        >
-          {rows[item.index] && cloneElement(rows[item.index] as Row, { language })}
-        </li>
-      ))}
+      {items.map((item) => {
+        const place = {
+          position: "absolute",
+          top: LIST_PAD_PX,
+          left: LIST_PAD_PX,
+          right: LIST_PAD_PX,
+          transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+        } as const;
+        const row = rows[item.index];
+        if (!row || !drawing.has(item.key)) {
+          // Holds the row's place until its frame comes; not measured, so it cannot set its size.
+          return <li key={item.key} aria-hidden="true" style={{ ...place, height: item.size }} />;
+        }
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ ...place, paddingBottom: GAP_PX }}
+          >
+            {cloneElement(row, { language })}
+          </li>
+        );
+      })}
     </Box>
   );
+}
+
+// How many rows beyond the view one frame draws for the first time.
+const NEW_ROWS_PER_FRAME = 4;
+
+/**
+ * Which of the virtualizer's rows to draw now: those in view, those drawn before, and the few
+ * nearest to the view of the rest; the others follow in the next frames. A long jump (a fling, a
+ * scrollbar drag) brings a dozen rows into the overscan at once, and drawing them all in one
+ * frame is what made scrolling stall.
+ */
+function useRowsDrawnByFrame(
+  items: readonly VirtualItem[],
+  view: { startIndex: number; endIndex: number } | null,
+): ReadonlySet<Key> {
+  const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const inView = (item: VirtualItem) =>
+    view === null || (item.index >= view.startIndex && item.index <= view.endIndex);
+  const drawing = new Set<Key>();
+  const waiting: VirtualItem[] = [];
+  for (const item of items) {
+    if (inView(item) || drawnBefore.current.has(item.key)) drawing.add(item.key);
+    else waiting.push(item);
+  }
+  const distance = (item: VirtualItem) =>
+    view === null
+      ? 0
+      : item.index < view.startIndex
+        ? view.startIndex - item.index
+        : item.index - view.endIndex;
+  waiting.sort((a, b) => distance(a) - distance(b));
+  for (const item of waiting.slice(0, NEW_ROWS_PER_FRAME)) drawing.add(item.key);
+  const more = waiting.length > NEW_ROWS_PER_FRAME;
+  useLayoutEffect(() => {
+    drawnBefore.current = drawing;
+  });
+  useEffect(() => {
+    if (!more) return;
+    const frame = requestAnimationFrame(() => startTransition(drawMore));
+    return () => cancelAnimationFrame(frame);
+  });
+  return drawing;
 }
 
 /** Name and location lines of a card: at most three lines each, with an ellipsis. */
