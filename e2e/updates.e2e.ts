@@ -183,7 +183,8 @@ test.describe("about dialog", () => {
     // The package address redirects, as a "latest" link on a real server would.
     updateServer.redirects.set("/latest.apk", await packageServer(PACKAGE));
     await page.goto("/login");
-    // Announced only now, so the start-up check found nothing and the banner stays away.
+    // Announced only once the start-up check has found nothing, so the banner stays away.
+    await expect.poll(() => updateServer.requests.includes("/version.json")).toBe(true);
     announce(updateServer, { apkUrl: `${UPDATE_SERVER}/latest.apk` });
     const dialog = await openAbout(page);
     await expect(
