@@ -20,7 +20,14 @@ import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
-import { type LiveDocument, type LiveList, LocalAdditions, watchDocument, watchQuery } from "./live-query";
+import {
+  type LiveDocument,
+  type LiveList,
+  LocalAdditions,
+  newestFirst,
+  watchDocument,
+  watchQuery,
+} from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, readFromServer } from "./server-reads";
 
@@ -57,9 +64,7 @@ export class ApiaryRepository {
       createdAt: now,
       updatedAt: now,
     });
-    const write = setDoc(ref, apiary.toFirestore());
-    this.created.add(apiary.copyWith({ hasPendingWrites: true }), write);
-    await write;
+    await this.created.add(apiary.copyWith({ hasPendingWrites: true }), setDoc(ref, apiary.toFirestore()));
     return apiary;
   }
 
@@ -77,8 +82,7 @@ export class ApiaryRepository {
       additions: this.created,
       belongs: (apiary) => apiary.ownerId === userId,
     });
-    return (next, fail) =>
-      list((apiaries) => next(apiaries.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())), fail);
+    return (next, fail) => list((apiaries) => next(apiaries.sort(newestFirst)), fail);
   }
 
   /**

@@ -36,9 +36,7 @@ export class CommentRepository {
       updatedAt: now,
       hasPendingWrites: false,
     });
-    const write = setDoc(ref, comment.toFirestore());
-    this.created.add(comment.copyWith({ hasPendingWrites: true }), write);
-    await write;
+    await this.created.add(comment.copyWith({ hasPendingWrites: true }), setDoc(ref, comment.toFirestore()));
     return comment;
   }
 

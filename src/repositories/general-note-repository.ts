@@ -33,9 +33,7 @@ export class GeneralNoteRepository {
       updatedAt: now,
       hasPendingWrites: false,
     });
-    const write = setDoc(ref, note.toFirestore());
-    this.created.add(note.copyWith({ hasPendingWrites: true }), write);
-    await write;
+    await this.created.add(note.copyWith({ hasPendingWrites: true }), setDoc(ref, note.toFirestore()));
     return note;
   }
 

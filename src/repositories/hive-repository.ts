@@ -103,9 +103,7 @@ export class HiveRepository {
       createdAt: now,
       updatedAt: now,
     });
-    const write = setDoc(ref, hive.toFirestore());
-    this.created.add(hive.copyWith({ hasPendingWrites: true }), write);
-    await write;
+    await this.created.add(hive.copyWith({ hasPendingWrites: true }), setDoc(ref, hive.toFirestore()));
     return hive;
   }
 

@@ -29,8 +29,11 @@ export class LocalAdditions<T> {
   /** `idOf` gives a record's document id. */
   constructor(readonly idOf: (record: T) => string) {}
 
-  /** Shows `record` in the lists it belongs to until they deliver it; `write` is its store write. */
-  add(record: T, write: Promise<unknown>): void {
+  /**
+   * Shows `record` in the lists it belongs to until they deliver it; `write` is its store write,
+   * handed back to be awaited.
+   */
+  add<W>(record: T, write: Promise<W>): Promise<W> {
     const id = this.idOf(record);
     this.pending.set(id, record);
     this.tell({ kind: "added", record });
@@ -41,6 +44,7 @@ export class LocalAdditions<T> {
         this.tell({ kind: "dropped", id });
       },
     );
+    return write;
   }
 
   /** The records whose writes have not settled yet, for a list that starts now. */

@@ -34,9 +34,7 @@ export class NoteRepository {
       updatedAt: now,
       hasPendingWrites: false,
     });
-    const write = setDoc(ref, note.toFirestore());
-    this.created.add(note.copyWith({ hasPendingWrites: true }), write);
-    await write;
+    await this.created.add(note.copyWith({ hasPendingWrites: true }), setDoc(ref, note.toFirestore()));
     return note;
   }
 

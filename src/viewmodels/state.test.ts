@@ -31,12 +31,17 @@ function watch<T>(store: ReturnType<typeof createStore>, provider: Parameters<ty
   return { seen, stop, now: () => store.get(provider) as AsyncValue<T> };
 }
 
+/** A stream provider over a fake source, watched in a fresh store from the start. */
+function watchedStream<T>() {
+  const fake = fakeSource<T>();
+  const provider = streamProvider(() => fake.source);
+  const store = createStore();
+  return { fake, provider, store, w: watch<T>(store, provider) };
+}
+
 describe("streamProvider", () => {
   it("is loading until the first event, then follows data and errors", () => {
-    const fake = fakeSource<number>();
-    const provider = streamProvider(() => fake.source);
-    const store = createStore();
-    const w = watch<number>(store, provider);
+    const { fake, w } = watchedStream<number>();
     expect(w.now()).toEqual({ state: "loading" });
     fake.active()[0]!.next(1);
     expect(w.now()).toEqual({ state: "data", data: 1 });
@@ -49,10 +54,7 @@ describe("streamProvider", () => {
   });
 
   it("invalidate leaves an open, delivering subscription alone: it follows every write already", () => {
-    const fake = fakeSource<string>();
-    const provider = streamProvider(() => fake.source);
-    const store = createStore();
-    const w = watch<string>(store, provider);
+    const { fake, provider, store, w } = watchedStream<string>();
     fake.active()[0]!.next("old");
     invalidate(store, provider);
     expect(fake.subscribers).toHaveLength(1);
@@ -65,10 +67,7 @@ describe("streamProvider", () => {
   it("invalidate before the first value, or once unsubscribed, subscribes anew and keeps the last data on show", () => {
     vi.useFakeTimers();
     try {
-      const fake = fakeSource<string>();
-      const provider = streamProvider(() => fake.source);
-      const store = createStore();
-      const w = watch<string>(store, provider);
+      const { fake, provider, store, w } = watchedStream<string>();
       invalidate(store, provider);
       expect(fake.subscribers).toHaveLength(2);
       expect(fake.active()).toHaveLength(1);
@@ -90,10 +89,7 @@ describe("streamProvider", () => {
   });
 
   it("invalidate after an error (a retry) shows loading, not the error or older data", () => {
-    const fake = fakeSource<string>();
-    const provider = streamProvider(() => fake.source);
-    const store = createStore();
-    const w = watch<string>(store, provider);
+    const { fake, provider, store, w } = watchedStream<string>();
     fake.active()[0]!.next("old");
     fake.active()[0]!.fail(new Error("unavailable"));
     invalidate(store, provider);
