@@ -1,5 +1,6 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 
@@ -7,9 +8,44 @@ import pkg from "./package.json" with { type: "json" };
 // BUILD_SOURCEMAPS=1 writes them for builds that stay on this machine (benchmarks, test runs).
 const sourcemaps = process.env.BUILD_SOURCEMAPS === "1";
 
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
+/**
+ * Puts the first page into index.html at build time (the sign-in page, and the start screen beside
+ * it), so it paints before the app's script has loaded; the app then hydrates it.
+ */
+function firstPages(): Plugin {
+  return {
+    name: "velmira-first-pages",
+    apply: "build",
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        root: fileURLToPath(new URL(".", import.meta.url)),
+        plugins: [react()],
+        define,
+        logLevel: "error",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false },
+      });
+      try {
+        const module = (await server.ssrLoadModule(
+          "/src/app/first-pages.tsx",
+        )) as typeof import("./src/app/first-pages");
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error("index.html has no empty root element");
+        return html.replace(root, module.firstPagesHtml());
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    firstPages(),
     // The installable app: a manifest, and a service worker that precaches the whole build so the
     // app starts without a connection. A new version waits for the next start (no skipWaiting).
     VitePWA({
@@ -41,9 +77,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
+  define,
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: sourcemaps },

@@ -73,12 +73,17 @@ const visible = (locator) => locator.filter({ visible: true }).first();
 
 async function firstPaint(browser, url, loads) {
   const times = [];
+  const live = [];
   const gzips = [];
   for (let i = 0; i < loads; i++) {
     const { context, page } = await phone(browser);
-    await context.addInitScript(() =>
-      window.__bench.watch("field", { selector: '[data-testid="login-email"]' }, 60_000),
-    );
+    await context.addInitScript(() => {
+      window.__bench.watch("field", { selector: '[data-testid="login-email"]' }, 60_000);
+      // The app paints its sign-in page from the HTML and then takes it over; it says when.
+      window.__live = new Promise((resolve) =>
+        document.addEventListener("velmira-started", () => resolve(window.__bench.now()), { once: true }),
+      );
+    });
     const scripts = [];
     page.on("response", (response) => {
       if (response.request().resourceType() !== "script") return;
@@ -95,16 +100,17 @@ async function firstPaint(browser, url, loads) {
       origin: performance.timeOrigin,
     }));
     times.push(at - origin);
+    if (url.startsWith(APP)) live.push((await page.evaluate(() => window.__live)) - origin);
     const loaded = (await Promise.all(scripts)).filter((s) => s !== null && s.start <= at);
     gzips.push(loaded.reduce((n, s) => n + s.gzip, 0) / 1024);
     await context.close();
   }
-  return { times, gzip: percentile(gzips, 50) };
+  return { times, live, gzip: percentile(gzips, 50) };
 }
 
 async function signInPage({ browser }) {
   const loads = Math.max(3, Math.round(RUNS / 2));
-  const app = { times: [], gzip: 0 };
+  const app = { times: [], live: [], gzip: 0 };
   const mui = { times: [], gzip: 0 };
   const authOnly = { times: [], gzip: 0 };
   // Interleaved, so that a slow moment of the machine weighs on all three alike.
@@ -116,6 +122,7 @@ async function signInPage({ browser }) {
     ]) {
       const one = await firstPaint(browser, url, 1);
       into.times.push(...one.times);
+      into.live?.push(...one.live);
       into.gzip = one.gzip;
     }
   }
@@ -133,6 +140,12 @@ async function signInPage({ browser }) {
     `React+MUI ${summary(mui.times)}; Auth-only ${summary(authOnly.times)}`,
     ratio(percentile(app.times, 50), percentile(mui.times, 50)),
     r <= 1.15,
+  );
+  report(
+    "1 sign-in: page live (taps reach the app)",
+    summary(app.live),
+    `React+MUI field painted ${summary(mui.times)}`,
+    ratio(percentile(app.live, 50), percentile(mui.times, 50)),
   );
 }
 

@@ -1,6 +1,6 @@
 import { Provider } from "jotai";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { MyApp } from "./app/my-app";
 import { AppTheme } from "./app/theme";
 import { readCloudConfig } from "./firebase/config";
@@ -31,10 +31,15 @@ appStore.set(cloudProvider, withBlobStore(services, blobStore));
 
 registerOfflineStart();
 
-createRoot(document.getElementById("root")!).render(
+const app = (
   <StrictMode>
     <Provider store={appStore}>
       <MyApp />
     </Provider>
-  </StrictMode>,
+  </StrictMode>
 );
+// A built page holds its first page already (the sign-in page or the start screen); the dev server's
+// holds none.
+const root = document.getElementById("root")!;
+if (root.hasChildNodes()) hydrateRoot(root, app);
+else createRoot(root).render(app);

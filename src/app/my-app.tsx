@@ -6,8 +6,9 @@ import { MessageBarHost } from "../controls/message-bar";
 import { UpdateBanner } from "../controls/update-banner";
 import { appLocalizationsDelegate, LocalizationsContext } from "../l10n/app-localizations";
 import { localeProvider } from "../l10n/locale-notifier";
-import { firstPageCommitted } from "../platform/after-paint";
+import { firstPageCommitted, whenFirstPagePainted } from "../platform/after-paint";
 import { onHardwareBack } from "../platform/back-button";
+import { announceAppStarted } from "../platform/first-page";
 import { lastRunSignedIn } from "../platform/session-hint";
 import { PageStack } from "../router/navigator";
 import { routerProvider } from "../router/router-provider";
@@ -17,10 +18,13 @@ import { renderPage } from "./pages";
 import { StartScreen } from "./start-screen";
 import { AppTheme } from "./theme";
 
-const signedInBefore = lastRunSignedIn();
+const signedInLastRun = lastRunSignedIn();
 
-/** The app root: title, theme, language and the router, with one update banner around the pages. */
-export function MyApp() {
+/**
+ * The app root: title, theme, language and the router, with one update banner around the pages.
+ * `signedInBefore` is for rendering the first pages ahead of time; the app reads the last run's hint.
+ */
+export function MyApp({ signedInBefore = signedInLastRun }: { readonly signedInBefore?: boolean }) {
   const router = useAtomValue(routerProvider);
   // Until the first account state arrives, one who was signed in last time sees the start screen, not
   // the sign-in form flashing by; anyone else gets the sign-in page at once.
@@ -29,7 +33,11 @@ export function MyApp() {
   const theme = useMemo(() => AppTheme.light, []);
   const l10n = appLocalizationsDelegate.load(locale);
 
-  useEffect(firstPageCommitted, []);
+  useEffect(() => {
+    firstPageCommitted();
+    // After the paint, not at once: fields filled in before the app was live have reached their state.
+    void whenFirstPagePainted().then(announceAppStarted);
+  }, []);
   useEffect(() => {
     document.title = "Velmira";
     document.documentElement.lang = locale;

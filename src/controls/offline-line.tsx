@@ -1,14 +1,22 @@
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import { Stack, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { useSyncExternalStore } from "react";
 import { useT } from "../l10n/app-localizations";
 import { onlineProvider } from "../viewmodels/connectivity-providers";
+
+const noSubscription = () => () => {};
+const isLive = () => true;
+const isNotLive = () => false;
 
 /** A quiet line under the app bar while the store cannot reach the server. */
 export function OfflineLine() {
   const t = useT();
   const theme = useTheme();
-  if (useAtomValue(onlineProvider)) return null;
+  const online = useAtomValue(onlineProvider);
+  // The page built ahead of time has no line; the app shows it once it has taken that page over.
+  const live = useSyncExternalStore(noSubscription, isLive, isNotLive);
+  if (online || !live) return null;
   return (
     <Stack
       role="status"

@@ -1,5 +1,5 @@
 import { FormControl, FormHelperText, InputLabel, OutlinedInput } from "@mui/material";
-import { type InputHTMLAttributes, useId } from "react";
+import { type InputHTMLAttributes, useId, useLayoutEffect, useRef } from "react";
 
 type NativeInputProps = InputHTMLAttributes<HTMLInputElement> & { readonly "data-testid"?: string };
 
@@ -28,6 +28,13 @@ export function OutlinedField({
 }) {
   const id = useId();
   const helperId = `${id}-helper`;
+  const input = useRef<HTMLInputElement>(null);
+  // What was typed into the built page's empty field before the app took it over is the value.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the field is first shown
+  useLayoutEffect(() => {
+    const typed = input.current?.value ?? "";
+    if (value === "" && typed !== "") onChange(typed);
+  }, []);
   return (
     <FormControl variant="outlined" fullWidth error={error}>
       <InputLabel htmlFor={id}>{label}</InputLabel>
@@ -37,6 +44,7 @@ export function OutlinedField({
         type={type}
         value={value}
         autoComplete={autoComplete}
+        inputRef={input}
         onChange={(event) => onChange(event.target.value)}
         inputProps={{ ...inputProps, "aria-describedby": helperText ? helperId : undefined }}
       />

@@ -1,7 +1,7 @@
 // Whether someone was signed in when the app last ran. Read synchronously at start-up, so the
 // sign-in page shows at once instead of after the account state has loaded from its store; only
 // those who will go on to their apiaries see the start screen. It holds no account data.
-const KEY = "velmira.signedIn";
+export const SIGNED_IN_KEY = "velmira.signedIn";
 
 /**
  * True when the last run ended signed in. A first start has no hint and shows the sign-in page; an
@@ -9,7 +9,7 @@ const KEY = "velmira.signedIn";
  */
 export function lastRunSignedIn(): boolean {
   try {
-    return localStorage.getItem(KEY) === "true";
+    return localStorage.getItem(SIGNED_IN_KEY) === "true";
   } catch {
     // Storage may be refused (private modes, blocked site data).
     return false;
@@ -19,7 +19,7 @@ export function lastRunSignedIn(): boolean {
 /** Remembers the account state for the next start. */
 export function rememberSignedIn(signedIn: boolean): void {
   try {
-    if (lastRunSignedIn() !== signedIn) localStorage.setItem(KEY, String(signedIn));
+    if (lastRunSignedIn() !== signedIn) localStorage.setItem(SIGNED_IN_KEY, String(signedIn));
   } catch {
     // Without storage the next start shows the sign-in page until the account state has loaded.
   }
