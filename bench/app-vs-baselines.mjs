@@ -292,6 +292,95 @@ function createLines(label, app, sdk, limit) {
   );
 }
 
+/**
+ * A long list open in the app and in the bare page: first rows, the app's own share of the time
+ * after the data arrived, its size in the DOM, scrolling to its end, and the rows drawn again when
+ * one record changes elsewhere (`rows` matches every row's text, `changed` the one `change` edits).
+ */
+async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, changed, change }) {
+  report(
+    `2 ${what}: open → first rows painted`,
+    `${Math.round(appOpen.fromOpen)} ms`,
+    `SDK page ${Math.round(sdkOpen.fromOpen)} ms`,
+    ratio(appOpen.fromOpen, sdkOpen.fromOpen),
+  );
+  report(
+    `2 ${what}: data arrival → rows painted`,
+    `${Math.round(appOpen.fromArrival)} ms`,
+    `SDK page ${Math.round(sdkOpen.fromArrival)} ms`,
+    ratio(appOpen.fromArrival, sdkOpen.fromArrival),
+  );
+  // The bare page pays the SDK's own work after the arrival (with the persistent cache it stores
+  // every document before it delivers); what the app adds to that is its share.
+  const own = appOpen.fromArrival - sdkOpen.fromArrival;
+  report(
+    `2 ${what}: app's time after the SDK's delivery`,
+    `≈ ${Math.round(own)} ms (app minus bare page, data arrival → rows)`,
+    "",
+    "",
+    own <= 300,
+  );
+  const nodes = async (page) => page.evaluate(() => document.getElementsByTagName("*").length);
+  report(`2 ${what}: DOM elements`, String(await nodes(appPage)), `SDK page ${await nodes(sdkPage)}`, "");
+  // Each page scrolls once it is at rest: what the SDK still does after a delivery of thousands
+  // (storing them) is not the scrolling's.
+  await quiet(appPage);
+  const appScroll = await scrollThrough(appPage);
+  await quiet(sdkPage);
+  const sdkScroll = await scrollThrough(sdkPage);
+  report(
+    `2 ${what}: scroll the whole list`,
+    `${appScroll.tasks.length} tasks > 50 ms (longest ${Math.round(appScroll.longest)} ms), ${appScroll.px} px in ${Math.round(appScroll.ms)} ms`,
+    `SDK page ${sdkScroll.tasks.length} tasks > 50 ms (longest ${Math.round(sdkScroll.longest)} ms), ${sdkScroll.px} px`,
+    "",
+    appScroll.tasks.length === 0,
+  );
+
+  // One record changes elsewhere: which rows does the app render again?
+  await appPage.evaluate(() => window.__bench.startCommits());
+  await appPage.evaluate((t) => {
+    window.__run = { row: window.__bench.whenText(t, 120_000) };
+  }, `${changed} changed`);
+  await change(`${changed} changed`);
+  await appPage.evaluate(() => window.__run.row);
+  await appPage.waitForTimeout(1000); // deliveries that follow the change
+  const renders = await appPage.evaluate((pattern) => window.__bench.stopCommits(pattern), rows);
+  const names = Object.keys(renders.rows);
+  const others = names.filter((n) => n !== changed && n !== `${changed} changed`).length;
+  report(
+    `2 ${what}: one record changes, rows rendered again`,
+    `${names.length} rows (${others} other than the changed one) in ${renders.commits} commits`,
+    "",
+    "",
+    others === 0 && names.includes(changed),
+  );
+}
+
+/** The same figures for the notes of one hive, a list below an apiary and a hive. */
+async function hiveNotes({ browser, cloud }) {
+  const user = await account(cloud, "notes");
+  const [apiaryId] = await cloud.seedApiaries(user.uid, "Bench Notes", 1, { hivesEach: 1 });
+  const paths = await cloud.seedNotes(user.uid, apiaryId, "h1", "Bench note", LIST_SIZE);
+  const app = await phone(browser);
+  await app.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
+  await signInApp(app.page, user.email);
+  await app.page.goto(`${APP}/apiaries/${apiaryId}/hives/h1/notes`);
+  const appOpen = await firstRows(app.page, false);
+  const sdk = await phone(browser);
+  await sdk.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
+  await sdk.page.goto(`${sdkUrl(user.email)}&notes=${apiaryId}/hives/h1`);
+  const sdkOpen = await firstRows(sdk.page, false);
+  await listFigures(`${LIST_SIZE} notes on one hive`, app.page, sdk.page, {
+    appOpen,
+    sdkOpen,
+    rows: "Bench note \\d{5}",
+    changed: "Bench note 00001",
+    change: (text) => cloud.editNote(paths[0], text),
+  });
+  await app.context.close();
+  await sdk.context.close();
+}
+
 async function listsAndCreates({ browser, cloud }) {
   const runs = RUNS;
   const large = await account(cloud, "large");
@@ -308,64 +397,14 @@ async function listsAndCreates({ browser, cloud }) {
   const sdkOpen = await firstRows(sdk.page, false);
 
   if (ONLY.includes("lists")) {
-    report(
-      `2 ${LIST_SIZE} apiaries: sign-in → first rows painted`,
-      `${Math.round(appOpen.fromOpen)} ms`,
-      `SDK page ${Math.round(sdkOpen.fromOpen)} ms`,
-      ratio(appOpen.fromOpen, sdkOpen.fromOpen),
-    );
-    report(
-      `2 ${LIST_SIZE} apiaries: data arrival → rows painted`,
-      `${Math.round(appOpen.fromArrival)} ms`,
-      `SDK page ${Math.round(sdkOpen.fromArrival)} ms`,
-      ratio(appOpen.fromArrival, sdkOpen.fromArrival),
-    );
-    // The bare page pays the SDK's own work after the arrival (with the persistent cache it stores
-    // every document before it delivers); what the app adds to that is its share.
-    const own = appOpen.fromArrival - sdkOpen.fromArrival;
-    report(
-      `2 ${LIST_SIZE} apiaries: app's time after the SDK's delivery`,
-      `≈ ${Math.round(own)} ms (app minus bare page, data arrival → rows)`,
-      "",
-      "",
-      own <= 300,
-    );
-    const nodes = async (page) => page.evaluate(() => document.getElementsByTagName("*").length);
-    report(
-      `2 ${LIST_SIZE} apiaries: DOM elements`,
-      String(await nodes(app.page)),
-      `SDK page ${await nodes(sdk.page)}`,
-      "",
-    );
-    const appScroll = await scrollThrough(app.page);
-    const sdkScroll = await scrollThrough(sdk.page);
-    report(
-      `2 ${LIST_SIZE} apiaries: scroll the whole list`,
-      `${appScroll.tasks.length} tasks > 50 ms (longest ${Math.round(appScroll.longest)} ms), ${appScroll.px} px in ${Math.round(appScroll.ms)} ms`,
-      `SDK page ${sdkScroll.tasks.length} tasks > 50 ms (longest ${Math.round(sdkScroll.longest)} ms), ${sdkScroll.px} px`,
-      "",
-      appScroll.tasks.length === 0,
-    );
-
-    // One record changes elsewhere: which rows does the app render again?
-    const changed = "Bench Large 00001";
-    await app.page.evaluate(() => window.__bench.startCommits());
-    await app.page.evaluate((t) => {
-      window.__run = { row: window.__bench.whenText(t, 120_000) };
-    }, `${changed} renamed`);
-    await cloud.renameApiary(largeIds[0], `${changed} renamed`);
-    await app.page.evaluate(() => window.__run.row);
-    await app.page.waitForTimeout(1000); // deliveries that follow the change
-    const renders = await app.page.evaluate(() => window.__bench.stopCommits("Bench Large \\d{5}"));
-    const names = Object.keys(renders.rows);
-    const others = names.filter((n) => n !== changed).length;
-    report(
-      "2 one record changes: rows rendered again",
-      `${names.length} rows (${others} other than the changed one) in ${renders.commits} commits`,
-      "",
-      "",
-      others === 0 && names.includes(changed),
-    );
+    await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {
+      appOpen,
+      sdkOpen,
+      rows: "Bench Large \\d{5}",
+      changed: "Bench Large 00001",
+      change: (text) => cloud.renameApiary(largeIds[0], text),
+    });
+    await hiveNotes({ browser, cloud });
   }
 
   if (ONLY.includes("create")) {

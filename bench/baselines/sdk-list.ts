@@ -7,6 +7,7 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  doc,
   initializeFirestore,
   onSnapshot,
   orderBy,
@@ -36,17 +37,24 @@ const { user } = await signInWithEmailAndPassword(
   params.get("email") ?? "",
   params.get("password") ?? "secret123",
 );
-const own = query(
-  collection(firestore, "apiaries"),
-  where("ownerId", "==", user.uid),
-  orderBy("createdAt", "desc"),
-);
-onSnapshot(own, (snapshot) => {
+// `?notes=apiaryId/hives/hiveId` lists that hive's notes instead, by their text, and watches what the
+// app's notes page watches besides (the hive, whose rights it needs, and the user's apiaries, the
+// page below it): with other queries live, the SDK takes about twice as long over a list of thousands.
+const notesOf = params.get("notes");
+const listed = notesOf
+  ? query(collection(firestore, `apiaries/${notesOf}/notes`), orderBy("createdAt", "desc"))
+  : query(collection(firestore, "apiaries"), where("ownerId", "==", user.uid), orderBy("createdAt", "desc"));
+const label = notesOf ? "content" : "name";
+if (notesOf) {
+  onSnapshot(doc(firestore, `apiaries/${notesOf}`), () => {});
+  onSnapshot(query(collection(firestore, "apiaries"), where("ownerId", "==", user.uid)), () => {});
+}
+onSnapshot(listed, (snapshot) => {
   for (const change of snapshot.docChanges()) {
     if (change.type === "removed" || change.type === "modified") list.children[change.oldIndex]?.remove();
     if (change.type === "added" || change.type === "modified") {
       const row = document.createElement("li");
-      row.textContent = String(change.doc.get("name"));
+      row.textContent = String(change.doc.get(label));
       list.insertBefore(row, list.children[change.newIndex] ?? null);
     }
   }

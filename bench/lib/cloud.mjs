@@ -86,6 +86,43 @@ export function cloudAt(firestoreHost, authHost) {
       return ids;
     },
 
+    /**
+     * Writes `count` notes on one hive, their texts `${prefix} 00001`… (the first one oldest), in
+     * commits of 500; returns their paths below the documents root.
+     */
+    async seedNotes(ownerId, apiaryId, hiveId, prefix, count) {
+      const start = Date.now() - count * 1000;
+      const base = `${documents.split("/v1/")[1]}/apiaries/${apiaryId}/hives/${hiveId}/notes`;
+      const writes = [];
+      for (let i = 1; i <= count; i++) {
+        const at = new Date(start + i * 1000);
+        const content = `${prefix} ${String(i).padStart(5, "0")}`;
+        writes.push({
+          update: {
+            name: `${base}/n${String(i).padStart(5, "0")}`,
+            fields: fields({ hiveId, apiaryId, authorId: ownerId, content, createdAt: at, updatedAt: at }),
+          },
+        });
+      }
+      for (let i = 0; i < writes.length; i += 500) {
+        await call(`${documents}:commit`, {
+          method: "POST",
+          headers: owner,
+          body: JSON.stringify({ writes: writes.slice(i, i + 500) }),
+        });
+      }
+      return writes.map((w) => w.update.name.split("/documents/")[1]);
+    },
+
+    /** Changes one note's text as another device would. */
+    async editNote(path, content) {
+      await call(`${documents}/${path}?updateMask.fieldPaths=content&updateMask.fieldPaths=updatedAt`, {
+        method: "PATCH",
+        headers: owner,
+        body: JSON.stringify({ fields: fields({ content, updatedAt: new Date() }) }),
+      });
+    },
+
     /** Renames one apiary as another device would; only the name and the update time change. */
     async renameApiary(id, name) {
       await call(`${documents}/apiaries/${id}?updateMask.fieldPaths=name&updateMask.fieldPaths=updatedAt`, {

@@ -1,10 +1,35 @@
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, Card, CardActionArea, IconButton, Typography, useTheme } from "@mui/material";
+import { ButtonBase, IconButton, styled, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { memo, type ReactNode } from "react";
 import { useT } from "../l10n/app-localizations";
 import { CLAMP_3_SX } from "./record-card";
 import { PendingSyncMark } from "./status-views";
+
+interface NoteCardProps {
+  content: string;
+  createdAt: Date;
+  pending: boolean;
+  /**
+   * The note the card shows. The card redraws only when it (or the language, the pending mark, or
+   * which actions it has) changes: its callbacks must depend on nothing but the note.
+   */
+  record: object;
+  onOpen?: () => void;
+  onDelete?: () => void;
+  /** Set by `RecordList`. */
+  language?: string;
+}
+
+function sameNote(a: NoteCardProps, b: NoteCardProps): boolean {
+  return (
+    a.record === b.record &&
+    a.language === b.language &&
+    a.pending === b.pending &&
+    (a.onOpen === undefined) === (b.onOpen === undefined) &&
+    (a.onDelete === undefined) === (b.onDelete === undefined)
+  );
+}
 
 /**
  * One note in a `RecordList`: its text on at most three lines, its creation time, the pending-sync
@@ -17,44 +42,67 @@ export const NoteCard = memo(function NoteCard({
   pending,
   onOpen,
   onDelete,
-}: {
-  content: string;
-  createdAt: Date;
-  pending: boolean;
-  onOpen?: () => void;
-  onDelete?: () => void;
-}) {
+}: NoteCardProps) {
   const t = useT();
-  const theme = useTheme();
   const lines: ReactNode = (
     <>
-      <Typography sx={{ fontWeight: 500, ...CLAMP_3_SX }}>{content}</Typography>
-      <Typography variant="body2" sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
-        {format(createdAt, "MMM dd, yyyy HH:mm")}
-      </Typography>
+      <Typography sx={TEXT_SX}>{content}</Typography>
+      <Time>{format(createdAt, "MMM dd, yyyy HH:mm")}</Time>
       {pending && <PendingSyncMark />}
     </>
   );
-  const body = { px: 2, py: 1.5, minHeight: 64, flex: 1, minWidth: 0 } as const;
   return (
-    <Card sx={{ display: "flex", alignItems: "center" }}>
-      {onOpen ? (
-        <CardActionArea onClick={onOpen} sx={body}>
-          {lines}
-        </CardActionArea>
-      ) : (
-        <Box sx={body}>{lines}</Box>
-      )}
+    <Frame>
+      {onOpen ? <TapArea onClick={onOpen}>{lines}</TapArea> : <Body>{lines}</Body>}
       {onDelete && (
-        <IconButton
-          aria-label={t("Delete", "Löschen")}
-          onClick={onDelete}
-          size="small"
-          sx={{ width: 48, height: 48, mr: 0.5, flex: "none" }}
-        >
+        <IconButton aria-label={t("Delete", "Löschen")} onClick={onDelete} size="small" sx={DELETE_SX}>
           <DeleteIcon fontSize="small" />
         </IconButton>
       )}
-    </Card>
+    </Frame>
   );
-});
+}, sameNote);
+
+const TEXT_SX = { fontWeight: 500, ...CLAMP_3_SX } as const;
+const DELETE_SX = { width: 48, height: 48, mr: 0.5, flex: "none" } as const;
+
+// A few styled elements with fixed styles instead of the theme's card and action area: long lists
+// draw many new rows while they scroll.
+const Frame = styled("div")(({ theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  borderRadius: 12,
+  overflow: "hidden",
+  backgroundColor: theme.scheme.surfaceContainerLow,
+  color: theme.palette.text.primary,
+  boxShadow: theme.shadows[1],
+}));
+
+const Body = styled("div")(({ theme }) => ({
+  display: "block",
+  flex: 1,
+  minWidth: 0,
+  minHeight: 64,
+  padding: theme.spacing(1.5, 2),
+  textAlign: "left",
+}));
+
+const TapArea = styled(ButtonBase)(({ theme }) => ({
+  display: "block",
+  flex: 1,
+  minWidth: 0,
+  minHeight: 64,
+  padding: theme.spacing(1.5, 2),
+  textAlign: "left",
+  "@media (hover: hover)": {
+    "&:hover": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.04), rgba(0, 0, 0, 0.04))" },
+  },
+  "&.Mui-focusVisible": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))" },
+}));
+
+const Time = styled("span")(({ theme }) => ({
+  ...theme.typography.body2,
+  display: "block",
+  fontSize: 12,
+  color: theme.scheme.onSurfaceVariant,
+}));

@@ -137,14 +137,15 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   );
 }
 
-// How many rows beyond the view one frame draws for the first time.
+// How many rows one frame draws for the first time, those in view first.
 const NEW_ROWS_PER_FRAME = 4;
 
 /**
- * Which of the virtualizer's rows to draw now: those in view, those drawn before, and the few
- * nearest to the view of the rest; the others follow in the next frames. A long jump (a fling, a
- * scrollbar drag) brings a dozen rows into the overscan at once, and drawing them all in one
- * frame is what made scrolling stall.
+ * Which of the virtualizer's rows to draw now: those drawn before, and a few new ones, those in
+ * view first (from the top), then those nearest to the view; the others follow in the next frames.
+ * A long jump (a fling, a scrollbar drag) brings a screenful of rows and a dozen more into the
+ * overscan at once, and drawing them all in one frame is what made scrolling stall; a view of short
+ * rows fills in over two frames instead.
  */
 function useRowsDrawnByFrame(
   items: readonly VirtualItem[],
@@ -152,23 +153,24 @@ function useRowsDrawnByFrame(
 ): ReadonlySet<Key> {
   const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
-  const inView = (item: VirtualItem) =>
-    view === null || (item.index >= view.startIndex && item.index <= view.endIndex);
   const drawing = new Set<Key>();
-  const waiting: VirtualItem[] = [];
+  const fresh: VirtualItem[] = [];
   for (const item of items) {
-    if (inView(item) || drawnBefore.current.has(item.key)) drawing.add(item.key);
-    else waiting.push(item);
+    if (drawnBefore.current.has(item.key)) drawing.add(item.key);
+    else fresh.push(item);
   }
-  const distance = (item: VirtualItem) =>
+  // In view first, top down; then by the distance from the view.
+  const order = (item: VirtualItem) =>
     view === null
-      ? 0
+      ? item.index
       : item.index < view.startIndex
-        ? view.startIndex - item.index
-        : item.index - view.endIndex;
-  waiting.sort((a, b) => distance(a) - distance(b));
-  for (const item of waiting.slice(0, NEW_ROWS_PER_FRAME)) drawing.add(item.key);
-  const more = waiting.length > NEW_ROWS_PER_FRAME;
+        ? items.length + view.startIndex - item.index
+        : item.index <= view.endIndex
+          ? item.index - view.startIndex - items.length
+          : items.length + item.index - view.endIndex;
+  fresh.sort((a, b) => order(a) - order(b));
+  for (const item of fresh.slice(0, NEW_ROWS_PER_FRAME)) drawing.add(item.key);
+  const more = fresh.length > NEW_ROWS_PER_FRAME;
   useLayoutEffect(() => {
     drawnBefore.current = drawing;
   });

@@ -59,6 +59,7 @@ function GeneralNotesPage({ userId }: { userId: string }) {
               {list.map((note) => (
                 <NoteCard
                   key={note.id}
+                  record={note}
                   content={note.content}
                   createdAt={note.createdAt}
                   pending={note.hasPendingWrites}

@@ -132,6 +132,7 @@ function NotesList({
             {list.map((note) => (
               <NoteCard
                 key={note.id}
+                record={note}
                 content={note.content}
                 createdAt={note.createdAt}
                 pending={note.hasPendingWrites}
