@@ -39,6 +39,14 @@ export function installProbes() {
   };
   // The SDK streams the channel with fetch where it can, else with XMLHttpRequest.
   const isListen = (url) => String(url).includes("/Listen/channel");
+  // A request without a session id opens a new channel: the server forgets the old one's targets
+  // and the SDK adds the live ones again, sending no removal for those it dropped meanwhile.
+  const opensSession = (method, url) =>
+    String(method).toUpperCase() === "POST" && !/[?&]SID=/.test(String(url));
+  const track = (method, url, body) => {
+    if (opensSession(method, url)) targets.clear();
+    trackBody(body);
+  };
   let bodies = Promise.resolve();
   const fetch = window.fetch;
   window.fetch = async (input, init) => {
@@ -46,7 +54,13 @@ export function installProbes() {
     if (!isListen(url)) return fetch(input, init);
     // In the order the requests were made, so that an add and a later remove are counted in turn.
     const sent = input instanceof Request ? input.clone().text() : Promise.resolve(init?.body);
-    bodies = bodies.then(() => sent).then(trackBody, () => {});
+    const method = input instanceof Request ? input.method : (init?.method ?? "GET");
+    bodies = bodies
+      .then(() => sent)
+      .then(
+        (body) => track(method, url, body),
+        () => {},
+      );
     const response = await fetch(input, init);
     if (!response.body) return response;
     const body = response.body.pipeThrough(
@@ -67,11 +81,13 @@ export function installProbes() {
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__listen = isListen(url);
+    this.__url = url;
+    this.__method = method;
     return open.call(this, method, url, ...rest);
   };
   XMLHttpRequest.prototype.send = function (body) {
     if (this.__listen) {
-      bodies = bodies.then(() => trackBody(body));
+      bodies = bodies.then(() => track(this.__method, this.__url, body));
       let seen = 0;
       this.addEventListener("progress", (event) => {
         listenArrivals.push({ at: now(), bytes: event.loaded - seen });
