@@ -145,7 +145,7 @@ const NEW_ROWS_PER_FRAME = 4;
  * view first (from the top), then those nearest to the view; the others follow in the next frames.
  * A long jump (a fling, a scrollbar drag) brings a screenful of rows and a dozen more into the
  * overscan at once, and drawing them all in one frame is what made scrolling stall; a view of short
- * rows fills in over two frames instead.
+ * rows fills in over a few frames instead.
  */
 function useRowsDrawnByFrame(
   items: readonly VirtualItem[],
