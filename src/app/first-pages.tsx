@@ -35,7 +35,7 @@ function unconnectedCloud(): AppCloud {
   ) as AppCloud;
 }
 
-export interface FirstPages {
+interface FirstPages {
   /** The sign-in page, for a start with nobody signed in at the last run. */
   readonly signIn: string;
   /** The start screen, for a start that goes on to the apiaries once the account state has loaded. */
@@ -43,7 +43,7 @@ export interface FirstPages {
 }
 
 /** The app's first page in both cases, as HTML for the page the app then hydrates. */
-export function renderFirstPages(): FirstPages {
+function renderFirstPages(): FirstPages {
   const render = (signedInBefore: boolean) => {
     const store = createStore();
     store.set(cloudProvider, unconnectedCloud());

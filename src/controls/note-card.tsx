@@ -1,9 +1,9 @@
 import DeleteIcon from "@mui/icons-material/Delete";
-import { ButtonBase, IconButton, styled, Typography } from "@mui/material";
+import { ButtonBase, IconButton, styled, type Theme, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { memo, type ReactNode } from "react";
 import { useT } from "../l10n/app-localizations";
-import { CLAMP_3_SX } from "./record-card";
+import { CLAMP_3_SX, TAP_AREA_SHADES } from "./record-card";
 import { PendingSyncMark } from "./status-views";
 
 interface NoteCardProps {
@@ -78,27 +78,20 @@ const Frame = styled("div")(({ theme }) => ({
   boxShadow: theme.shadows[1],
 }));
 
-const Body = styled("div")(({ theme }) => ({
-  display: "block",
-  flex: 1,
-  minWidth: 0,
-  minHeight: 64,
-  padding: theme.spacing(1.5, 2),
-  textAlign: "left",
-}));
+// The note's lines, whether or not they are a tap area.
+const bodyStyle = (theme: Theme) =>
+  ({
+    display: "block",
+    flex: 1,
+    minWidth: 0,
+    minHeight: 64,
+    padding: theme.spacing(1.5, 2),
+    textAlign: "left",
+  }) as const;
 
-const TapArea = styled(ButtonBase)(({ theme }) => ({
-  display: "block",
-  flex: 1,
-  minWidth: 0,
-  minHeight: 64,
-  padding: theme.spacing(1.5, 2),
-  textAlign: "left",
-  "@media (hover: hover)": {
-    "&:hover": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.04), rgba(0, 0, 0, 0.04))" },
-  },
-  "&.Mui-focusVisible": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))" },
-}));
+const Body = styled("div")(({ theme }) => bodyStyle(theme));
+
+const TapArea = styled(ButtonBase)(({ theme }) => ({ ...bodyStyle(theme), ...TAP_AREA_SHADES }));
 
 const Time = styled("span")(({ theme }) => ({
   ...theme.typography.body2,

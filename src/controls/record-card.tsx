@@ -251,6 +251,14 @@ export const RecordCard = memo(function RecordCard({
 
 const TEXT_SX = { flex: 1, minWidth: 0 } as const;
 
+/** A card's tap area: the theme's action-area shade on hover and on keyboard focus. */
+export const TAP_AREA_SHADES = {
+  "@media (hover: hover)": {
+    "&:hover": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.04), rgba(0, 0, 0, 0.04))" },
+  },
+  "&.Mui-focusVisible": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))" },
+} as const;
+
 /**
  * The card and its tap area in one element, drawn like the theme's card with an action area: one
  * styled element per row instead of three keeps long lists and new rows quick to draw.
@@ -269,9 +277,5 @@ const CardButton = styled(ButtonBase)(({ theme }) => ({
   boxShadow: theme.shadows[1],
   userSelect: "none",
   WebkitTouchCallout: "none",
-  // The action area's shade on hover and keyboard focus.
-  "@media (hover: hover)": {
-    "&:hover": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.04), rgba(0, 0, 0, 0.04))" },
-  },
-  "&.Mui-focusVisible": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))" },
+  ...TAP_AREA_SHADES,
 }));
