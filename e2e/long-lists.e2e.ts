@@ -53,8 +53,16 @@ test.describe("a long list", () => {
     await expect(list.getByText("Yard 300", { exact: true })).toBeVisible();
     await expect(list.getByText("Yard 299", { exact: true })).toBeVisible();
     expect(await items.count()).toBeLessThan(60);
-    // Rows beyond the screen are drawn over a few frames after a jump; none is left waiting.
-    await expect(list.locator(':scope > li[aria-hidden="true"]')).toHaveCount(0);
+    // Rows beyond the screen are drawn over a few frames after a jump; none is left waiting: the
+    // rows in the page end with the last one and leave no gap.
+    await expect
+      .poll(async () => {
+        const indexes = (
+          await items.evaluateAll((rows) => rows.map((row) => Number(row.dataset.index)))
+        ).sort((a, b) => a - b);
+        return indexes.at(-1) === COUNT - 1 && indexes.every((index, k) => index === (indexes[0] ?? 0) + k);
+      })
+      .toBe(true);
 
     // A change of one record far down the list shows in its row.
     await firestoreAdmin.seed(`apiaries/${ids[COUNT - 2]}`, {

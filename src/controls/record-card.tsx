@@ -11,6 +11,7 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -86,6 +87,7 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   // Rows not drawn yet are taken to be as tall as the first one drawn: a wrong guess moves every
   // row above the view once it is measured, and each move makes the browser lay the page out again.
   const typical = useRef(FIRST_GUESS_PX);
+  const keyOfRow = useKeyOfRow(rows);
   const learned = useRef(false);
   const virtualizer = useWindowRows({
     count: rows.length,
@@ -100,10 +102,7 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
     },
     overscan: 10,
     scrollMargin: offset,
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row ? rowKey(row, index) : String(index);
-    },
+    getItemKey: keyOfRow,
   });
   const items = virtualizer.getVirtualItems();
   const drawing = useRowsDrawnByFrame(items, virtualizer.range);
@@ -115,13 +114,14 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
           top: LIST_PAD_PX,
           left: LIST_PAD_PX,
           right: LIST_PAD_PX,
+          // The list is content-box for its padding; a row inheriting that would be taller as a plain
+          // card than as a tappable one, and a row that grows moves every row below it.
+          boxSizing: "border-box",
           transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
         } as const;
         const row = rows[item.index];
-        if (!row || !drawing.has(item.key)) {
-          // Holds the row's place until its frame comes; not measured, so it cannot set its size.
-          return <li key={item.key} aria-hidden="true" style={{ ...place, height: item.size }} />;
-        }
+        // A row not drawn yet leaves its place empty until its frame comes.
+        if (!row || !drawing.has(item.key)) return null;
         return (
           <li
             key={item.key}
@@ -135,6 +135,20 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
       })}
     </Box>
   );
+}
+
+/**
+ * The rows' keys by index, as one function that keeps its identity while the keys stay the same: a
+ * new one makes the virtualizer lay out all the thousands of rows again, where a row's new size
+ * only moves the rows after it.
+ */
+function useKeyOfRow(rows: Row[]): (index: number) => string {
+  // Scrolling redraws the list with the same rows. Keys are document ids or indexes: no NUL in them.
+  const keys = useMemo(() => rows.map(rowKey).join("\0"), [rows]);
+  return useMemo(() => {
+    const byIndex = keys.split("\0");
+    return (index: number) => byIndex[index] ?? String(index);
+  }, [keys]);
 }
 
 // How many rows one frame draws for the first time, those in view first.
