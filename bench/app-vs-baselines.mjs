@@ -153,16 +153,22 @@ async function signInPage({ browser }) {
 
 /**
  * Waits for the first rows: sign-in → painted (the app from the tap on its sign-in button, the bare
- * page from its navigation, as it signs in at once), and the query's data arrival → painted.
+ * page from its navigation, as it signs in at once), the query's data arrival → painted, and the
+ * delivery of its result of `size` documents to the page → painted.
  */
-async function firstRows(page, fromTap) {
-  return page.evaluate(async (tapped) => {
-    const painted = await window.__bench.watched("rows");
-    return {
-      fromOpen: painted - (tapped ? window.__bench.lastTap() : performance.timeOrigin),
-      fromArrival: painted - window.__bench.dataArrival(painted),
-    };
-  }, fromTap);
+async function firstRows(page, fromTap, size) {
+  return page.evaluate(
+    async ([tapped, atLeast]) => {
+      const painted = await window.__bench.watched("rows");
+      return {
+        fromOpen: painted - (tapped ? window.__bench.lastTap() : performance.timeOrigin),
+        fromArrival: painted - window.__bench.dataArrival(painted),
+        fromDelivery: painted - window.__bench.delivered(atLeast),
+        inPageFromDelivery: window.__bench.inPage("rows") - window.__bench.delivered(atLeast),
+      };
+    },
+    [fromTap, size],
+  );
 }
 
 /** Scrolls the list under the finger to its end with the wheel; long tasks and the time it took. */
@@ -261,15 +267,18 @@ function createLines(label, app, sdk, limit) {
   const ok = app.filter((r) => !r.timedOut);
   const timedOut = app.length - ok.length;
   const rows = ok.map((r) => r.row);
-  const base = sdk.filter((r) => !r.timedOut).map((r) => r.row);
+  // A bare page that showed no row within the limit is counted at the limit: at least that slow.
+  const base = sdk.map((r) => (r.timedOut ? limit : r.row));
   const suffix = timedOut ? ` + ${timedOut} over ${limit / 1000} s, series stopped` : "";
+  const baseTimedOut = sdk.filter((r) => r.timedOut).length;
+  const baseSuffix = baseTimedOut ? `, ${baseTimedOut} of them no row within ${limit / 1000} s` : "";
   for (const failed of [...app, ...sdk].filter((r) => r.timedOut))
     console.log(`  (${label}: ${failed.error})`);
   const within = timedOut === 0 && percentile(rows, 95) <= percentile(base, 95) + FRAME_BUDGET_MS;
   report(
     `3 ${label}: tap Create → row painted`,
     summary(rows) + suffix,
-    `SDK page ${summary(base)}`,
+    `SDK page ${summary(base)}${baseSuffix}`,
     ratio(percentile(rows, 95), percentile(base, 95)),
     within ? true : `NOT MET (goal: p95 ≤ baseline p95 + ${FRAME_BUDGET_MS} ms)`,
   );
@@ -278,7 +287,7 @@ function createLines(label, app, sdk, limit) {
   report(
     `3 ${label}: tap Create → dialog closing`,
     summary(closed) + suffix,
-    `SDK page row ${summary(base)}`,
+    `SDK page row ${summary(base)}${baseSuffix}`,
     ratio(percentile(closed, 95), percentile(base, 95)),
     closedOk,
   );
@@ -310,15 +319,17 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
     `SDK page ${Math.round(sdkOpen.fromArrival)} ms`,
     ratio(appOpen.fromArrival, sdkOpen.fromArrival),
   );
-  // The bare page pays the SDK's own work after the arrival (with the persistent cache it stores
-  // every document before it delivers); what the app adds to that is its share.
-  const own = appOpen.fromArrival - sdkOpen.fromArrival;
+  // After the arrival the SDK works for seconds (with the persistent cache it stores every document
+  // before it delivers), in both pages alike; from its delivery on, the time is the page's own, but
+  // for what the SDK still does on the main thread after it (bookkeeping for each document).
+  const delivery = (open) =>
+    `${Math.round(open.fromDelivery)} ms (in the page after ${Math.round(open.inPageFromDelivery)} ms)`;
   report(
-    `2 ${what}: app's time after the SDK's delivery`,
-    `≈ ${Math.round(own)} ms (app minus bare page, data arrival → rows)`,
-    "",
-    "",
-    own <= 300,
+    `2 ${what}: SDK's delivery → rows painted`,
+    delivery(appOpen),
+    `SDK page ${delivery(sdkOpen)}`,
+    ratio(appOpen.fromDelivery, sdkOpen.fromDelivery),
+    appOpen.fromDelivery <= 300,
   );
   const nodes = async (page) => page.evaluate(() => document.getElementsByTagName("*").length);
   report(`2 ${what}: DOM elements`, String(await nodes(appPage)), `SDK page ${await nodes(sdkPage)}`, "");
@@ -365,11 +376,11 @@ async function hiveNotes({ browser, cloud }) {
   await app.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
   await signInApp(app.page, user.email);
   await app.page.goto(`${APP}/apiaries/${apiaryId}/hives/h1/notes`);
-  const appOpen = await firstRows(app.page, false);
+  const appOpen = await firstRows(app.page, false, LIST_SIZE);
   const sdk = await phone(browser);
   await sdk.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
   await sdk.page.goto(`${sdkUrl(user.email)}&notes=${apiaryId}/hives/h1`);
-  const sdkOpen = await firstRows(sdk.page, false);
+  const sdkOpen = await firstRows(sdk.page, false, LIST_SIZE);
   await listFigures(`${LIST_SIZE} notes on one hive`, app.page, sdk.page, {
     appOpen,
     sdkOpen,
@@ -392,9 +403,9 @@ async function listsAndCreates({ browser, cloud }) {
   const sdk = await phone(browser);
   await sdk.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench Large" }, 600_000));
   await signInApp(app.page, large.email);
-  const appOpen = await firstRows(app.page, true);
+  const appOpen = await firstRows(app.page, true, LIST_SIZE);
   await sdk.page.goto(sdkUrl(large.email));
-  const sdkOpen = await firstRows(sdk.page, false);
+  const sdkOpen = await firstRows(sdk.page, false, LIST_SIZE);
 
   if (ONLY.includes("lists")) {
     await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {

@@ -50,6 +50,8 @@ if (notesOf) {
   onSnapshot(query(collection(firestore, "apiaries"), where("ownerId", "==", user.uid)), () => {});
 }
 onSnapshot(listed, (snapshot) => {
+  // As the app marks each delivery: from it to the painted rows is the page's own time.
+  performance.mark("query-delivered", { detail: { size: snapshot.size } });
   for (const change of snapshot.docChanges()) {
     if (change.type === "removed" || change.type === "modified") list.children[change.oldIndex]?.remove();
     if (change.type === "added" || change.type === "modified") {

@@ -1,6 +1,7 @@
 // Runs in every benchmarked page before its own scripts (page.addInitScript). It only looks at what
-// any page shows (texts, roles, data-testids), at the network and at React's commit hook, never at
-// the app's components, so that the figures stay comparable while the screens change.
+// any page shows (texts, roles, data-testids), at the network, at React's commit hook and at the one
+// mark the pages set when a query's result is delivered, never at the app's components, so that the
+// figures stay comparable while the screens change.
 export function installProbes() {
   const now = () => performance.timeOrigin + performance.now();
   // A frame after a change is presented once the frame's callbacks ran and the task after it started.
@@ -21,6 +22,19 @@ export function installProbes() {
     }).observe({ type: "longtask", buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+
+  // The deliveries of query results, as the app and the bare page mark them ("query-delivered",
+  // with the number of documents): the one mark the probes take from the pages themselves.
+  const deliveries = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === "query-delivered")
+          deliveries.push({ at: performance.timeOrigin + entry.startTime, size: entry.detail?.size ?? 0 });
+    }).observe({ type: "mark", buffered: true });
+  } catch {
+    // no user timing in this browser
   }
 
   // Firestore's listen channel: data arrivals, and the targets the page adds and removes.
@@ -156,25 +170,32 @@ export function installProbes() {
       return true;
     });
 
-  /** Resolves with the time at which the first frame in which `shown()` holds was presented. */
-  const whenTrue = (shown, what, timeoutMs) =>
+  /**
+   * Resolves with the time at which the first frame in which `shown()` holds was presented;
+   * `seen` is told when it first held in the page, before that frame.
+   */
+  const whenTrue = (shown, what, timeoutMs, seen = () => {}) =>
     new Promise((resolve, reject) => {
-      if (shown()) return void afterPaint().then(resolve);
+      if (shown()) {
+        seen(now());
+        return void afterPaint().then(resolve);
+      }
       const timer = setTimeout(() => {
         observer.disconnect();
         reject(new Error(`${what} not shown within ${timeoutMs} ms`));
       }, timeoutMs);
       const observer = new MutationObserver(() => {
         if (!shown()) return;
+        seen(now());
         observer.disconnect();
         clearTimeout(timer);
         afterPaint().then(resolve);
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
-  const whenText = (text, timeoutMs) => whenTrue(() => textShown(text), `"${text}"`, timeoutMs);
-  const whenSelector = (selector, timeoutMs) =>
-    whenTrue(() => document.querySelector(selector) !== null, selector, timeoutMs);
+  const whenText = (text, timeoutMs, seen) => whenTrue(() => textShown(text), `"${text}"`, timeoutMs, seen);
+  const whenSelector = (selector, timeoutMs, seen) =>
+    whenTrue(() => document.querySelector(selector) !== null, selector, timeoutMs, seen);
 
   // A list's loading state: a progress indicator outside any dialog (a dialog's button has its own).
   let spinnerSeen = false;
@@ -197,14 +218,19 @@ export function installProbes() {
     });
 
   const watched = new Map();
+  const inPage = new Map();
   window.__bench = {
     /** Starts waiting for `text` from the page's start, for figures timed from the navigation. */
     watch: (key, { text, selector }, timeoutMs) => {
-      const shown = text !== undefined ? whenText(text, timeoutMs) : whenSelector(selector, timeoutMs);
+      const seen = (at) => inPage.set(key, at);
+      const shown =
+        text !== undefined ? whenText(text, timeoutMs, seen) : whenSelector(selector, timeoutMs, seen);
       shown.catch(() => {});
       watched.set(key, shown);
     },
-    watched: (text) => watched.get(text),
+    watched: (key) => watched.get(key),
+    /** When what `watch` waits for was first in the page (NaN before), ahead of its painted frame. */
+    inPage: (key) => inPage.get(key) ?? Number.NaN,
     now,
     afterPaint,
     whenText,
@@ -238,6 +264,8 @@ export function installProbes() {
       longTasks.filter(
         (t) => t.start + performance.timeOrigin >= from && t.start + performance.timeOrigin <= to,
       ),
+    /** When the first result of at least `size` documents was delivered to the page (NaN if none). */
+    delivered: (size) => deliveries.find((d) => d.size >= size)?.at ?? Number.NaN,
     /**
      * When the listen channel had delivered most (95 %) of what it delivered until `until`: the data's
      * arrival, whatever small messages (heartbeats) came after it.

@@ -35,6 +35,16 @@ const LIST_SX = {
 // height is that of the rows, its padding comes on top.
 const VIRTUAL_LIST_SX = { ...LIST_SX, position: "relative", boxSizing: "content-box" } as const;
 const GAP_PX = 8;
+const VIRTUAL_ROW_STYLE = {
+  position: "absolute",
+  top: LIST_PAD_PX,
+  left: LIST_PAD_PX,
+  right: LIST_PAD_PX,
+  paddingBottom: GAP_PX,
+  // The list is content-box for its padding; a row inheriting that would be taller as a plain card
+  // than as a tappable one, and a row that grows moves every row below it.
+  boxSizing: "border-box",
+} as const;
 // Rows are plain list items: a delivery that changes one record redraws that record's card only,
 // not a styled wrapper around every row.
 const ROW_STYLE = { marginBottom: GAP_PX } as const;
@@ -109,16 +119,6 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   return (
     <Box component="ul" ref={listRef} sx={VIRTUAL_LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
       {items.map((item) => {
-        const place = {
-          position: "absolute",
-          top: LIST_PAD_PX,
-          left: LIST_PAD_PX,
-          right: LIST_PAD_PX,
-          // The list is content-box for its padding; a row inheriting that would be taller as a plain
-          // card than as a tappable one, and a row that grows moves every row below it.
-          boxSizing: "border-box",
-          transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-        } as const;
         const row = rows[item.index];
         // A row not drawn yet leaves its place empty until its frame comes.
         if (!row || !drawing.has(item.key)) return null;
@@ -127,7 +127,10 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ ...place, paddingBottom: GAP_PX }}
+            style={{
+              ...VIRTUAL_ROW_STYLE,
+              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+            }}
           >
             {cloneElement(row, { language })}
           </li>

@@ -86,6 +86,19 @@ function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T,
 }
 
 /**
+ * Marks each query result the store delivers in the page's performance timeline, with its number
+ * of documents, for profiles and the benchmark: from it to the painted rows is the app's own time.
+ * Observers have the mark once it is set, so it is cleared at once and a long session keeps none.
+ */
+function markDelivery(size: number): void {
+  if (typeof performance?.mark !== "function") return;
+  performance.mark(DELIVERY_MARK, { detail: { size } });
+  performance.clearMarks(DELIVERY_MARK);
+}
+
+const DELIVERY_MARK = "query-delivered";
+
+/**
  * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
  * row's pending-writes mark goes away when the server confirms it; a result in which no document
  * changed, not even its pending flag (the connection going on- or offline), is not delivered. A
@@ -117,6 +130,7 @@ export function watchQuery<T>(
     let unsubscribe = () => {};
 
     const onNext = (snapshot: QuerySnapshot) => {
+      markDelivery(snapshot.size);
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
       if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
