@@ -14,7 +14,8 @@ export function summary(values) {
 }
 
 export function ratio(a, b) {
-  return Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : "n/a";
+  if (!(Number.isFinite(a) && Number.isFinite(b) && b > 0)) return "n/a";
+  return a / b < 0.01 ? "< 0.01×" : `${(a / b).toFixed(2)}×`;
 }
 
 /** Prints one result line: what, the app's figure, the baseline's, the ratio and the goal's verdict. */
