@@ -154,21 +154,25 @@ async function signInPage({ browser }) {
 /**
  * Waits for the first rows: sign-in → painted (the app from the tap on its sign-in button, the bare
  * page from its navigation, as it signs in at once), the query's data arrival → painted, and the
- * delivery of its result of `size` documents to the page → painted.
+ * delivery of the result that put them in the page → painted.
  */
-async function firstRows(page, fromTap, size) {
-  return page.evaluate(
-    async ([tapped, atLeast]) => {
-      const painted = await window.__bench.watched("rows");
-      return {
-        fromOpen: painted - (tapped ? window.__bench.lastTap() : performance.timeOrigin),
-        fromArrival: painted - window.__bench.dataArrival(painted),
-        fromDelivery: painted - window.__bench.delivered(atLeast),
-        inPageFromDelivery: window.__bench.inPage("rows") - window.__bench.delivered(atLeast),
-      };
-    },
-    [fromTap, size],
-  );
+async function firstRows(page, fromTap) {
+  return page.evaluate(async (tapped) => {
+    const painted = await window.__bench.watched("rows");
+    const inPage = window.__bench.inPage("rows");
+    const delivered = window.__bench.deliveredBefore(inPage);
+    return {
+      fromOpen: painted - (tapped ? window.__bench.lastTap() : performance.timeOrigin),
+      fromArrival: painted - window.__bench.dataArrival(painted),
+      fromDelivery: painted - delivered,
+      inPageFromDelivery: inPage - delivered,
+    };
+  }, fromTap);
+}
+
+/** Waits until the page has had a result of the whole list (the app may show its first rows before). */
+async function wholeList(page, size) {
+  await page.waitForFunction((n) => Number.isFinite(window.__bench.delivered(n)), size, { timeout: 600_000 });
 }
 
 /** Scrolls the list under the finger to its end with the wheel; long tasks and the time it took. */
@@ -331,6 +335,9 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
     ratio(appOpen.fromDelivery, sdkOpen.fromDelivery),
     appOpen.fromDelivery <= 300,
   );
+  // The rest of the figures are of the whole list.
+  await wholeList(appPage, LIST_SIZE);
+  await wholeList(sdkPage, LIST_SIZE);
   const nodes = async (page) => page.evaluate(() => document.getElementsByTagName("*").length);
   report(`2 ${what}: DOM elements`, String(await nodes(appPage)), `SDK page ${await nodes(sdkPage)}`, "");
   // Each page scrolls once it is at rest: what the SDK still does after a delivery of thousands
@@ -376,11 +383,11 @@ async function hiveNotes({ browser, cloud }) {
   await app.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
   await signInApp(app.page, user.email);
   await app.page.goto(`${APP}/apiaries/${apiaryId}/hives/h1/notes`);
-  const appOpen = await firstRows(app.page, false, LIST_SIZE);
+  const appOpen = await firstRows(app.page, false);
   const sdk = await phone(browser);
   await sdk.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
   await sdk.page.goto(`${sdkUrl(user.email)}&notes=${apiaryId}/hives/h1`);
-  const sdkOpen = await firstRows(sdk.page, false, LIST_SIZE);
+  const sdkOpen = await firstRows(sdk.page, false);
   await listFigures(`${LIST_SIZE} notes on one hive`, app.page, sdk.page, {
     appOpen,
     sdkOpen,
@@ -403,9 +410,9 @@ async function listsAndCreates({ browser, cloud }) {
   const sdk = await phone(browser);
   await sdk.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench Large" }, 600_000));
   await signInApp(app.page, large.email);
-  const appOpen = await firstRows(app.page, true, LIST_SIZE);
+  const appOpen = await firstRows(app.page, true);
   await sdk.page.goto(sdkUrl(large.email));
-  const sdkOpen = await firstRows(sdk.page, false, LIST_SIZE);
+  const sdkOpen = await firstRows(sdk.page, false);
 
   if (ONLY.includes("lists")) {
     await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {

@@ -266,6 +266,8 @@ export function installProbes() {
       ),
     /** When the first result of at least `size` documents was delivered to the page (NaN if none). */
     delivered: (size) => deliveries.find((d) => d.size >= size)?.at ?? Number.NaN,
+    /** When the last result delivered no later than `until` was (NaN if none). */
+    deliveredBefore: (until) => deliveries.findLast((d) => d.at <= until)?.at ?? Number.NaN,
     /**
      * When the listen channel had delivered most (95 %) of what it delivered until `until`: the data's
      * arrival, whatever small messages (heartbeats) came after it.

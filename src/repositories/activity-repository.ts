@@ -16,7 +16,7 @@ import { toTimestamp } from "../models/document-fields";
 import type { Treatment } from "../models/treatment";
 import { activitiesCollection, activityDocument, commentsCollection } from "./hive-paths";
 import { MAX_BATCH_WRITES } from "./hive-repository";
-import { type LiveList, watchQuery } from "./live-query";
+import { type LiveList, watchLongQuery } from "./live-query";
 import { fromServer } from "./server-reads";
 
 /** The values of one kind an activity is created with; those not given are stored as null. */
@@ -115,7 +115,7 @@ export class ActivityRepository {
   /** Every document of the hive's activities, inspections included, newest date first. */
   getActivitiesStream(apiaryId: string, hiveId: string): LiveList<Activity> {
     const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
-    return watchQuery(activities, ActivityRepository.fromDocument);
+    return watchLongQuery(activities, ActivityRepository.fromDocument);
   }
 
   /**

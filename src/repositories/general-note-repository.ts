@@ -5,7 +5,7 @@ import { GeneralNote } from "../models/general-note";
 import { requireValidId } from "../models/ids";
 import { requireNoteContent } from "../models/note";
 import { userNotesCollection } from "./hive-paths";
-import { type LiveList, LocalAdditions, newestFirst, watchQuery } from "./live-query";
+import { type LiveList, LocalAdditions, newestFirst, watchLongQuery } from "./live-query";
 
 /** A user's own notes, which belong to no hive: "users"/{userId}/"notes". */
 export class GeneralNoteRepository {
@@ -50,10 +50,14 @@ export class GeneralNoteRepository {
   /** The user's notes, live, newest first, each with its pending-writes mark. */
   listNotesForUser(userId: string): LiveList<GeneralNote> {
     const notes = query(userNotesCollection(this.firestore, userId), orderBy("createdAt", "desc"));
-    return watchQuery(notes, (d) => GeneralNote.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
-      additions: this.created,
-      belongs: (note) => note.authorId === userId,
-      order: newestFirst,
-    });
+    return watchLongQuery(
+      notes,
+      (d) => GeneralNote.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      {
+        additions: this.created,
+        belongs: (note) => note.authorId === userId,
+        order: newestFirst,
+      },
+    );
   }
 }

@@ -3,7 +3,7 @@ import { doc, type Firestore, orderBy, query, serverTimestamp, setDoc, updateDoc
 import { toTimestamp } from "../models/document-fields";
 import { Inspection, requireVarroaMitesCount } from "../models/hive-check";
 import { activitiesCollection, activityDocument } from "./hive-paths";
-import { type LiveList, watchQuery } from "./live-query";
+import { type LiveList, watchLongQuery } from "./live-query";
 
 /** Inspections: the hive's "activities" documents whose "type" is exactly "inspection". */
 export class InspectionRepository {
@@ -15,7 +15,7 @@ export class InspectionRepository {
   /** The hive's inspections, live, newest date first; other kinds are dropped on the device. */
   listInspectionsForHive(apiaryId: string, hiveId: string): LiveList<Inspection> {
     const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
-    const inspections = watchQuery(activities, (d) => {
+    const inspections = watchLongQuery(activities, (d) => {
       const data = d.data();
       return data.type === "inspection" ? Inspection.fromFirestore(d.id, data, apiaryId, hiveId) : null;
     });

@@ -35,6 +35,7 @@ import {
   LocalAdditions,
   newestFirst,
   watchDocument,
+  watchLongQuery,
   watchQuery,
 } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
@@ -151,7 +152,7 @@ export class HiveRepository {
   /** The apiary's hives, live, newest first. */
   listHivesForApiary(apiaryId: string): LiveList<Hive> {
     const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
-    return watchQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
+    return watchLongQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
       additions: this.created,
       belongs: (hive) => hive.apiaryId === apiaryId,
       order: newestFirst,

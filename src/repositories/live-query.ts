@@ -2,10 +2,12 @@ import { FirebaseError } from "firebase/app";
 import {
   type DocumentReference,
   type DocumentSnapshot,
+  limit,
   onSnapshot,
   type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
+  query,
   waitForPendingWrites,
 } from "firebase/firestore";
 
@@ -188,6 +190,46 @@ export function watchQuery<T>(
       stopped = true;
       stopWatching?.();
       unsubscribe();
+    };
+  };
+}
+
+/**
+ * How many records a long list watches first: more than a screenful, and few enough for the store
+ * to deliver at once, where it takes seconds over thousands (storing each before it delivers).
+ */
+export const FIRST_WINDOW = 100;
+
+/**
+ * `watchQuery` for a list that can hold thousands, by an ordered query: it watches the query's first
+ * `FIRST_WINDOW` records, and once they fill the window, the whole query too, whose results take over
+ * when they come. A list shorter than that is watched once; the whole query starts as soon as it grows.
+ */
+export function watchLongQuery<T>(
+  source: Query,
+  convert: (document: QueryDocumentSnapshot) => T,
+  local?: LocalRows<T>,
+): LiveList<T> {
+  const first = watchQuery(query(source, limit(FIRST_WINDOW)), convert, local);
+  const whole = watchQuery(source, convert, local);
+  return (next, fail) => {
+    let wholeDelivered = false;
+    let stopWhole: (() => void) | null = null;
+    let stopFirst: (() => void) | null = null;
+    stopFirst = first((items) => {
+      if (wholeDelivered) return;
+      next(items);
+      if (items.length < FIRST_WINDOW || stopWhole) return;
+      stopWhole = whole((all) => {
+        wholeDelivered = true;
+        stopFirst?.();
+        stopFirst = null;
+        next(all);
+      }, fail);
+    }, fail);
+    return () => {
+      stopFirst?.();
+      stopWhole?.();
     };
   };
 }

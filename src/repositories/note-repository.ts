@@ -4,7 +4,7 @@ import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { Note, requireNoteContent } from "../models/note";
 import { hiveNotesCollection } from "./hive-paths";
-import { type LiveList, LocalAdditions, newestFirst, watchQuery } from "./live-query";
+import { type LiveList, LocalAdditions, newestFirst, watchLongQuery } from "./live-query";
 
 /** A hive's free notes. */
 export class NoteRepository {
@@ -57,7 +57,7 @@ export class NoteRepository {
   /** The hive's notes, live, newest first, each with its pending-writes mark. */
   listNotesForHive(apiaryId: string, hiveId: string): LiveList<Note> {
     const notes = query(hiveNotesCollection(this.firestore, apiaryId, hiveId), orderBy("createdAt", "desc"));
-    return watchQuery(notes, (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
+    return watchLongQuery(notes, (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
       additions: this.created,
       belongs: (note) => note.apiaryId === apiaryId && note.hiveId === hiveId,
       order: newestFirst,

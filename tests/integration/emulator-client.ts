@@ -140,6 +140,7 @@ export function watch<T>(list: (next: (items: T[]) => void, fail: (error: unknow
     },
   );
   return {
+    deliveries,
     errors,
     stop,
     /** The first delivery, from the oldest on, that passes the test. */

@@ -3,17 +3,19 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { CommentRepository } from "../../src/repositories/comment-repository";
 import { GeneralNoteRepository } from "../../src/repositories/general-note-repository";
-import type { LiveList } from "../../src/repositories/live-query";
+import { FIRST_WINDOW, type LiveList } from "../../src/repositories/live-query";
 import { NoteRepository } from "../../src/repositories/note-repository";
 import {
   clearProject,
   clockPast,
+  commitAsAdmin,
   readAsAdmin,
   type SignedInClient,
   signedInClient,
   watch,
+  writeAsAdmin,
 } from "./emulator-client";
-import { hivePath, ownersHive, shareHive } from "./hive-fixture";
+import { type HivePlace, hivePath, ownersHive, shareHive } from "./hive-fixture";
 
 const PROJECT = "demo-notes-test";
 
@@ -87,6 +89,64 @@ describe("NoteRepository", { retry: 2 }, () => {
     });
     await notes.deleteNote(place.apiaryId, place.hiveId, note.id);
     expect(await readAsAdmin(PROJECT, `${hivePath(place)}/notes/${note.id}`)).toBeNull();
+  });
+});
+
+describe("A hive with more notes than a screen", { retry: 2 }, () => {
+  const noteData = (place: HivePlace, n: number) => ({
+    hiveId: place.hiveId,
+    apiaryId: place.apiaryId,
+    authorId: owner.uid,
+    content: `Note ${String(n).padStart(3, "0")}`,
+    // Note 001 is the oldest.
+    createdAt: new Date(Date.UTC(2026, 0, 1) + n * 60_000),
+    updatedAt: new Date(Date.UTC(2026, 0, 1) + n * 60_000),
+  });
+  const seed = (place: HivePlace, from: number, to: number) =>
+    commitAsAdmin(
+      PROJECT,
+      Array.from({ length: to - from + 1 }, (_, k) => ({
+        path: `${hivePath(place)}/notes/n${String(from + k).padStart(3, "0")}`,
+        data: noteData(place, from + k),
+      })),
+    );
+  const contents = (notes: readonly { content: string }[]) => notes.map((note) => note.content);
+
+  it("shows the newest notes first, then all of them, and follows a change beyond the first ones", async () => {
+    const place = await ownersHive(owner);
+    const total = FIRST_WINDOW + 30;
+    await seed(place, 1, total);
+    const list = watch(
+      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+    );
+    const all = await list.until((notes) => notes.length === total, 20_000);
+    expect(contents(all).slice(0, 2)).toEqual([`Note ${total}`, `Note ${total - 1}`]);
+    expect(all.at(-1)?.content).toBe("Note 001");
+
+    await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n001`, {
+      ...noteData(place, 1),
+      content: "Oldest, edited",
+    });
+    const edited = await list.until((notes) => notes.at(-1)?.content === "Oldest, edited");
+    expect(edited).toHaveLength(total);
+    list.stop();
+    // What came before the whole list was its newest notes, in order.
+    const [firstDelivery] = list.deliveries;
+    expect(contents(firstDelivery ?? [])).toEqual(contents(all).slice(0, FIRST_WINDOW));
+  });
+
+  it("goes on to the whole list when a short one grows past the first notes", async () => {
+    const place = await ownersHive(owner);
+    await seed(place, 1, FIRST_WINDOW - 1);
+    const list = watch(
+      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+    );
+    await list.until((notes) => notes.length === FIRST_WINDOW - 1, 20_000);
+    await seed(place, FIRST_WINDOW, FIRST_WINDOW + 5);
+    const grown = await list.until((notes) => notes.length === FIRST_WINDOW + 5, 20_000);
+    expect(contents(grown).slice(0, 1)).toEqual([`Note ${FIRST_WINDOW + 5}`]);
+    expect(grown.at(-1)?.content).toBe("Note 001");
+    list.stop();
   });
 });
 
