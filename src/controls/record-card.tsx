@@ -97,8 +97,8 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   // Rows not drawn yet are taken to be as tall as the first one drawn: a wrong guess moves every
   // row above the view once it is measured, and each move makes the browser lay the page out again.
   const typical = useRef(FIRST_GUESS_PX);
-  const keyOfRow = useKeyOfRow(rows);
   const learned = useRef(false);
+  const keyOfRow = useKeyOfRow(rows);
   const virtualizer = useWindowRows({
     count: rows.length,
     estimateSize: () => typical.current,

@@ -93,7 +93,7 @@ function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T,
  * Observers have the mark once it is set, so it is cleared at once and a long session keeps none.
  */
 function markDelivery(size: number): void {
-  if (typeof performance?.mark !== "function") return;
+  if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
   performance.mark(DELIVERY_MARK, { detail: { size } });
   performance.clearMarks(DELIVERY_MARK);
 }
