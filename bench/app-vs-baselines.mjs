@@ -160,7 +160,7 @@ async function firstRows(page, fromTap) {
   return page.evaluate(async (tapped) => {
     const painted = await window.__bench.watched("rows");
     const inPage = window.__bench.inPage("rows");
-    const delivered = window.__bench.deliveredBefore(inPage);
+    const delivered = window.__bench.listDelivered(inPage);
     return {
       fromOpen: painted - (tapped ? window.__bench.lastTap() : performance.timeOrigin),
       fromArrival: painted - window.__bench.dataArrival(painted),

@@ -266,8 +266,16 @@ export function installProbes() {
       ),
     /** When the first result of at least `size` documents was delivered to the page (NaN if none). */
     delivered: (size) => deliveries.find((d) => d.size >= size)?.at ?? Number.NaN,
-    /** When the last result delivered no later than `until` was (NaN if none). */
-    deliveredBefore: (until) => deliveries.findLast((d) => d.at <= until)?.at ?? Number.NaN,
+    /**
+     * When the result that carried a list into the page was delivered: the largest one delivered no
+     * later than `until` (the latest of equals), not a page's smaller lists beside it (NaN if none).
+     */
+    listDelivered: (until) => {
+      let carrier = null;
+      for (const d of deliveries)
+        if (d.at <= until && (carrier === null || d.size >= carrier.size)) carrier = d;
+      return carrier?.at ?? Number.NaN;
+    },
     /**
      * When the listen channel had delivered most (95 %) of what it delivered until `until`: the data's
      * arrival, whatever small messages (heartbeats) came after it.
