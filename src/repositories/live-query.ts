@@ -215,20 +215,20 @@ export function watchLongQuery<T>(
   return (next, fail) => {
     let wholeDelivered = false;
     let stopWhole: (() => void) | null = null;
-    let stopFirst: (() => void) | null = null;
-    stopFirst = first((items) => {
+    // Both stops may run twice (the window's once the whole list is there, and at the end): the
+    // store's unsubscribe does nothing the second time.
+    const stopFirst = first((items) => {
       if (wholeDelivered) return;
       next(items);
       if (items.length < FIRST_WINDOW || stopWhole) return;
       stopWhole = whole((all) => {
+        if (!wholeDelivered) stopFirst();
         wholeDelivered = true;
-        stopFirst?.();
-        stopFirst = null;
         next(all);
       }, fail);
     }, fail);
     return () => {
-      stopFirst?.();
+      stopFirst();
       stopWhole?.();
     };
   };
