@@ -7,6 +7,7 @@ import {
   getDoc,
   getDocsFromServer,
   limit,
+  orderBy,
   query,
   setDoc,
   updateDoc,
@@ -21,11 +22,13 @@ import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
 import {
+  FIRST_WINDOW,
   type LiveDocument,
   type LiveList,
   LocalAdditions,
   newestFirst,
   watchDocument,
+  watchLongQuery,
   watchQuery,
 } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
@@ -75,13 +78,20 @@ export class ApiaryRepository {
     return data === undefined ? null : Apiary.fromFirestore(snapshot.id, data);
   }
 
-  /** The user's own apiaries, live, newest first (sorted here: the query has no order). */
+  /**
+   * The user's own apiaries, live, newest first. The whole query has no order and is sorted here; its
+   * first rows come from the newest apiaries by the store's order, which needs the owner and
+   * creation-time index.
+   */
   listApiariesForUser(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
-    const list = watchQuery(own, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
-      additions: this.created,
-      belongs: (apiary) => apiary.ownerId === userId,
-    });
+    const newest = query(own, orderBy("createdAt", "desc"), limit(FIRST_WINDOW));
+    const list = watchLongQuery(
+      own,
+      (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      { additions: this.created, belongs: (apiary) => apiary.ownerId === userId, order: newestFirst },
+      newest,
+    );
     return (next, fail) => list((apiaries) => next(apiaries.sort(newestFirst)), fail);
   }
 

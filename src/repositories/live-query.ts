@@ -175,7 +175,9 @@ export function watchQuery<T>(
           () => {
             if (!stopped) subscribe();
           },
-          () => fail(error),
+          () => {
+            if (!stopped) fail(error);
+          },
         );
         return;
       }
@@ -201,34 +203,47 @@ export function watchQuery<T>(
 export const FIRST_WINDOW = 100;
 
 /**
- * `watchQuery` for a list that can hold thousands, by an ordered query: it watches the query's first
- * `FIRST_WINDOW` records, and once they fill the window, the whole query too, whose results take over
- * when they come. A list shorter than that is watched once; the whole query starts as soon as it grows.
+ * `watchQuery` for a list that can hold thousands, by an ordered query: it watches its first
+ * `FIRST_WINDOW` records (`first`, by default the query with that limit), and once they fill the
+ * window, the whole query too, whose results take over when they come. A list shorter than that is
+ * watched once; the whole query starts as soon as it grows. The window only speeds up the first rows:
+ * if it fails (say its index is not built yet), the whole query is watched instead.
  */
 export function watchLongQuery<T>(
   source: Query,
   convert: (document: QueryDocumentSnapshot) => T,
   local?: LocalRows<T>,
+  first: Query = query(source, limit(FIRST_WINDOW)),
 ): LiveList<T> {
-  const first = watchQuery(query(source, limit(FIRST_WINDOW)), convert, local);
+  const head = watchQuery(first, convert, local);
   const whole = watchQuery(source, convert, local);
   return (next, fail) => {
+    let stopped = false;
     let wholeDelivered = false;
     let stopWhole: (() => void) | null = null;
-    // Both stops may run twice (the window's once the whole list is there, and at the end): the
-    // store's unsubscribe does nothing the second time.
-    const stopFirst = first((items) => {
-      if (wholeDelivered) return;
-      next(items);
-      if (items.length < FIRST_WINDOW || stopWhole) return;
-      stopWhole = whole((all) => {
-        if (!wholeDelivered) stopFirst();
+    const watchWhole = () => {
+      stopWhole ??= whole((all) => {
+        if (!wholeDelivered) stopWindow();
         wholeDelivered = true;
         next(all);
       }, fail);
-    }, fail);
+    };
+    // Both stops may run twice (the window's once the whole list is there, and at the end): the
+    // store's unsubscribe does nothing the second time.
+    const stopWindow = head(
+      (items) => {
+        if (wholeDelivered) return;
+        next(items);
+        if (items.length >= FIRST_WINDOW) watchWhole();
+      },
+      () => {
+        stopWindow();
+        if (!stopped) watchWhole();
+      },
+    );
     return () => {
-      stopFirst();
+      stopped = true;
+      stopWindow();
       stopWhole?.();
     };
   };

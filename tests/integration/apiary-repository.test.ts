@@ -1,10 +1,12 @@
-import { doc, setDoc } from "firebase/firestore";
+import { collection, doc, limit, query, setDoc, where } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Apiary, ApiaryHasHivesException } from "../../src/models/apiary";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
+import { FIRST_WINDOW, watchLongQuery } from "../../src/repositories/live-query";
 import {
   clearProject,
+  commitAsAdmin,
   readAsAdmin,
   type SignedInClient,
   signedInClient,
@@ -105,7 +107,9 @@ describe("ApiaryRepository", () => {
         throw error;
       },
     );
-    await watch(apiaries.listApiariesForUser(owner.uid)).until(() => true);
+    const settled = watch(apiaries.listApiariesForUser(owner.uid));
+    await settled.until(() => true);
+    settled.stop();
     await expect.poll(() => latest).not.toBeNull();
 
     const pending = apiaries.createApiary(owner.uid, "At once", null);
@@ -189,5 +193,46 @@ describe("ApiaryRepository", () => {
   it("rejects ids that are not one path segment before they reach the store", async () => {
     await expect(apiaries.getApiary("some-apiary/hives/x")).rejects.toThrow(/Invalid apiary id/);
     await expect(apiaries.deleteApiary("")).rejects.toThrow(/Invalid apiary id/);
+  });
+});
+
+describe("A user with more apiaries than a screen", () => {
+  // Ids run against creation order, so the store's own order (by id) is never the newest first.
+  const seed = (count: number) =>
+    commitAsAdmin(
+      PROJECT,
+      Array.from({ length: count }, (_, k) => {
+        const at = new Date(Date.UTC(2025, 0, 1) + k * 60_000);
+        return {
+          path: `apiaries/${owner.uid}-${String(count - k).padStart(3, "0")}`,
+          data: { ...apiaryAt("unused", at, `Apiary ${String(k + 1).padStart(3, "0")}`).toFirestore() },
+        };
+      }),
+    );
+  const names = (items: readonly Apiary[]) => items.map((apiary) => apiary.name);
+
+  it("shows the newest apiaries first, then all of them newest first", async () => {
+    const total = FIRST_WINDOW + 30;
+    await seed(total);
+    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    const all = await live.until((items) => items.length === total, 20_000);
+    live.stop();
+    expect(names(all).slice(0, 2)).toEqual([`Apiary ${total}`, `Apiary ${total - 1}`]);
+    expect(all.at(-1)?.name).toBe("Apiary 001");
+    const [firstDelivery] = live.deliveries;
+    expect(names(firstDelivery ?? [])).toEqual(names(all).slice(0, FIRST_WINDOW));
+    expect(live.errors).toEqual([]);
+  });
+
+  it("lists the whole query when its first window is refused", async () => {
+    await seed(3);
+    const own = query(collection(owner.firestore, "apiaries"), where("ownerId", "==", owner.uid));
+    // Everyone's apiaries: the rules refuse it, as the store refuses a query whose index is missing.
+    const refused = query(collection(owner.firestore, "apiaries"), limit(FIRST_WINDOW));
+    const live = watch(watchLongQuery(own, (d) => Apiary.fromFirestore(d.id, d.data()), undefined, refused));
+    const all = await live.until((items) => items.length === 3, 20_000);
+    live.stop();
+    expect(names(all).sort()).toEqual(["Apiary 001", "Apiary 002", "Apiary 003"]);
+    expect(live.errors).toEqual([]);
   });
 });
