@@ -1,5 +1,5 @@
 import DeleteIcon from "@mui/icons-material/Delete";
-import { ButtonBase, IconButton, styled, type Theme, Typography } from "@mui/material";
+import { ButtonBase, styled, type Theme } from "@mui/material";
 import { format } from "date-fns";
 import { memo, type ReactNode } from "react";
 import { useT } from "../l10n/app-localizations";
@@ -46,7 +46,7 @@ export const NoteCard = memo(function NoteCard({
   const t = useT();
   const lines: ReactNode = (
     <>
-      <Typography sx={TEXT_SX}>{content}</Typography>
+      <Text>{content}</Text>
       <Time>{format(createdAt, "MMM dd, yyyy HH:mm")}</Time>
       {pending && <PendingSyncMark />}
     </>
@@ -55,19 +55,17 @@ export const NoteCard = memo(function NoteCard({
     <Frame>
       {onOpen ? <TapArea onClick={onOpen}>{lines}</TapArea> : <Body>{lines}</Body>}
       {onDelete && (
-        <IconButton aria-label={t("Delete", "Löschen")} onClick={onDelete} size="small" sx={DELETE_SX}>
+        <DeleteButton aria-label={t("Delete", "Löschen")} onClick={onDelete}>
           <DeleteIcon fontSize="small" />
-        </IconButton>
+        </DeleteButton>
       )}
     </Frame>
   );
 }, sameNote);
 
-const TEXT_SX = { fontWeight: 500, ...CLAMP_3_SX } as const;
-const DELETE_SX = { width: 48, height: 48, mr: 0.5, flex: "none" } as const;
-
-// A few styled elements with fixed styles instead of the theme's card and action area: long lists
-// draw many new rows while they scroll.
+// A few styled elements with fixed styles instead of the theme's card, action area, text and icon
+// button: long lists draw many new rows while they scroll, and each themed component with `sx`
+// computes its styles again for every row.
 const Frame = styled("div")(({ theme }) => ({
   display: "flex",
   alignItems: "center",
@@ -92,6 +90,27 @@ const bodyStyle = (theme: Theme) =>
 const Body = styled("div")(({ theme }) => bodyStyle(theme));
 
 const TapArea = styled(ButtonBase)(({ theme }) => ({ ...bodyStyle(theme), ...TAP_AREA_SHADES }));
+
+const Text = styled("p")(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontWeight: 500,
+  ...CLAMP_3_SX,
+}));
+
+// The theme's small icon button, 48 px square for gloved fingers.
+const DeleteButton = styled(ButtonBase)(({ theme }) => ({
+  flex: "none",
+  width: 48,
+  height: 48,
+  marginRight: theme.spacing(0.5),
+  borderRadius: "50%",
+  color: theme.palette.action.active,
+  fontSize: theme.typography.pxToRem(18),
+  transition: theme.transitions.create("background-color", { duration: theme.transitions.duration.shortest }),
+  "@media (hover: hover)": { "&:hover": { backgroundColor: theme.palette.action.hover } },
+  "&.Mui-focusVisible": { backgroundColor: theme.palette.action.focus },
+}));
 
 const Time = styled("span")(({ theme }) => ({
   ...theme.typography.body2,

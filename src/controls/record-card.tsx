@@ -155,7 +155,7 @@ function useKeyOfRow(rows: Row[]): (index: number) => string {
 }
 
 // How many rows one frame draws for the first time, those in view first.
-const NEW_ROWS_PER_FRAME = 4;
+const NEW_ROWS_PER_FRAME = 3;
 
 /**
  * Which of the virtualizer's rows to draw now: those drawn before, and a few new ones, those in
