@@ -148,6 +148,9 @@ export function watchQuery<T>(
           return item;
         });
       } catch (error) {
+        // The next result reports changes since this one: the records kept from before may miss
+        // what changed in it, so every document is converted anew then.
+        previous = new Map();
         fail(error);
         return;
       }
@@ -222,11 +225,24 @@ export function watchLongQuery<T>(
     let wholeDelivered = false;
     let stopWhole: (() => void) | null = null;
     const watchWhole = () => {
-      stopWhole ??= whole((all) => {
-        if (!wholeDelivered) stopWindow();
-        wholeDelivered = true;
-        next(all);
-      }, fail);
+      if (stopWhole) return;
+      try {
+        stopWhole = whole(
+          (all) => {
+            if (!wholeDelivered) stopWindow();
+            wholeDelivered = true;
+            next(all);
+          },
+          (error) => {
+            // The whole list's error stands: a later result of the window would hide it.
+            stopWindow();
+            fail(error);
+          },
+        );
+      } catch (error) {
+        // Started from the window's error, a store shut down meanwhile refuses the query at once.
+        fail(error);
+      }
     };
     // Both stops may run twice (the window's once the whole list is there, and at the end): the
     // store's unsubscribe does nothing the second time.

@@ -148,6 +148,36 @@ describe("A hive with more notes than a screen", { retry: 2 }, () => {
     expect(grown.at(-1)?.content).toBe("Note 001");
     list.stop();
   });
+
+  it("keeps the error of a bad note beyond the first ones, then shows the mended list with what changed meanwhile", async () => {
+    const place = await ownersHive(owner);
+    const total = FIRST_WINDOW + 5;
+    await seed(place, 1, total);
+    const { content: _, ...withoutContent } = noteData(place, 1);
+    await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n001`, withoutContent);
+    const list = watch(
+      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+    );
+    await expect(list.until(() => false, 20_000)).rejects.toThrow(/content/);
+    const atError = list.deliveries.length;
+    // A change among the newest notes, which the first window alone would show over the error.
+    await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n${total}`, {
+      ...noteData(place, total),
+      content: "Newest, edited",
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n001`, noteData(place, 1));
+    // The helper's waits end at the first error; the mended list is looked for in the record.
+    const isMended = (notes: readonly { content: string }[]) =>
+      notes.length === total && notes[0]?.content === "Newest, edited";
+    await expect.poll(() => list.deliveries.some(isMended), { timeout: 20_000 }).toBe(true);
+    const mended = list.deliveries.find(isMended) ?? [];
+    list.stop();
+    expect(mended.at(-1)?.content).toBe("Note 001");
+    expect(list.deliveries.slice(atError).map((notes) => notes.length)).toEqual(
+      list.deliveries.slice(atError).map(() => total),
+    );
+  });
 });
 
 describe("GeneralNoteRepository", { retry: 2 }, () => {
