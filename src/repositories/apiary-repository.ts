@@ -22,7 +22,6 @@ import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
 import {
-  FIRST_WINDOW,
   type LiveDocument,
   type LiveList,
   LocalAdditions,
@@ -85,12 +84,11 @@ export class ApiaryRepository {
    */
   listApiariesForUser(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
-    const newest = query(own, orderBy("createdAt", "desc"), limit(FIRST_WINDOW));
     const list = watchLongQuery(
       own,
       (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
-      { additions: this.created, belongs: (apiary) => apiary.ownerId === userId, order: newestFirst },
-      newest,
+      { additions: this.created, belongs: (apiary) => apiary.ownerId === userId },
+      query(own, orderBy("createdAt", "desc")),
     );
     return (next, fail) => list((apiaries) => next(apiaries.sort(newestFirst)), fail);
   }

@@ -206,19 +206,20 @@ export function watchQuery<T>(
 export const FIRST_WINDOW = 100;
 
 /**
- * `watchQuery` for a list that can hold thousands, by an ordered query: it watches its first
- * `FIRST_WINDOW` records (`first`, by default the query with that limit), and once they fill the
- * window, the whole query too, whose results take over when they come. A list shorter than that is
- * watched once; the whole query starts as soon as it grows. The window only speeds up the first rows:
- * if it fails (say its index is not built yet), the whole query is watched instead.
+ * `watchQuery` for a list that can hold thousands: it watches the first `FIRST_WINDOW` records in the
+ * list's order (`ordered`: the same records as `source` in the store's order, `source` itself when
+ * it has its order), and once they fill the window, the whole query too, whose results take over when
+ * they come. A list shorter than that is watched once; the whole query starts as soon as it grows. The
+ * window only speeds up the first rows: if it fails (say its index is not built yet), the whole query
+ * is watched instead.
  */
 export function watchLongQuery<T>(
   source: Query,
   convert: (document: QueryDocumentSnapshot) => T,
   local?: LocalRows<T>,
-  first: Query = query(source, limit(FIRST_WINDOW)),
+  ordered: Query = source,
 ): LiveList<T> {
-  const head = watchQuery(first, convert, local);
+  const head = watchQuery(query(ordered, limit(FIRST_WINDOW)), convert, local);
   const whole = watchQuery(source, convert, local);
   return (next, fail) => {
     let stopped = false;

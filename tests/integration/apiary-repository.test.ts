@@ -1,4 +1,4 @@
-import { collection, doc, limit, query, setDoc, where } from "firebase/firestore";
+import { collection, doc, query, setDoc, where } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Apiary, ApiaryHasHivesException } from "../../src/models/apiary";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
@@ -228,7 +228,7 @@ describe("A user with more apiaries than a screen", () => {
     await seed(3);
     const own = query(collection(owner.firestore, "apiaries"), where("ownerId", "==", owner.uid));
     // Everyone's apiaries: the rules refuse it, as the store refuses a query whose index is missing.
-    const refused = query(collection(owner.firestore, "apiaries"), limit(FIRST_WINDOW));
+    const refused = query(collection(owner.firestore, "apiaries"));
     const live = watch(watchLongQuery(own, (d) => Apiary.fromFirestore(d.id, d.data()), undefined, refused));
     const all = await live.until((items) => items.length === 3, 20_000);
     live.stop();
