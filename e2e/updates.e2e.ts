@@ -28,9 +28,15 @@ function announce(server: UpdateServerRoute, manifest: Record<string, unknown> =
 const banner = (page: Page) => page.getByTestId("update-banner");
 
 async function openAbout(page: Page) {
-  await page.getByRole("button", { name: "About" }).click();
   const dialog = page.getByRole("dialog", { name: "Velmira" });
-  await expect(dialog.getByText(`Version ${INSTALLED_VERSION}`, { exact: true })).toBeVisible();
+  // The start-up check's banner can push the bar down just as the button is tapped, and the tap
+  // then lands beside it: tap again while no dialog has opened.
+  await expect(async () => {
+    if (!(await dialog.isVisible())) await page.getByRole("button", { name: "About" }).click();
+    await expect(dialog.getByText(`Version ${INSTALLED_VERSION}`, { exact: true })).toBeVisible({
+      timeout: 3_000,
+    });
+  }).toPass({ timeout: 15_000 });
   return dialog;
 }
 
