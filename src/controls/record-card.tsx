@@ -163,12 +163,19 @@ const NEW_ROWS_PER_FRAME = 3;
  * A long jump (a fling, a scrollbar drag) brings a screenful of rows and a dozen more into the
  * overscan at once, and drawing them all in one frame is what made scrolling stall; a view of short
  * rows fills in over a few frames instead.
+ *
+ * One frame gets one batch, however many renders come before it: a scroll, a row's measurement and
+ * the list's own position each redraw the list, and each of them adding a batch drew two or three
+ * batches in the frame of a jump, and in the list's first frame.
  */
 function useRowsDrawnByFrame(
   items: readonly VirtualItem[],
   view: { startIndex: number; endIndex: number } | null,
 ): ReadonlySet<Key> {
   const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
+  // The frames begun since the list was drawn, as far as a batch needs to know (a batch asks for
+  // the next one), and the one whose batch of new rows has been committed.
+  const frames = useRef({ begun: 0, batchIn: -1, asked: 0 });
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const drawing = new Set<Key>();
   const fresh: VirtualItem[] = [];
@@ -186,14 +193,29 @@ function useRowsDrawnByFrame(
           ? item.index - view.startIndex - items.length
           : items.length + item.index - view.endIndex;
   fresh.sort((a, b) => order(a) - order(b));
-  for (const item of fresh.slice(0, NEW_ROWS_PER_FRAME)) drawing.add(item.key);
-  const more = fresh.length > NEW_ROWS_PER_FRAME;
+  const batch = frames.current.batchIn === frames.current.begun ? 0 : NEW_ROWS_PER_FRAME;
+  for (const item of fresh.slice(0, batch)) drawing.add(item.key);
+  const added = Math.min(batch, fresh.length) > 0;
+  const waiting = fresh.length > batch;
   useLayoutEffect(() => {
     drawnBefore.current = drawing;
+    if (!added) return;
+    const counted = frames.current;
+    counted.batchIn = counted.begun;
+    // Registered before the request for more rows below, so it runs first in the next frame.
+    if (counted.asked === 0)
+      counted.asked = requestAnimationFrame(() => {
+        counted.asked = 0;
+        counted.begun += 1;
+      });
   });
+  useEffect(() => () => cancelAnimationFrame(frames.current.asked), []);
   useEffect(() => {
-    if (!more) return;
-    const frame = requestAnimationFrame(() => startTransition(drawMore));
+    if (!waiting) return;
+    const frame = requestAnimationFrame(() => {
+      frames.current.begun += 1;
+      startTransition(drawMore);
+    });
     return () => cancelAnimationFrame(frame);
   });
   return drawing;

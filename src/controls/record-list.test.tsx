@@ -1,7 +1,7 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { createStore } from "jotai";
 import type { ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TestApp } from "../test-support/fakes";
 import { RecordCard, RecordList } from "./record-card";
 
@@ -30,5 +30,47 @@ describe("RecordList", () => {
     ["gaps from conditions left out", [card("A"), false, null, card("B"), undefined], ["A", "B"]],
   ])("draws one row per card: %s", (_, children, names) => {
     expect(shownRows(children)).toEqual(names);
+  });
+
+  it("draws a long list one batch of new rows a frame, however often it redraws before the frame", async () => {
+    // The list redraws at once for its own position in the page: that must not draw a second batch.
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      render(
+        <TestApp store={createStore()}>
+          <RecordList>{Array.from({ length: 200 }, (_, i) => card(`Row ${i}`))}</RecordList>
+        </TestApp>,
+      );
+      const drawn = () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
+      const first = drawn();
+      expect(first).toBeGreaterThan(0);
+      await act(async () => vi.advanceTimersToNextFrame());
+      expect(drawn()).toBe(2 * first);
+      await act(async () => vi.advanceTimersToNextFrame());
+      expect(drawn()).toBe(3 * first);
+      expect(screen.getByText("Row 0")).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("draws a row added to a long list at rest in the next render, without waiting for a frame", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const names = Array.from({ length: 70 }, (_, i) => `Row ${i}`);
+      const store = createStore();
+      const list = (shown: string[]) => (
+        <TestApp store={store}>
+          <RecordList>{shown.map(card)}</RecordList>
+        </TestApp>
+      );
+      const { rerender } = render(list(names));
+      for (let frame = 0; frame < names.length; frame++) await act(async () => vi.advanceTimersToNextFrame());
+      expect(within(screen.getByRole("list")).getAllByRole("listitem")).toHaveLength(names.length);
+      rerender(list(["Created", ...names]));
+      expect(screen.getByText("Created")).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
