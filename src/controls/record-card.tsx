@@ -209,7 +209,13 @@ function useRowsDrawnByFrame(
         counted.begun += 1;
       });
   });
-  useEffect(() => () => cancelAnimationFrame(frames.current.asked), []);
+  useEffect(() => {
+    const counted = frames.current;
+    return () => {
+      cancelAnimationFrame(counted.asked);
+      counted.asked = 0;
+    };
+  }, []);
   useEffect(() => {
     if (!waiting) return;
     const frame = requestAnimationFrame(() => {
