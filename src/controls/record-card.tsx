@@ -173,8 +173,8 @@ function useRowsDrawnByFrame(
   view: { startIndex: number; endIndex: number } | null,
 ): ReadonlySet<Key> {
   const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
-  // The frames begun since the list was drawn, as far as a batch needs to know (a batch asks for
-  // the next one), and the one whose batch of new rows has been committed.
+  // Frames are counted by frame callbacks: the one each batch asks for (so a list at rest takes a
+  // new row at once), and the one that asks for more rows. `batchIn` is the count at the last batch.
   const frames = useRef({ begun: 0, batchIn: -1, asked: 0 });
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const drawing = new Set<Key>();
@@ -195,14 +195,13 @@ function useRowsDrawnByFrame(
   fresh.sort((a, b) => order(a) - order(b));
   const batch = frames.current.batchIn === frames.current.begun ? 0 : NEW_ROWS_PER_FRAME;
   for (const item of fresh.slice(0, batch)) drawing.add(item.key);
-  const added = Math.min(batch, fresh.length) > 0;
+  const added = batch > 0 && fresh.length > 0;
   const waiting = fresh.length > batch;
   useLayoutEffect(() => {
     drawnBefore.current = drawing;
     if (!added) return;
     const counted = frames.current;
     counted.batchIn = counted.begun;
-    // Registered before the request for more rows below, so it runs first in the next frame.
     if (counted.asked === 0)
       counted.asked = requestAnimationFrame(() => {
         counted.asked = 0;
