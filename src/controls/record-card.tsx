@@ -173,9 +173,10 @@ function useRowsDrawnByFrame(
   view: { startIndex: number; endIndex: number } | null,
 ): ReadonlySet<Key> {
   const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
-  // Frames are counted by frame callbacks: the one each batch asks for (so a list at rest takes a
-  // new row at once), and the one that asks for more rows. `batchIn` is the count at the last batch.
-  const frames = useRef({ begun: 0, batchIn: -1, asked: 0 });
+  // The frames begun since the list was drawn, counted by the one frame callback the list asks for
+  // after a batch (so a list at rest takes a new row at once) or while rows wait; `batchIn` is the
+  // count at the last batch, `waiting` what the last commit left to draw.
+  const frames = useRef({ begun: 0, batchIn: -1, asked: 0, waiting: false });
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const drawing = new Set<Key>();
   const fresh: VirtualItem[] = [];
@@ -199,13 +200,14 @@ function useRowsDrawnByFrame(
   const waiting = fresh.length > batch;
   useLayoutEffect(() => {
     drawnBefore.current = drawing;
-    if (!added) return;
     const counted = frames.current;
-    counted.batchIn = counted.begun;
-    if (counted.asked === 0)
+    if (added) counted.batchIn = counted.begun;
+    counted.waiting = waiting;
+    if ((added || waiting) && counted.asked === 0)
       counted.asked = requestAnimationFrame(() => {
         counted.asked = 0;
         counted.begun += 1;
+        if (counted.waiting) startTransition(drawMore);
       });
   });
   useEffect(() => {
@@ -215,14 +217,6 @@ function useRowsDrawnByFrame(
       counted.asked = 0;
     };
   }, []);
-  useEffect(() => {
-    if (!waiting) return;
-    const frame = requestAnimationFrame(() => {
-      frames.current.begun += 1;
-      startTransition(drawMore);
-    });
-    return () => cancelAnimationFrame(frame);
-  });
   return drawing;
 }
 
