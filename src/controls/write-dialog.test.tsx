@@ -1,7 +1,7 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { TestApp } from "../test-support/fakes";
 import { WriteDialog } from "./write-dialog";
@@ -40,5 +40,32 @@ describe("a writing dialog's focus", () => {
     await userEvent.click(await screen.findByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(add));
+  });
+});
+
+describe("a touch on a writing dialog's buttons", () => {
+  // The tap that writes should draw the new row and close the dialog, nothing else before it.
+  it.each(["Cancel", "Save"])("redraws nothing when %s is touched", (button) => {
+    let commits = 0;
+    render(
+      <TestApp store={createStore()}>
+        <Profiler id="dialog" onRender={() => commits++}>
+          <WriteDialog
+            title="Add Note"
+            confirmLabel="Save"
+            busy={false}
+            onCancel={() => {}}
+            onConfirm={() => {}}
+          >
+            <input aria-label="Note" />
+          </WriteDialog>
+        </Profiler>
+      </TestApp>,
+    );
+    const target = screen.getByRole("button", { name: button });
+    const before = commits;
+    fireEvent.touchStart(target, { touches: [{ clientX: 10, clientY: 10 }] });
+    fireEvent.mouseDown(target);
+    expect(commits).toBe(before);
   });
 });

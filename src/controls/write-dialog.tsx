@@ -32,7 +32,9 @@ function useFocusBackAfterClose() {
 
 // No ripple: a tap on either button mostly closes the dialog at once, so the ripple would not show,
 // yet drawing it (on touch, again on release) would come first in the tap that writes. The loader
-// or the error text answers a tap that leaves the dialog open; keyboard focus is outlined.
+// or the error text answers a tap that leaves the dialog open; keyboard focus is outlined. Without
+// `disableTouchRipple` as well, the button still mounts its ripple on the first touch, a redraw of
+// the button in the tap that writes.
 const BUTTON_SX = {
   minHeight: 48,
   "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -2 },
@@ -97,7 +99,7 @@ export function WriteDialog({
         <DialogTitle id={titleId}>{title}</DialogTitle>
         <DialogContent sx={{ maxHeight: "60dvh", overflowY: "auto" }}>{children}</DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={onCancel} disabled={busy} disableRipple sx={BUTTON_SX}>
+          <Button onClick={onCancel} disabled={busy} disableRipple disableTouchRipple sx={BUTTON_SX}>
             {t("Cancel", "Abbrechen")}
           </Button>
           <Button
@@ -105,6 +107,7 @@ export function WriteDialog({
             variant={raised ? "contained" : "text"}
             disabled={busy}
             disableRipple
+            disableTouchRipple
             aria-label={confirmLabel}
             // A tap or click leaves the focus in the field being typed in: moving it to the
             // button would redraw the field (blurred) in the same frame that closes the dialog.
