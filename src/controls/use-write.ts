@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
+import { afterNextPaint } from "../platform/after-paint";
 import { type Provider, useInvalidate } from "../viewmodels/state";
+import { type ConfirmingDialog, confirmingDialog } from "./confirming-dialog";
 import { useErrorText } from "./error-text";
 import { type MessageTone, useMessageBar } from "./message-bar";
 import { useMountedRef } from "./use-mounted";
@@ -104,11 +106,19 @@ export function useWrite({
     if (mounted.current) setBusyState(value);
   };
 
-  const succeeded = () => {
+  const succeeded = (dialog: ConfirmingDialog | null) => {
     setBusy(false);
     if (!mounted.current) return;
-    onDone?.();
-    for (const provider of invalidates) invalidate(provider);
+    const finish = () => {
+      onDone?.();
+      for (const provider of invalidates) invalidate(provider);
+    };
+    if (dialog === null) return finish();
+    // Started by a dialog's confirm: hidden now, closed once the frame with the new record is painted.
+    dialog.hide();
+    void afterNextPaint().then(() => {
+      if (mounted.current) finish();
+    });
   };
 
   // The policy's debug line, for a failure at once and for a refusal that comes later alike.
@@ -143,6 +153,7 @@ export function useWrite({
 
   const run = async (write: () => Promise<unknown>): Promise<boolean> => {
     if (running.current) return false;
+    const dialog = confirmingDialog();
     // A write done once the store holds it is decided before the next frame: showing the loader
     // for it would only cost a redraw. One that waits for the server shows it.
     running.current = true;
@@ -162,12 +173,12 @@ export function useWrite({
         failed(failure);
         return false;
       }
-      succeeded();
+      succeeded(dialog);
       return true;
     }
     const early = await outcomeOrPending(pending);
     if (early === STILL_PENDING) {
-      succeeded();
+      succeeded(dialog);
       pending.catch(refusedLater);
       return true;
     }
@@ -175,7 +186,7 @@ export function useWrite({
       failed(early.failed);
       return false;
     }
-    succeeded();
+    succeeded(dialog);
     return true;
   };
 

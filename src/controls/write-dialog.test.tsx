@@ -2,8 +2,9 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
 import { Profiler, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TestApp } from "../test-support/fakes";
+import { useWrite } from "./use-write";
 import { WriteDialog } from "./write-dialog";
 
 function Opener() {
@@ -67,5 +68,63 @@ describe("a touch on a writing dialog's buttons", () => {
     fireEvent.touchStart(target, { touches: [{ clientX: 10, clientY: 10 }] });
     fireEvent.mouseDown(target);
     expect(commits).toBe(before);
+  });
+});
+
+/** A dialog whose Save runs `save` through a write; `closes` says whether a done write closes it. */
+function SavingDialog({ save, closes }: { save: () => Promise<unknown>; closes: boolean }) {
+  const [open, setOpen] = useState(true);
+  const write = useWrite({ onDone: () => closes && setOpen(false), onFailure: { kind: "inline" } });
+  if (!open) return <p>closed</p>;
+  return (
+    <WriteDialog
+      title="Add Note"
+      confirmLabel="Save"
+      busy={write.busy}
+      onCancel={() => setOpen(false)}
+      onConfirm={() => void write.run(save)}
+    >
+      <input aria-label="Note" />
+    </WriteDialog>
+  );
+}
+
+describe("a writing dialog whose write is done", () => {
+  // Stored on the device, waiting for the server: done, as far as the dialog goes.
+  const waitingForServer = () => new Promise<never>(() => {});
+
+  function openDialog(closes: boolean) {
+    const save = vi.fn(waitingForServer);
+    render(
+      <TestApp store={createStore()}>
+        <SavingDialog save={save} closes={closes} />
+      </TestApp>,
+    );
+    const dialog = screen.getByRole("dialog", { name: "Add Note" });
+    const root = dialog.closest<HTMLElement>(".MuiDialog-root");
+    if (!root) throw new Error("no dialog root");
+    return { save, root, form: dialog.querySelector("form")! };
+  }
+
+  it("is hidden at once, takes no second confirm, and closes after the frame", async () => {
+    const { save, root, form } = openDialog(true);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(root.isConnected).toBe(true);
+    expect(root.style.opacity).toBe("0");
+    expect(root.style.pointerEvents).toBe("none");
+    fireEvent.submit(form);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText("closed")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows again when its write did not close it", async () => {
+    const { save, root, form } = openDialog(false);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(root.style.opacity).toBe("0");
+    await waitFor(() => expect(root.style.opacity).toBe(""));
+    expect(root.style.pointerEvents).toBe("");
+    fireEvent.submit(form);
+    expect(save).toHaveBeenCalledTimes(2);
   });
 });

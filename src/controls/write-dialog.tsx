@@ -1,7 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, useTheme } from "@mui/material";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useId, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
-import { afterPaintAndPause } from "../platform/after-paint";
+import { afterNextPaint, afterPaintAndPause } from "../platform/after-paint";
+import { type ConfirmingDialog, whileConfirming } from "./confirming-dialog";
 import { DialogLoader } from "./dialog-loader";
 
 /**
@@ -28,6 +29,37 @@ function useFocusBackAfterClose() {
     },
     [],
   );
+}
+
+/**
+ * What a write done from the dialog's confirm hides: the whole dialog at once, without a redraw. It
+ * is made transparent, not removed from the layout, so the field being typed in keeps its focus
+ * (losing it would redraw the field) until the dialog closes. A dialog still there two frames later
+ * was not closed by its write, and shows again.
+ */
+function useHideOnDone(root: RefObject<HTMLElement | null>): ConfirmingDialog & { hidden: boolean } {
+  const [closing] = useState(() => {
+    const state = {
+      hidden: false,
+      hide() {
+        state.hidden = true;
+        const element = root.current;
+        if (!element) return;
+        element.style.opacity = "0";
+        element.style.pointerEvents = "none";
+        void afterNextPaint()
+          .then(afterNextPaint)
+          .then(() => {
+            if (!element.isConnected) return;
+            element.style.opacity = "";
+            element.style.pointerEvents = "";
+            state.hidden = false;
+          });
+      },
+    };
+    return state;
+  });
+  return closing;
 }
 
 // No ripple: a tap on either button mostly closes the dialog at once, so the ripple would not show,
@@ -69,6 +101,8 @@ export function WriteDialog({
   const theme = useTheme();
   const titleId = useId();
   useFocusBackAfterClose();
+  const root = useRef<HTMLDivElement>(null);
+  const closing = useHideOnDone(root);
   const dangerSx = danger
     ? raised
       ? {
@@ -82,6 +116,7 @@ export function WriteDialog({
   const loaderColor = danger ? (raised ? theme.scheme.onError : theme.scheme.error) : undefined;
   return (
     <Dialog
+      ref={root}
       open
       onClose={() => !busy && onCancel()}
       fullWidth
@@ -93,7 +128,8 @@ export function WriteDialog({
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          if (!busy) onConfirm();
+          // Hidden after a write, it takes no second one (Enter again) in the frame before it closes.
+          if (!busy && !closing.hidden) whileConfirming(closing, onConfirm);
         }}
       >
         <DialogTitle id={titleId}>{title}</DialogTitle>

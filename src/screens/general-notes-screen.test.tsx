@@ -99,7 +99,7 @@ describe("the general notes page", { timeout: 20_000 }, () => {
       "later",
       async (t: ReturnType<typeof setUp>) => {
         await waitFor(() => expect(screen.queryByRole("dialog", { name: "Delete Note?" })).toBeNull());
-        t.removal.reject(new Error("permission denied"));
+        await act(async () => t.removal.reject(new Error("permission denied")));
       },
       false,
     ],
@@ -112,7 +112,7 @@ describe("the general notes page", { timeout: 20_000 }, () => {
     if (staysOpen) void refuse(t);
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(t.repository.deleteNote).toHaveBeenCalledWith("u1", "n1");
-    if (!staysOpen) await act(async () => refuse(t));
+    if (!staysOpen) await refuse(t);
     expect(await screen.findByText("Failed to delete note: permission denied")).toBeTruthy();
     expect(screen.queryByRole("dialog", { name: "Delete Note?" }) !== null).toBe(staysOpen);
     expect(debug).toHaveBeenCalledWith("Delete note error: permission denied");

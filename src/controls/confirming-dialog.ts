@@ -1,0 +1,28 @@
+/**
+ * The writing dialog whose confirm is running, for the write that confirm starts: a write that is
+ * done hides that dialog at once and closes it after the next frame, so the frame that shows the
+ * new record does not also take the dialog's teardown (its components, its DOM, the page's scroll
+ * lock) and the record shows sooner.
+ */
+export interface ConfirmingDialog {
+  /** Hides the dialog and makes it refuse another confirm until it has closed. */
+  hide(): void;
+}
+
+let confirming: ConfirmingDialog | null = null;
+
+/** Runs a dialog's confirm with the dialog known to the writes it starts on the way. */
+export function whileConfirming(dialog: ConfirmingDialog, confirm: () => void): void {
+  const outer = confirming;
+  confirming = dialog;
+  try {
+    confirm();
+  } finally {
+    confirming = outer;
+  }
+}
+
+/** The dialog whose confirm is running now, if any. */
+export function confirmingDialog(): ConfirmingDialog | null {
+  return confirming;
+}
