@@ -437,7 +437,9 @@ async function listsAndCreates({ browser, cloud }) {
     await sdkSmall.page.goto(sdkUrl(smallSdk.email));
     await sdkSmall.page.getByText("Bench Small 00001").waitFor();
     const limit = CREATE_LIMIT_MS;
-    const [appShort, sdkShort] = await interleaved(runs, [
+    // Twice the runs: with 20, the p95 is the second slowest of each, and one frame that the machine
+    // held up for either page decided the line.
+    const [appShort, sdkShort] = await interleaved(2 * runs, [
       (i) => createInApp(appSmall.page, `Created short ${i}`, limit),
       (i) => createInSdk(sdkSmall.page, `Bare short ${i}`, limit),
     ]);

@@ -5,9 +5,16 @@
 export function installProbes() {
   const now = () => performance.timeOrigin + performance.now();
   // A frame after a change is presented once the frame's callbacks ran and the task after it started.
+  // That task is asked for at the highest priority the page can ask for: at an ordinary one it
+  // waited behind whatever the page had queued meanwhile (the store's database callbacks after a
+  // write), which ran after the frame was painted and would count against the frame.
   const afterPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
+        if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+          scheduler.postTask(() => resolve(now()), { priority: "user-blocking" });
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(now());
         channel.port2.postMessage(null);
