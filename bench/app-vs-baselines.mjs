@@ -190,7 +190,7 @@ async function scrollThrough(page) {
   const until = Date.now() + 300_000;
   while (still < 3 && Date.now() < until) {
     await page.mouse.wheel(0, 2000);
-    await page.evaluate(() => window.__bench.afterPaint());
+    await page.evaluate(() => window.__bench.afterFrame());
     const y = await position();
     still = y === last ? still + 1 : 0;
     last = y;

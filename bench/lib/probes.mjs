@@ -4,6 +4,12 @@
 // figures stay comparable while the screens change.
 export function installProbes() {
   const now = () => performance.timeOrigin + performance.now();
+  // A task of ordinary priority: it runs after the tasks queued before it.
+  const nextTask = (resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(now());
+    channel.port2.postMessage(null);
+  };
   // A frame after a change is presented once the frame's callbacks ran and the task after it started.
   // That task is asked for at the highest priority the page can ask for: at an ordinary one it
   // waited behind whatever the page had queued meanwhile (the store's database callbacks after a
@@ -11,15 +17,14 @@ export function installProbes() {
   const afterPaint = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
-        if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+        if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function")
           scheduler.postTask(() => resolve(now()), { priority: "user-blocking" });
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(now());
-        channel.port2.postMessage(null);
+        else nextTask(resolve);
       }),
     );
+  // The frame and the tasks queued before an ordinary one: the pace at which the benchmark scrolls
+  // a list, one wheel step after each, as it always has.
+  const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => nextTask(resolve)));
 
   const longTasks = [];
   try {
@@ -34,12 +39,18 @@ export function installProbes() {
   // The deliveries of query results, as the app and the bare page mark them ("query-delivered",
   // with the number of documents): the one mark the probes take from the pages themselves.
   const deliveries = [];
+  const takeDeliveries = (entries) => {
+    for (const entry of entries)
+      if (entry.name === "query-delivered")
+        deliveries.push({ at: performance.timeOrigin + entry.startTime, size: entry.detail?.size ?? 0 });
+  };
+  // The observer hears of a mark in a task of its own, which may not have run yet when a figure that
+  // needs the mark is taken: those figures take the marks still on their way first.
+  let takePendingDeliveries = () => {};
   try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name === "query-delivered")
-          deliveries.push({ at: performance.timeOrigin + entry.startTime, size: entry.detail?.size ?? 0 });
-    }).observe({ type: "mark", buffered: true });
+    const observer = new PerformanceObserver((list) => takeDeliveries(list.getEntries()));
+    observer.observe({ type: "mark", buffered: true });
+    takePendingDeliveries = () => takeDeliveries(observer.takeRecords());
   } catch {
     // no user timing in this browser
   }
@@ -240,6 +251,7 @@ export function installProbes() {
     inPage: (key) => inPage.get(key) ?? Number.NaN,
     now,
     afterPaint,
+    afterFrame,
     whenText,
     whenNoDialog,
     /** Resolves once no task longer than 50 ms has run for `quietMs` (or after `maxMs`). */
@@ -272,12 +284,16 @@ export function installProbes() {
         (t) => t.start + performance.timeOrigin >= from && t.start + performance.timeOrigin <= to,
       ),
     /** When the first result of at least `size` documents was delivered to the page (NaN if none). */
-    delivered: (size) => deliveries.find((d) => d.size >= size)?.at ?? Number.NaN,
+    delivered: (size) => {
+      takePendingDeliveries();
+      return deliveries.find((d) => d.size >= size)?.at ?? Number.NaN;
+    },
     /**
      * When the result that carried a list into the page was delivered: the largest one delivered no
      * later than `until` (the latest of equals), not a page's smaller lists beside it (NaN if none).
      */
     listDelivered: (until) => {
+      takePendingDeliveries();
       let carrier = null;
       for (const d of deliveries)
         if (d.at <= until && (carrier === null || d.size >= carrier.size)) carrier = d;
