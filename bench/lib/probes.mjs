@@ -223,16 +223,31 @@ export function installProbes() {
       (p) => !p.closest('[role="dialog"]') && p.checkVisibility({ visibilityProperty: true }),
     );
 
-  /** Resolves with the first presented frame in which no dialog is showing. */
+  /**
+   * Resolves with the first presented frame in which no dialog is showing. It looks once a frame from
+   * the page's first change on: no dialog goes without one, and looking in every frame before it put
+   * work of its own into the frames of the very tap being timed, work the bare page has not.
+   */
   const whenNoDialog = (timeoutMs) =>
     new Promise((resolve, reject) => {
+      if (!dialogOpen()) return void afterPaint().then(resolve);
       const until = now() + timeoutMs;
+      const fail = () => reject(new Error(`dialog still open after ${timeoutMs} ms`));
       const check = () => {
         if (!dialogOpen()) return void afterPaint().then(resolve);
-        if (now() > until) return reject(new Error(`dialog still open after ${timeoutMs} ms`));
+        if (now() > until) return fail();
         requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
+      const timer = setTimeout(() => {
+        changed.disconnect();
+        fail();
+      }, timeoutMs);
+      const changed = new MutationObserver(() => {
+        changed.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(check);
+      });
+      changed.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     });
 
   const watched = new Map();
