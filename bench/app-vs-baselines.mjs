@@ -489,6 +489,13 @@ async function remoteChanges({ browser, cloud }) {
   }
   // Every page at rest, the other pair's too, before each change.
   const allQuiet = () => Promise.all([a, b, sa, sb].map((p) => quiet(p.page)));
+  // From the tap in one page: the change painted in the other, and its arrival there on the listen
+  // channel, which splits the writing page, the server and the network from the receiving page.
+  const inOtherPage = (page, tap) =>
+    page.evaluate(async (t) => {
+      const painted = await window.__run.row;
+      return { painted: painted - t, arrived: window.__bench.arrivalAfter(t) - t };
+    }, tap);
   const watchFor = (page, name) =>
     page.evaluate(([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }), [name, limit]);
 
@@ -501,9 +508,9 @@ async function remoteChanges({ browser, cloud }) {
     await watchFor(b.page, name);
     await dialog.getByRole("button", { name: "Create", exact: true }).tap();
     const tap = await a.page.evaluate(() => window.__bench.lastTap());
-    const painted = (await b.page.evaluate(() => window.__run.row)) - tap;
+    const seen = await inOtherPage(b.page, tap);
     await dialog.waitFor({ state: "hidden", timeout: limit });
-    return painted;
+    return seen;
   };
   const sdkChange = async (i) => {
     const name = `Bare remote change ${i}`;
@@ -512,13 +519,15 @@ async function remoteChanges({ browser, cloud }) {
     await watchFor(sb.page, name);
     await sa.page.getByRole("button", { name: "Create" }).tap();
     const tap = await sa.page.evaluate(() => window.__bench.lastTap());
-    return (await sb.page.evaluate(() => window.__run.row)) - tap;
+    return inOtherPage(sb.page, tap);
   };
-  const [appTimes, sdkTimes] = await interleaved(RUNS, [appChange, sdkChange]);
+  const [appSeen, sdkSeen] = await interleaved(RUNS, [appChange, sdkChange]);
   for (const p of [a, b, sa, sb]) await p.context.close();
-  const failed = [...appTimes, ...sdkTimes].find((t) => typeof t !== "number");
+  const failed = [...appSeen, ...sdkSeen].find((t) => t.timedOut);
   if (failed) throw new Error(`a change did not show in the other context: ${failed.error}`);
 
+  const appTimes = appSeen.map((t) => t.painted);
+  const sdkTimes = sdkSeen.map((t) => t.painted);
   const p50 = percentile(appTimes, 50) / percentile(sdkTimes, 50);
   const p95 = percentile(appTimes, 95) / percentile(sdkTimes, 95);
   report(
@@ -528,6 +537,18 @@ async function remoteChanges({ browser, cloud }) {
     `p50 ${p50.toFixed(2)}×, p95 ${p95.toFixed(2)}×`,
     p50 <= 1.2 && p95 <= 1.2,
   );
+  const split = (seen) => {
+    const arrived = percentile(
+      seen.map((t) => t.arrived),
+      50,
+    );
+    const painted = percentile(
+      seen.map((t) => t.painted - t.arrived),
+      50,
+    );
+    return `tap → arrival p50 ${Math.round(arrived)} ms, arrival → painted p50 ${Math.round(painted)} ms`;
+  };
+  report("4 change: where the time goes", split(appSeen), `SDK page ${split(sdkSeen)}`, "");
 }
 
 // --- goal 5: listeners ---------------------------------------------------------------------------------

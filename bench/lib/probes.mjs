@@ -328,6 +328,8 @@ export function installProbes() {
       }
       return Number.NaN;
     },
+    /** When the listen channel first delivered anything after `from` (NaN if it has not). */
+    arrivalAfter: (from) => listenArrivals.find((a) => a.at > from)?.at ?? Number.NaN,
     listenerCount: () => bodies.then(() => targets.size),
     startCommits: () => {
       commits.length = 0;
