@@ -494,7 +494,7 @@ async function remoteChanges({ browser, cloud }) {
   const inOtherPage = (page, tap) =>
     page.evaluate(async (t) => {
       const painted = await window.__run.row;
-      return { painted: painted - t, arrived: window.__bench.arrivalAfter(t) - t };
+      return { painted: painted - t, arrived: window.__bench.arrivalBefore(painted) - t };
     }, tap);
   const watchFor = (page, name) =>
     page.evaluate(([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }), [name, limit]);

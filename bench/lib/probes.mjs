@@ -328,8 +328,12 @@ export function installProbes() {
       }
       return Number.NaN;
     },
-    /** When the listen channel first delivered anything after `from` (NaN if it has not). */
-    arrivalAfter: (from) => listenArrivals.find((a) => a.at > from)?.at ?? Number.NaN,
+    /**
+     * When the listen channel last delivered something no later than `until` (NaN if never): for a
+     * change painted at `until` on a page at rest, the change's arrival. The first arrival after the
+     * change was made may be some other message (a heartbeat, another target's news).
+     */
+    arrivalBefore: (until) => listenArrivals.findLast((a) => a.at <= until)?.at ?? Number.NaN,
     listenerCount: () => bodies.then(() => targets.size),
     startCommits: () => {
       commits.length = 0;
