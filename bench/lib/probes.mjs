@@ -231,20 +231,22 @@ export function installProbes() {
   const whenNoDialog = (timeoutMs) =>
     new Promise((resolve, reject) => {
       if (!dialogOpen()) return void afterPaint().then(resolve);
-      const until = now() + timeoutMs;
-      const fail = () => reject(new Error(`dialog still open after ${timeoutMs} ms`));
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        changed.disconnect();
+        reject(new Error(`dialog still open after ${timeoutMs} ms`));
+      }, timeoutMs);
       const check = () => {
-        if (!dialogOpen()) return void afterPaint().then(resolve);
-        if (now() > until) return fail();
+        if (timedOut) return;
+        if (!dialogOpen()) {
+          clearTimeout(timer);
+          return void afterPaint().then(resolve);
+        }
         requestAnimationFrame(check);
       };
-      const timer = setTimeout(() => {
-        changed.disconnect();
-        fail();
-      }, timeoutMs);
       const changed = new MutationObserver(() => {
         changed.disconnect();
-        clearTimeout(timer);
         requestAnimationFrame(check);
       });
       changed.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });

@@ -37,7 +37,11 @@ function useFocusBackAfterClose() {
  * (losing it would redraw the field) until the dialog closes. A dialog still there two frames later
  * was not closed by its write, and shows again.
  */
-function useHideOnDone(root: RefObject<HTMLElement | null>): ConfirmingDialog & { hidden: boolean } {
+function useHideOnDone(): {
+  root: RefObject<HTMLDivElement | null>;
+  closing: ConfirmingDialog & { hidden: boolean };
+} {
+  const root = useRef<HTMLDivElement>(null);
   const [closing] = useState(() => {
     const state = {
       hidden: false,
@@ -59,7 +63,7 @@ function useHideOnDone(root: RefObject<HTMLElement | null>): ConfirmingDialog & 
     };
     return state;
   });
-  return closing;
+  return { root, closing };
 }
 
 // No ripple: a tap on either button mostly closes the dialog at once, so the ripple would not show,
@@ -101,8 +105,7 @@ export function WriteDialog({
   const theme = useTheme();
   const titleId = useId();
   useFocusBackAfterClose();
-  const root = useRef<HTMLDivElement>(null);
-  const closing = useHideOnDone(root);
+  const { root, closing } = useHideOnDone();
   const dangerSx = danger
     ? raised
       ? {
