@@ -1,12 +1,14 @@
 /**
  * The writing dialog whose confirm is running, for the write that confirm starts: a write that is
- * done hides that dialog at once and closes it after the next frame, so the frame that shows the
- * new record does not also take the dialog's teardown (its components, its DOM, the page's scroll
- * lock) and the record shows sooner.
+ * done hides that dialog at once and closes it later, so the frame that shows the new record does
+ * not also take the dialog's teardown (its components, its DOM, the page's scroll lock) and the
+ * record shows sooner.
  */
 export interface ConfirmingDialog {
   /** Hides the dialog and makes it refuse another confirm until it has closed. */
   hide(): void;
+  /** Its close has been run: shows it again if it is still there after the next frame. */
+  closeRan(): void;
 }
 
 let confirming: ConfirmingDialog | null = null;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
-import { afterNextPaint } from "../platform/after-paint";
 import { type Provider, useInvalidate } from "../viewmodels/state";
+import { closeLater } from "./close-later";
 import { type ConfirmingDialog, confirmingDialog } from "./confirming-dialog";
 import { useErrorText } from "./error-text";
 import { type MessageTone, useMessageBar } from "./message-bar";
@@ -114,10 +114,11 @@ export function useWrite({
       for (const provider of invalidates) invalidate(provider);
     };
     if (dialog === null) return finish();
-    // Started by a dialog's confirm: hidden now, closed once the frame with the new record is painted.
+    // Started by a dialog's confirm: hidden now, closed once the store has had time to send the write.
     dialog.hide();
-    void afterNextPaint().then(() => {
+    closeLater(() => {
       if (mounted.current) finish();
+      dialog.closeRan();
     });
   };
 

@@ -106,7 +106,7 @@ describe("a writing dialog whose write is done", () => {
     return { save, root, form: dialog.querySelector("form")! };
   }
 
-  it("is hidden at once, takes no second confirm, and closes after the frame", async () => {
+  it("is hidden at once, takes no second confirm, and closes a little later", async () => {
     const { save, root, form } = openDialog(true);
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(root.isConnected).toBe(true);
@@ -126,5 +126,63 @@ describe("a writing dialog whose write is done", () => {
     expect(root.style.pointerEvents).toBe("");
     fireEvent.submit(form);
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a touch", (target: Element) => fireEvent.pointerDown(target)],
+    ["a key", (target: Element) => fireEvent.keyDown(target, { key: "a" })],
+    ["a wheel turn", (target: Element) => fireEvent.wheel(target)],
+  ])("closes at once on %s anywhere", async (_input, input) => {
+    openDialog(true);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.queryByText("closed")).toBeNull();
+    input(document.body);
+    expect(screen.getByText("closed")).toBeTruthy();
+  });
+});
+
+/** A dialog of one kind in one place, opened again by "Add"; a done write closes it. */
+function ReopenedDialog({ save }: { save: () => Promise<unknown> }) {
+  const [opens, setOpens] = useState(0);
+  const write = useWrite({ onDone: () => setOpens(0), onFailure: { kind: "inline" } });
+  return (
+    <>
+      <button type="button" onClick={() => setOpens((n) => n + 1)}>
+        Add
+      </button>
+      {opens > 0 && (
+        <WriteDialog
+          title="Add Note"
+          confirmLabel="Save"
+          busy={write.busy}
+          onCancel={() => setOpens(0)}
+          onConfirm={() => void write.run(save)}
+        >
+          <input aria-label="Note" />
+        </WriteDialog>
+      )}
+    </>
+  );
+}
+
+describe("a writing dialog opened again while the last one is closing", () => {
+  it("is a new dialog that stays open", async () => {
+    render(
+      <TestApp store={createStore()}>
+        <ReopenedDialog save={() => new Promise<never>(() => {})} />
+      </TestApp>,
+    );
+    // The page under a modal dialog is hidden from the accessibility tree, hence `hidden`.
+    const add = screen.getByRole("button", { name: "Add", hidden: true });
+    await userEvent.click(add);
+    await userEvent.type(screen.getByLabelText("Note"), "Brood");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await userEvent.click(add);
+    const dialog = screen.getByRole("dialog", { name: "Add Note" });
+    expect(dialog.closest<HTMLElement>(".MuiDialog-root")?.style.opacity).toBe("");
+    expect(screen.getByLabelText("Note")).toHaveProperty("value", "");
+    // Past the time the first one's close was put off for.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(screen.getByRole("dialog", { name: "Add Note" })).toBe(dialog);
   });
 });

@@ -34,8 +34,8 @@ function useFocusBackAfterClose() {
 /**
  * What a write done from the dialog's confirm hides: the whole dialog at once, without a redraw. It
  * is made transparent, not removed from the layout, so the field being typed in keeps its focus
- * (losing it would redraw the field) until the dialog closes. A dialog still there two frames later
- * was not closed by its write, and shows again.
+ * (losing it would redraw the field) until the dialog closes. A dialog still there a frame after
+ * its close ran was not closed by its write, and shows again.
  */
 function useHideOnDone(): {
   root: RefObject<HTMLDivElement | null>;
@@ -43,6 +43,11 @@ function useHideOnDone(): {
 } {
   const root = useRef<HTMLDivElement>(null);
   const [closing] = useState(() => {
+    const show = (element: HTMLElement) => {
+      element.style.opacity = "";
+      element.style.pointerEvents = "";
+      state.hidden = false;
+    };
     const state = {
       hidden: false,
       hide() {
@@ -51,14 +56,13 @@ function useHideOnDone(): {
         if (!element) return;
         element.style.opacity = "0";
         element.style.pointerEvents = "none";
-        void afterNextPaint()
-          .then(afterNextPaint)
-          .then(() => {
-            if (!element.isConnected) return;
-            element.style.opacity = "";
-            element.style.pointerEvents = "";
-            state.hidden = false;
-          });
+      },
+      closeRan() {
+        const element = root.current;
+        if (!element) return;
+        void afterNextPaint().then(() => {
+          if (element.isConnected) show(element);
+        });
       },
     };
     return state;
