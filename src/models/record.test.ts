@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { record } from "./record";
+import { record, sameData } from "./record";
 
 interface PointFields {
   readonly x: number;
@@ -40,5 +40,24 @@ describe("record defaults", () => {
   it("fills a field left out from its default, and a given value wins", () => {
     expect(new Marked({ id: "a" })).toEqual(new Marked({ id: "a", pending: false }));
     expect(new Marked({ id: "a", pending: true }).pending).toBe(true);
+  });
+});
+
+describe("sameData", () => {
+  const at = (ms: number) => new Date(ms);
+  it.each([
+    ["the same point", new Point({ x: 1, label: "a" }), new Point({ x: 1, label: "a" }), true],
+    ["another field value", new Point({ x: 1, label: "a" }), new Point({ x: 1, label: null }), false],
+    ["a plain object of the same fields", new Point({ x: 1, label: "a" }), { x: 1, label: "a" }, false],
+    ["dates at the same time", { at: at(5) }, { at: at(5) }, true],
+    ["dates a millisecond apart", { at: at(5) }, { at: at(6) }, false],
+    ["equal lists", { ids: ["a", "b"] }, { ids: ["a", "b"] }, true],
+    ["a list one longer", { ids: ["a"] }, { ids: ["a", "b"] }, false],
+    ["a key more", { a: 1 }, { a: 1, b: undefined }, false],
+    ["nested maps", { access: { u: "read" } }, { access: { u: "edit" } }, false],
+    ["two maps with the same entries", { m: new Map([["a", 1]]) }, { m: new Map([["a", 1]]) }, false],
+  ])("%s", (_what, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
+    expect(sameData(b, a)).toBe(same);
   });
 });

@@ -38,3 +38,22 @@ export function record<F extends object, K extends keyof F = never>(
   }
   return Record as unknown as RecordClass<F, K>;
 }
+
+/**
+ * Whether two values hold the same data: primitives alike, dates at the same time, arrays and
+ * objects (records included, of the same class) with the same data under the same keys. Maps and
+ * sets are the same only as one object.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  // Their entries are no keys: never taken for the same, which costs at most a redraw.
+  if (a instanceof Map || a instanceof Set) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(right, key) && sameData(left[key], right[key]));
+}

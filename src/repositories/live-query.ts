@@ -10,6 +10,7 @@ import {
   query,
   waitForPendingWrites,
 } from "firebase/firestore";
+import { sameData } from "../models/record";
 
 /** A live list: delivers each result or an error until the returned function is called. */
 export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) => void) => () => void;
@@ -87,6 +88,16 @@ function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T,
   return merged;
 }
 
+/** Whether two lists hold the same records in the same order. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** The record already shown for a document when the new one holds the same data, else the new one. */
+function sameOrNew<T>(shown: T | undefined, converted: T): T {
+  return shown !== undefined && sameData(shown, converted) ? shown : converted;
+}
+
 /**
  * Marks each query result the store delivers in the page's performance timeline, with its number
  * of documents, for profiles and the benchmark: from it to the painted rows is the app's own time.
@@ -105,7 +116,10 @@ const DELIVERY_MARK = "query-delivered";
  * row's pending-writes mark goes away when the server confirms it; a result in which no document
  * changed, not even its pending flag (the connection going on- or offline), is not delivered. A
  * document that does not convert fails that delivery as a whole. Unchanged documents keep the record
- * of the delivery before.
+ * of the delivery before, and the store's first delivery of a local addition keeps the record shown
+ * for it when they hold the same data. A list that is the same records as the last one delivered is
+ * not delivered again: the store's first delivery of a write made here mostly is, and drawing it
+ * would come among the store's steps before it sends the write.
  */
 export function watchQuery<T>(
   source: Query,
@@ -122,8 +136,18 @@ export function watchQuery<T>(
     for (const record of local?.additions.current() ?? []) {
       if (local?.belongs(record)) unseen.set(idOf(record), record);
     }
-    const deliver = () =>
-      next(unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order));
+    // What `next` was last given; null before the first delivery and after a failure.
+    let shown: readonly T[] | null = null;
+    const deliver = () => {
+      const items = unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order);
+      if (shown !== null && sameItems(shown, items)) return;
+      shown = items;
+      next(items);
+    };
+    const failWith = (error: unknown) => {
+      shown = null;
+      fail(error);
+    };
     let stopped = false;
     let retried = false;
     // The records of the last delivery by path: a document that did not change keeps its record, so
@@ -135,7 +159,6 @@ export function watchQuery<T>(
       markDelivery(snapshot.size);
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
-      if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
       const changed = new Set(changes.map((change) => change.doc.ref.path));
       const kept = new Map<string, T>();
       let items: T[];
@@ -143,7 +166,7 @@ export function watchQuery<T>(
         items = snapshot.docs.map((document) => {
           const path = document.ref.path;
           const known = changed.has(path) ? undefined : previous.get(path);
-          const item = known ?? convert(document);
+          const item = known ?? sameOrNew(unseen.get(document.id), convert(document));
           kept.set(path, item);
           return item;
         });
@@ -151,8 +174,10 @@ export function watchQuery<T>(
         // The next result reports changes since this one: the records kept from before may miss
         // what changed in it, so every document is converted anew then.
         previous = new Map();
-        fail(error);
+        failWith(error);
         return;
+      } finally {
+        if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
       }
       previous = kept;
       delivered = true;
@@ -179,12 +204,12 @@ export function watchQuery<T>(
             if (!stopped) subscribe();
           },
           () => {
-            if (!stopped) fail(error);
+            if (!stopped) failWith(error);
           },
         );
         return;
       }
-      fail(error);
+      failWith(error);
     };
 
     const subscribe = () => {

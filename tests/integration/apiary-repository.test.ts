@@ -129,6 +129,16 @@ describe("ApiaryRepository", () => {
     stop();
   });
 
+  it("draws a new apiary once until the server confirms it: the store's own delivery of it is the same list", async () => {
+    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    await live.until(() => true);
+    const created = await apiaries.createApiary(owner.uid, "Once", null);
+    await live.until((items) => items[0]?.id === created.id && !items[0].hasPendingWrites, 20_000);
+    const pending = live.deliveries.filter((items) => items.some((a) => a.hasPendingWrites));
+    expect(pending).toHaveLength(1);
+    live.stop();
+  });
+
   it("takes a new apiary the server refuses out of the list again", async () => {
     const live = watch(apiaries.listApiariesForUser(owner.uid));
     await live.until(() => true);
