@@ -55,7 +55,12 @@ function buildLight(): Theme {
           root: {
             backgroundColor: s.primaryContainer,
             color: s.onPrimaryContainer,
-            "&:hover": { backgroundColor: alpha(s.primaryContainer, 0.85) },
+            // A touch screen keeps the last tapped place "hovered": there the colour stays, else the
+            // button would stay pale after a tap, and fade so in the frames after every tap near it.
+            "&:hover": {
+              backgroundColor: alpha(s.primaryContainer, 0.85),
+              "@media (hover: none)": { backgroundColor: s.primaryContainer },
+            },
           },
         },
       },
