@@ -26,8 +26,8 @@ function listen(on: boolean): void {
   }
 }
 
-/** Runs `close` once: after the next frame and a pause, or at the user's next input if sooner. */
-export function closeLater(close: () => void): void {
+/** Runs `close` once: after the next frame and `pauseMs`, or at the user's next input if sooner. */
+export function closeLater(close: () => void, pauseMs: number): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -38,5 +38,5 @@ export function closeLater(close: () => void): void {
   };
   if (waiting.size === 0) listen(true);
   waiting.add(once);
-  void afterPaintAndPause().then(once);
+  void afterPaintAndPause(pauseMs).then(once);
 }

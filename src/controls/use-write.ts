@@ -52,6 +52,10 @@ export interface Write {
 
 const STILL_PENDING = Symbol("pending");
 
+// How long after the frame with the new record a done write's dialog stays mounted (hidden): more
+// than the store's steps before it sends the write take on a slow phone.
+const SENDING_PAUSE_MS = 250;
+
 // Enough turns for a rejection to pass through a few levels of async functions and the race.
 const SETTLE_TURNS = 8;
 
@@ -114,12 +118,17 @@ export function useWrite({
       for (const provider of invalidates) invalidate(provider);
     };
     if (dialog === null) return finish();
-    // Started by a dialog's confirm: hidden now, closed once the store has had time to send the write.
+    // Started by a dialog's confirm: hidden now, closed later. A write only stored here so far is
+    // still to be sent, and its dialog waits so as not to hold that up; one the server has
+    // confirmed is out already.
     dialog.hide();
-    closeLater(() => {
-      if (mounted.current) finish();
-      dialog.closeRan();
-    });
+    closeLater(
+      () => {
+        if (mounted.current) finish();
+        dialog.closeRan();
+      },
+      waitForServer ? 0 : SENDING_PAUSE_MS,
+    );
   };
 
   // The policy's debug line, for a failure at once and for a refusal that comes later alike.

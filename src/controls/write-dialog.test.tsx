@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
 import { Profiler, useState } from "react";
@@ -71,10 +71,25 @@ describe("a touch on a writing dialog's buttons", () => {
   });
 });
 
-/** A dialog whose Save runs `save` through a write; `closes` says whether a done write closes it. */
-function SavingDialog({ save, closes }: { save: () => Promise<unknown>; closes: boolean }) {
+/**
+ * A dialog whose Save runs `save` through a write; `closes` says whether a done write closes it,
+ * `waitForServer` whether the write waits for the server's answer.
+ */
+function SavingDialog({
+  save,
+  closes,
+  waitForServer = false,
+}: {
+  save: () => Promise<unknown>;
+  closes: boolean;
+  waitForServer?: boolean;
+}) {
   const [open, setOpen] = useState(true);
-  const write = useWrite({ onDone: () => closes && setOpen(false), onFailure: { kind: "inline" } });
+  const write = useWrite({
+    onDone: () => closes && setOpen(false),
+    onFailure: { kind: "inline" },
+    waitForServer,
+  });
   if (!open) return <p>closed</p>;
   return (
     <WriteDialog
@@ -126,6 +141,30 @@ describe("a writing dialog whose write is done", () => {
     expect(root.style.pointerEvents).toBe("");
     fireEvent.submit(form);
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  // A write the server has confirmed is sent already: nothing to wait for. One only stored here
+  // waits (its dialog hidden) so as not to hold up its sending.
+  it.each([
+    ["stays a while when its write is only stored here", false, false],
+    ["closes right after the frame when the server has confirmed its write", true, true],
+  ])("%s", async (_what, waitForServer, closedSoon) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      render(
+        <TestApp store={createStore()}>
+          <SavingDialog save={() => Promise.resolve()} closes waitForServer={waitForServer} />
+        </TestApp>,
+      );
+      const form = screen.getByRole("dialog", { name: "Add Note" }).querySelector("form")!;
+      fireEvent.submit(form);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.queryByText("closed") !== null).toBe(closedSoon);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(screen.getByText("closed")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
