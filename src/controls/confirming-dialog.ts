@@ -5,10 +5,12 @@
  * record shows sooner.
  */
 export interface ConfirmingDialog {
-  /** Hides the dialog and makes it refuse another confirm until it has closed. */
-  hide(): void;
-  /** Its close has been run: shows it again if it is still there after the next frame. */
-  closeRan(): void;
+  /**
+   * Hides the dialog at once (it refuses another confirm meanwhile) and runs `close` after the next
+   * frame and `pauseMs`, or at the user's next input if sooner. A dialog still there a frame after
+   * `close` ran was not closed by it, and shows again.
+   */
+  hideAndClose(close: () => void, pauseMs: number): void;
 }
 
 let confirming: ConfirmingDialog | null = null;

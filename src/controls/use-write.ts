@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
 import { type Provider, useInvalidate } from "../viewmodels/state";
-import { closeLater } from "./close-later";
 import { type ConfirmingDialog, confirmingDialog } from "./confirming-dialog";
 import { useErrorText } from "./error-text";
 import { type MessageTone, useMessageBar } from "./message-bar";
@@ -121,11 +120,9 @@ export function useWrite({
     // Started by a dialog's confirm: hidden now, closed later. A write only stored here so far is
     // still to be sent, and its dialog waits so as not to hold that up; one the server has
     // confirmed is out already.
-    dialog.hide();
-    closeLater(
+    dialog.hideAndClose(
       () => {
         if (mounted.current) finish();
-        dialog.closeRan();
       },
       waitForServer ? 0 : SENDING_PAUSE_MS,
     );

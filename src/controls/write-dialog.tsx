@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, useTheme } f
 import { type ReactNode, type RefObject, useEffect, useId, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
 import { afterNextPaint, afterPaintAndPause } from "../platform/after-paint";
+import { closeLater } from "./close-later";
 import { type ConfirmingDialog, whileConfirming } from "./confirming-dialog";
 import { DialogLoader } from "./dialog-loader";
 
@@ -34,8 +35,7 @@ function useFocusBackAfterClose() {
 /**
  * What a write done from the dialog's confirm hides: the whole dialog at once, without a redraw. It
  * is made transparent, not removed from the layout, so the field being typed in keeps its focus
- * (losing it would redraw the field) until the dialog closes. A dialog still there a frame after
- * its close ran was not closed by its write, and shows again.
+ * (losing it would redraw the field) until the dialog closes.
  */
 function useHideOnDone(): {
   root: RefObject<HTMLDivElement | null>;
@@ -43,26 +43,25 @@ function useHideOnDone(): {
 } {
   const root = useRef<HTMLDivElement>(null);
   const [closing] = useState(() => {
-    const show = (element: HTMLElement) => {
-      element.style.opacity = "";
-      element.style.pointerEvents = "";
-      state.hidden = false;
-    };
     const state = {
       hidden: false,
-      hide() {
+      hideAndClose(close: () => void, pauseMs: number) {
+        const element = root.current;
         state.hidden = true;
-        const element = root.current;
-        if (!element) return;
-        element.style.opacity = "0";
-        element.style.pointerEvents = "none";
-      },
-      closeRan() {
-        const element = root.current;
-        if (!element) return;
-        void afterNextPaint().then(() => {
-          if (element.isConnected) show(element);
-        });
+        if (element) {
+          element.style.opacity = "0";
+          element.style.pointerEvents = "none";
+        }
+        closeLater(() => {
+          close();
+          if (!element) return;
+          void afterNextPaint().then(() => {
+            if (!element.isConnected) return;
+            element.style.opacity = "";
+            element.style.pointerEvents = "";
+            state.hidden = false;
+          });
+        }, pauseMs);
       },
     };
     return state;
