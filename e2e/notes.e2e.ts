@@ -103,7 +103,7 @@ test.describe("hive notes", () => {
     await page.goto(`/apiaries/${apiaryId}/hives/${hiveId}/notes`);
     const long = Array.from({ length: 40 }, (_, i) => `word${i}`).join(" ");
     await addNote(page, long);
-    const title = noteCard(page, "word0").locator("p").first();
+    const title = noteCard(page, "word0").getByText(long, { exact: true });
     const lines = await title.evaluate((el) => {
       const style = getComputedStyle(el);
       return Math.round(el.getBoundingClientRect().height / Number.parseFloat(style.lineHeight));

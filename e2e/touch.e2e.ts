@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive } from "./apiary-fixtures";
+import { seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
 import { AUTH, createAccount, signIn, topPage, uniqueEmail } from "./support";
 
 async function signedIn(page: Page, prefix: string) {
@@ -41,6 +41,53 @@ test.describe("by touch", () => {
     await expect(sheet).toBeHidden();
     await row.tap();
     await expect(page).toHaveURL(/\/hives$/);
+  });
+});
+
+test.describe("cards", () => {
+  test("every tap area of a list is at least 48 px square and shows where the keyboard is", async ({
+    page,
+  }) => {
+    const { uid } = await signedIn(page, "cards");
+    const apiaryId = await seedApiary(uid, "Card Yard", { location: "By the orchard" });
+    const hiveId = await seedHive(apiaryId, uid, "Card Hive");
+    await seedHiveRecords(apiaryId, hiveId, uid);
+    const targets = [
+      { what: "apiary", at: "/apiaries", target: () => card(page, "Card Yard").getByRole("button") },
+      {
+        what: "hive",
+        at: `/apiaries/${apiaryId}/hives`,
+        target: () => card(page, "Card Hive").getByRole("button"),
+      },
+      {
+        what: "note",
+        at: `/apiaries/${apiaryId}/hives/${hiveId}/notes`,
+        target: () => card(page, "A note").getByRole("button", { name: /A note/ }),
+      },
+      {
+        what: "note's bin",
+        at: `/apiaries/${apiaryId}/hives/${hiveId}/notes`,
+        target: () => card(page, "A note").getByRole("button", { name: "Delete" }),
+      },
+    ];
+    for (const { what, at, target } of targets) {
+      await page.goto(at);
+      const button = target();
+      await expect(button, what).toBeVisible();
+      const box = await button.boundingBox();
+      expect(box?.width, what).toBeGreaterThanOrEqual(48);
+      expect(box?.height, what).toBeGreaterThanOrEqual(48);
+      // Keyboard focus shades the tap area (the page's last input is a key, so focus is visible).
+      const shade = () =>
+        button.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return `${style.backgroundImage} ${style.backgroundColor}`;
+        });
+      const resting = await shade();
+      await page.keyboard.press("Shift");
+      await button.focus();
+      await expect.poll(shade, { message: what }).not.toBe(resting);
+    }
   });
 });
 

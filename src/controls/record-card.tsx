@@ -1,5 +1,3 @@
-import { Box, ButtonBase } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { measureElement, type VirtualItem } from "@tanstack/react-virtual";
 import {
   cloneElement,
@@ -17,23 +15,11 @@ import {
   useState,
 } from "react";
 import { useLocalizations } from "../l10n/app-localizations";
+import { CARD, CardStyles, LIST_PAD_PX } from "./card-styles";
 import { PendingSyncMark } from "./status-views";
 import { useLongPress } from "./use-long-press";
 import { useWindowRows } from "./use-window-rows";
 
-const LIST_PAD_PX = 16;
-const LIST_SX = {
-  width: "100%",
-  maxWidth: 720,
-  mx: "auto",
-  p: `${LIST_PAD_PX}px`,
-  pb: 12,
-  my: 0,
-  listStyle: "none",
-} as const;
-// The long list's items are placed inside the list itself (a list holds only its items): its
-// height is that of the rows, its padding comes on top.
-const VIRTUAL_LIST_SX = { ...LIST_SX, position: "relative", boxSizing: "content-box" } as const;
 const GAP_PX = 8;
 const VIRTUAL_ROW_STYLE = {
   position: "absolute",
@@ -72,18 +58,22 @@ export function RecordList({ children }: { children: ReactNode }) {
   // Rows that skip redrawing still follow a change of language.
   const language = useLocalizations().localeName;
   const rows = rowsOf(children);
-  if (rows.length < VIRTUAL_FROM) {
-    return (
-      <Box component="ul" sx={LIST_SX}>
-        {rows.map((row, index) => (
-          <li key={rowKey(row, index)} style={ROW_STYLE}>
-            {cloneElement(row, { language })}
-          </li>
-        ))}
-      </Box>
-    );
-  }
-  return <VirtualRows rows={rows} language={language} />;
+  return (
+    <>
+      <CardStyles />
+      {rows.length < VIRTUAL_FROM ? (
+        <ul className={CARD.list}>
+          {rows.map((row, index) => (
+            <li key={rowKey(row, index)} style={ROW_STYLE}>
+              {cloneElement(row, { language })}
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <VirtualRows rows={rows} language={language} />
+      )}
+    </>
+  );
 }
 
 function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
@@ -117,7 +107,11 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   const items = virtualizer.getVirtualItems();
   const drawing = useRowsDrawnByFrame(items, virtualizer.range);
   return (
-    <Box component="ul" ref={listRef} sx={VIRTUAL_LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
+    <ul
+      ref={listRef}
+      className={`${CARD.list} ${CARD.virtualList}`}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {items.map((item) => {
         const row = rows[item.index];
         // A row not drawn yet leaves its place empty until its frame comes.
@@ -136,7 +130,7 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
           </li>
         );
       })}
-    </Box>
+    </ul>
   );
 }
 
@@ -220,15 +214,6 @@ function useRowsDrawnByFrame(
   return drawing;
 }
 
-/** Name and location lines of a card: at most three lines each, with an ellipsis. */
-export const CLAMP_3_SX = {
-  overflowWrap: "anywhere",
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
-
 interface RecordCardProps {
   onOpen: () => void;
   onOptions?: () => void;
@@ -261,8 +246,9 @@ function sameCard(a: RecordCardProps, b: RecordCardProps): boolean {
 }
 
 /**
- * One record as a tappable card in a `RecordList`: leading icon or photo, the text lines, the
- * pending-sync mark while the store has not confirmed it, trailing marks. A long press (or right
+ * One record as a tappable card in a `RecordList`: leading icon or photo, the text lines
+ * (`CardTitle`, `CardLine`), the pending-sync mark while the store has not confirmed it, trailing
+ * marks (`CardArrow`). A long press (or right
  * click, or the menu key) opens its options where it has any.
  */
 export const RecordCard = memo(function RecordCard({
@@ -276,44 +262,13 @@ export const RecordCard = memo(function RecordCard({
 }: RecordCardProps) {
   const longPress = useLongPress(onOptions);
   return (
-    <CardButton onClick={onOpen} {...longPress} style={{ minHeight }}>
+    <button type="button" className={CARD.card} onClick={onOpen} {...longPress} style={{ minHeight }}>
       {leading}
-      <Box sx={TEXT_SX}>
+      <span className={CARD.text}>
         {children}
         {pending && <PendingSyncMark />}
-      </Box>
+      </span>
       {trailing}
-    </CardButton>
+    </button>
   );
 }, sameCard);
-
-const TEXT_SX = { flex: 1, minWidth: 0 } as const;
-
-/** A card's tap area: the theme's action-area shade on hover and on keyboard focus. */
-export const TAP_AREA_SHADES = {
-  "@media (hover: hover)": {
-    "&:hover": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.04), rgba(0, 0, 0, 0.04))" },
-  },
-  "&.Mui-focusVisible": { backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0.12))" },
-} as const;
-
-/**
- * The card and its tap area in one element, drawn like the theme's card with an action area: one
- * styled element per row instead of three keeps long lists and new rows quick to draw.
- */
-const CardButton = styled(ButtonBase)(({ theme }) => ({
-  display: "flex",
-  width: "100%",
-  alignItems: "center",
-  justifyContent: "flex-start",
-  gap: theme.spacing(2),
-  padding: theme.spacing(1.5, 2),
-  textAlign: "left",
-  borderRadius: 12,
-  backgroundColor: theme.scheme.surfaceContainerLow,
-  color: theme.palette.text.primary,
-  boxShadow: theme.shadows[1],
-  userSelect: "none",
-  WebkitTouchCallout: "none",
-  ...TAP_AREA_SHADES,
-}));

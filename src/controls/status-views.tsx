@@ -77,16 +77,19 @@ export function MessageView({ text }: { text: string }) {
   );
 }
 
-/** The mark of a record whose write the store has not yet confirmed. */
+/**
+ * The mark of a record whose write the store has not yet confirmed. A plain element: it comes
+ * with every new row, in the frame that must show the row.
+ */
 export function PendingSyncMark() {
   const t = useT();
   const theme = useTheme();
-  return (
-    <Typography
-      component="span"
-      sx={{ display: "block", fontSize: 12, fontStyle: "italic", color: theme.scheme.error }}
-    >
-      {t("Pending sync...", "Synchronisation ausstehend...")}
-    </Typography>
-  );
+  const style = {
+    ...theme.typography.body1,
+    display: "block",
+    fontSize: 12,
+    fontStyle: "italic",
+    color: theme.scheme.error,
+  } as const;
+  return <span style={style}>{t("Pending sync...", "Synchronisation ausstehend...")}</span>;
 }

@@ -1,5 +1,4 @@
 import AddIcon from "@mui/icons-material/Add";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import MedicalServicesIcon from "@mui/icons-material/MedicalServices";
 import RestaurantIcon from "@mui/icons-material/Restaurant";
@@ -9,6 +8,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { AddFab } from "../controls/add-fab";
 import { AsyncView } from "../controls/async-view";
+import { CardArrow, CardLine, CardTitle } from "../controls/card-parts";
 import { PageFrame } from "../controls/page-frame";
 import { RecordCard, RecordList } from "../controls/record-card";
 import { Centered } from "../controls/status-views";
@@ -110,12 +110,10 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
                       hiveContext(apiaryName, hive),
                     )
                   }
-                  trailing={<ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />}
+                  trailing={<CardArrow />}
                 >
-                  <Typography sx={{ fontWeight: 500 }}>{format(activity.date, "MMM dd, yyyy")}</Typography>
-                  <Typography variant="body2" sx={{ color: theme.scheme.onSurfaceVariant }}>
-                    {activitySubtitle(t, activity)}
-                  </Typography>
+                  <CardTitle>{format(activity.date, "MMM dd, yyyy")}</CardTitle>
+                  <CardLine>{activitySubtitle(t, activity)}</CardLine>
                 </RecordCard>
               ))}
             </RecordList>

@@ -1,5 +1,4 @@
 import AddIcon from "@mui/icons-material/Add";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import DeleteIcon from "@mui/icons-material/Delete";
 import DownloadIcon from "@mui/icons-material/Download";
 import EditIcon from "@mui/icons-material/Edit";
@@ -29,6 +28,8 @@ import { showAboutVelmiraDialog } from "../controls/about-dialog-host";
 import { AddFab } from "../controls/add-fab";
 import { ApiaryIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
+import { CardArrow, CardLine, CardTitle } from "../controls/card-parts";
+import { CARD } from "../controls/card-styles";
 import { ConfirmDialog } from "../controls/confirm-dialog";
 import { DialogSlot, useDialogSlot } from "../controls/dialog-slot";
 import { useErrorText } from "../controls/error-text";
@@ -36,7 +37,7 @@ import { ExportDataDialog } from "../controls/export-data-dialog";
 import { LanguageDialog } from "../controls/language-dialog";
 import { menuEntry } from "../controls/menu-entry";
 import { PageFrame } from "../controls/page-frame";
-import { CLAMP_3_SX, RecordCard, RecordList } from "../controls/record-card";
+import { RecordCard, RecordList } from "../controls/record-card";
 import { ApiaryDialog, EditApiaryDialog } from "../controls/record-dialogs";
 import { Centered, LoadingView, MessageView } from "../controls/status-views";
 import { useMountedRef } from "../controls/use-mounted";
@@ -240,16 +241,12 @@ function OwnApiariesList({
               onOpen={() => navigator.go(locations.hives(apiary.id))}
               onOptions={apiary.ownerId === userId ? () => onOptions(apiary) : undefined}
               leading={<ApiaryLeading photoUrl={apiary.photoUrl} />}
-              trailing={<ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />}
+              trailing={<CardArrow />}
               pending={apiary.hasPendingWrites}
               minHeight={72}
             >
-              <Typography sx={{ fontWeight: 500, ...CLAMP_3_SX }}>{apiary.name}</Typography>
-              {apiary.location !== null && (
-                <Typography variant="body2" color="text.secondary" sx={CLAMP_3_SX}>
-                  {apiary.location}
-                </Typography>
-              )}
+              <CardTitle>{apiary.name}</CardTitle>
+              {apiary.location !== null && <CardLine>{apiary.location}</CardLine>}
             </RecordCard>
           ))}
         </RecordList>
@@ -263,20 +260,12 @@ function ApiaryLeading({ photoUrl }: { photoUrl: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (photoUrl === null || failedUrl === photoUrl) {
     return (
-      <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
+      <span className={CARD.icon}>
         <ApiaryIcon size={24} />
-      </Box>
+      </span>
     );
   }
-  return (
-    <Box
-      component="img"
-      src={photoUrl}
-      alt=""
-      onError={() => setFailedUrl(photoUrl)}
-      sx={{ width: 56, height: 56, objectFit: "cover", borderRadius: 1, flex: "none" }}
-    />
-  );
+  return <img className={CARD.photo} src={photoUrl} alt="" onError={() => setFailedUrl(photoUrl)} />;
 }
 
 function SharedHivesTab({ userId }: { userId: string | null }) {
@@ -285,7 +274,6 @@ function SharedHivesTab({ userId }: { userId: string | null }) {
 
 function SharedHivesList({ userId }: { userId: string }) {
   const t = useT();
-  const theme = useTheme();
   const navigator = useNavigator();
   const hives = useProvider(sharedHivesProvider(userId));
   const role = (hive: Hive) =>
@@ -307,10 +295,10 @@ function SharedHivesList({ userId }: { userId: string }) {
               key={`${hive.apiaryId}/${hive.id}`}
               record={hive}
               onOpen={() => navigator.push(locations.hive(hive.apiaryId, hive.id), hive.name)}
-              trailing={<ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />}
+              trailing={<CardArrow />}
               minHeight={72}
             >
-              <Typography sx={{ fontWeight: 500, ...CLAMP_3_SX }}>{hive.name}</Typography>
+              <CardTitle>{hive.name}</CardTitle>
               <Typography
                 variant="body2"
                 color="text.secondary"

@@ -1,11 +1,11 @@
 import AddIcon from "@mui/icons-material/Add";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import { Button, Typography, useTheme } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { AddFab } from "../controls/add-fab";
+import { CardArrow, CardLine, CardTitle } from "../controls/card-parts";
 import { InspectionDialog } from "../controls/hive-check-dialog";
 import { PageFrame } from "../controls/page-frame";
 import { RecordCard, RecordList } from "../controls/record-card";
@@ -127,12 +127,12 @@ function InspectionsBody({
               hiveContext(apiaryName, hive),
             )
           }
-          trailing={<ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />}
+          trailing={<CardArrow />}
         >
-          <Typography sx={{ fontWeight: 500 }}>{format(inspection.date, "MMM dd, yyyy")}</Typography>
-          <Typography variant="body2" color="text.secondary">
+          <CardTitle>{format(inspection.date, "MMM dd, yyyy")}</CardTitle>
+          <CardLine>
             {`${t("Queen: ", "Königin: ")}${inspection.queenPresent ? t("Yes", "Ja") : t("No", "Nein")} | Varroa: ${inspection.varroaMitesCount}`}
-          </Typography>
+          </CardLine>
         </RecordCard>
       ))}
     </RecordList>

@@ -1,5 +1,4 @@
 import AddIcon from "@mui/icons-material/Add";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import EditIcon from "@mui/icons-material/Edit";
 import ShareIcon from "@mui/icons-material/Share";
 import { Button, IconButton, Tooltip, Typography, useTheme } from "@mui/material";
@@ -9,10 +8,11 @@ import { AddFab } from "../controls/add-fab";
 import { ApiaryToolsMenu } from "../controls/apiary-tools-menu";
 import { HiveIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
+import { CardArrow, CardTitle } from "../controls/card-parts";
 import { DialogSlot, useDialogSlot } from "../controls/dialog-slot";
 import { LatestMiteCount } from "../controls/latest-mite-count";
 import { PageFrame } from "../controls/page-frame";
-import { CLAMP_3_SX, RecordCard, RecordList } from "../controls/record-card";
+import { RecordCard, RecordList } from "../controls/record-card";
 import { EditApiaryDialog, HiveNameDialog } from "../controls/record-dialogs";
 import { Centered, MessageView } from "../controls/status-views";
 import { useWrite } from "../controls/use-write";
@@ -201,11 +201,11 @@ function HiveList({
                       />
                     </Tooltip>
                   )}
-                  <ArrowForwardIcon sx={{ color: theme.scheme.onSurfaceVariant }} />
+                  <CardArrow />
                 </>
               }
             >
-              <Typography sx={{ fontWeight: 500, ...CLAMP_3_SX }}>{hive.name}</Typography>
+              <CardTitle>{hive.name}</CardTitle>
               <LatestMiteCount apiaryId={apiary.id} hiveId={hive.id} />
             </RecordCard>
           ))}
