@@ -12,6 +12,7 @@ import { CardArrow, CardLine, CardTitle } from "../controls/card-parts";
 import { PageFrame } from "../controls/page-frame";
 import { RecordCard, RecordList } from "../controls/record-card";
 import { Centered } from "../controls/status-views";
+import { useCurrent } from "../controls/use-current";
 import { useT } from "../l10n/app-localizations";
 import { errorText } from "../models/app-exception";
 import type { Hive } from "../models/hive";
@@ -56,6 +57,8 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
   const userId = useAtomValue(currentUserIdProvider);
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
   const activities = useProvider(activitiesProvider({ apiaryId, hiveId }));
+  // Rows keep their callbacks while their activity is unchanged: they read the page's hive here.
+  const page = useCurrent({ apiaryName, hive });
   const [creating, setCreating] = useState(false);
   const canEdit = hive.canEdit(userId);
   const createLabel = createButtonLabel(t, kind);
@@ -104,10 +107,11 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
               {ofKind.map((activity) => (
                 <RecordCard
                   key={activity.id}
+                  record={activity}
                   onOpen={() =>
                     navigator.push(
                       locations.hiveRecord(apiaryId, hiveId, KIND_PATH[kind], activity.id),
-                      hiveContext(apiaryName, hive),
+                      hiveContext(page.current.apiaryName, page.current.hive),
                     )
                   }
                   trailing={<CardArrow />}

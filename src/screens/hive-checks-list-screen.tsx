@@ -10,6 +10,7 @@ import { InspectionDialog } from "../controls/hive-check-dialog";
 import { PageFrame } from "../controls/page-frame";
 import { RecordCard, RecordList } from "../controls/record-card";
 import { Centered, LoadingView } from "../controls/status-views";
+import { useCurrent } from "../controls/use-current";
 import { useWrite } from "../controls/use-write";
 import { useT } from "../l10n/app-localizations";
 import { errorText } from "../models/app-exception";
@@ -80,6 +81,8 @@ function InspectionsBody({
   const navigator = useNavigator();
   const invalidate = useInvalidate();
   const failure = inspections.state === "error" ? inspections.error : null;
+  // Rows keep their callbacks while their inspection is unchanged: they read the page's hive here.
+  const page = useCurrent({ apiaryName, hive });
 
   useEffect(() => {
     // The page shows only that loading failed; the details go to the console.
@@ -121,10 +124,11 @@ function InspectionsBody({
       {inspections.data.map((inspection) => (
         <RecordCard
           key={inspection.id}
+          record={inspection}
           onOpen={() =>
             navigator.push(
               locations.hiveRecord(apiaryId, hiveId, "inspections", inspection.id),
-              hiveContext(apiaryName, hive),
+              hiveContext(page.current.apiaryName, page.current.hive),
             )
           }
           trailing={<CardArrow />}
