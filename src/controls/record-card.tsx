@@ -248,8 +248,8 @@ function sameCard(a: RecordCardProps, b: RecordCardProps): boolean {
 /**
  * One record as a tappable card in a `RecordList`: leading icon or photo, the text lines
  * (`CardTitle`, `CardLine`), the pending-sync mark while the store has not confirmed it, trailing
- * marks (`CardArrow`). A long press (or right
- * click, or the menu key) opens its options where it has any.
+ * marks (`CardArrow`). A long press (or right click, or the menu key) opens its options where it
+ * has any.
  */
 export const RecordCard = memo(function RecordCard({
   onOpen,
