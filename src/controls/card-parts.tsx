@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { CARD } from "./card-styles";
 
 // A card's parts as plain elements: see `CARD` for why a list's rows use no themed components.
@@ -11,6 +11,16 @@ export function CardTitle({ children }: { children: ReactNode }) {
 /** A secondary line below the name. */
 export function CardLine({ children }: { children: ReactNode }) {
   return <span className={CARD.line}>{children}</span>;
+}
+
+/**
+ * The record's photo at 56 × 56 at the start of a card, or its icon where it has none or the
+ * photo does not load.
+ */
+export function CardLeading({ photoUrl, icon }: { photoUrl: string | null; icon: ReactNode }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (photoUrl === null || failedUrl === photoUrl) return <span className={CARD.icon}>{icon}</span>;
+  return <img className={CARD.photo} src={photoUrl} alt="" onError={() => setFailedUrl(photoUrl)} />;
 }
 
 // Material icons' paths (ArrowForward, Delete), drawn as plain SVG.

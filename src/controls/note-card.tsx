@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { memo, type ReactNode } from "react";
 import { useT } from "../l10n/app-localizations";
-import { DeleteGlyph } from "./card-parts";
+import { CardTitle, DeleteGlyph } from "./card-parts";
 import { CARD } from "./card-styles";
 import { PendingSyncMark } from "./status-views";
 
@@ -45,7 +45,7 @@ export const NoteCard = memo(function NoteCard({
   const t = useT();
   const lines: ReactNode = (
     <>
-      <span className={CARD.title}>{content}</span>
+      <CardTitle>{content}</CardTitle>
       <span className={CARD.noteTime}>{format(createdAt, "MMM dd, yyyy HH:mm")}</span>
       {pending && <PendingSyncMark />}
     </>

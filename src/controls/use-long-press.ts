@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
+import { useCurrent } from "./use-current";
 
 const HOLD_MS = 500;
 // A finger that moves this far is scrolling, not holding.
@@ -23,8 +24,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
-  const action = useRef(onLongPress);
-  action.current = onLongPress;
+  const action = useCurrent(onLongPress);
 
   const cancel = () => {
     clearTimeout(timer.current);

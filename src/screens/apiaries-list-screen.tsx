@@ -28,8 +28,7 @@ import { showAboutVelmiraDialog } from "../controls/about-dialog-host";
 import { AddFab } from "../controls/add-fab";
 import { ApiaryIcon } from "../controls/app-icon";
 import { AsyncView } from "../controls/async-view";
-import { CardArrow, CardLine, CardTitle } from "../controls/card-parts";
-import { CARD } from "../controls/card-styles";
+import { CardArrow, CardLeading, CardLine, CardTitle } from "../controls/card-parts";
 import { ConfirmDialog } from "../controls/confirm-dialog";
 import { DialogSlot, useDialogSlot } from "../controls/dialog-slot";
 import { useErrorText } from "../controls/error-text";
@@ -53,6 +52,8 @@ import { authRepositoryProvider, currentUserIdProvider } from "../viewmodels/aut
 import { sharedHivesProvider } from "../viewmodels/hive-providers";
 import { useProvider } from "../viewmodels/state";
 import { GeneralNotesScreen } from "./general-notes-screen";
+
+const APIARY_ICON = <ApiaryIcon size={24} />;
 
 type HomeDialog =
   | { readonly kind: "create" }
@@ -240,7 +241,7 @@ function OwnApiariesList({
               record={apiary}
               onOpen={() => navigator.go(locations.hives(apiary.id))}
               onOptions={apiary.ownerId === userId ? () => onOptions(apiary) : undefined}
-              leading={<ApiaryLeading photoUrl={apiary.photoUrl} />}
+              leading={<CardLeading photoUrl={apiary.photoUrl} icon={APIARY_ICON} />}
               trailing={<CardArrow />}
               pending={apiary.hasPendingWrites}
               minHeight={72}
@@ -253,19 +254,6 @@ function OwnApiariesList({
       )}
     </AsyncView>
   );
-}
-
-/** The apiary's photo at 56 × 56, or its icon when there is none or it does not load. */
-function ApiaryLeading({ photoUrl }: { photoUrl: string | null }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (photoUrl === null || failedUrl === photoUrl) {
-    return (
-      <span className={CARD.icon}>
-        <ApiaryIcon size={24} />
-      </span>
-    );
-  }
-  return <img className={CARD.photo} src={photoUrl} alt="" onError={() => setFailedUrl(photoUrl)} />;
 }
 
 function SharedHivesTab({ userId }: { userId: string | null }) {
