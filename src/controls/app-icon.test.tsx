@@ -3,11 +3,18 @@ import { describe, expect, it } from "vitest";
 import { ApiaryIcon, HiveIcon } from "./app-icon";
 
 describe("AppIcon", () => {
-  it("shows the asset in its own colours without a tint", () => {
-    const { container } = render(<HiveIcon size={24} />);
-    const img = container.querySelector("img")!;
-    expect(img.getAttribute("width")).toBe("24");
-    expect(img.getAttribute("src")).toContain("hive");
+  it.each([
+    ["hive", HiveIcon, "#ffb300"],
+    ["apiary", ApiaryIcon, "#fdd835"],
+  ])("draws the %s asset's shapes in their own colours without a tint", (name, Icon, fill) => {
+    const { container } = render(<Icon size={24} />);
+    expect(container.querySelector("img")).toBeNull();
+    const svg = container.querySelector(`svg[data-icon=${name}]`)!;
+    expect(svg.getAttribute("width")).toBe("24");
+    expect(svg.getAttribute("viewBox")).toBe("0 0 24 24");
+    expect(svg.querySelector("title")).toBeNull();
+    expect([...svg.children].map((shape) => shape.getAttribute("fill"))).toContain(fill);
+    expect(svg.querySelector("path")?.getAttribute("d")).toMatch(/^M/);
   });
 
   it("paints the whole drawing in the tint: the asset masks a plain fill", () => {
