@@ -148,8 +148,21 @@ function useKeyOfRow(rows: Row[]): (index: number) => string {
   }, [keys]);
 }
 
-// How many rows one frame draws for the first time, those in view first.
+// How many rows one frame draws for the first time, those in view first, while frames keep pace.
 const NEW_ROWS_PER_FRAME = 3;
+// Frames further apart than this have taken longer than one refresh (at 60 Hz), or than two.
+const ONE_REFRESH_MS = 20;
+const TWO_REFRESHES_MS = 36;
+
+/**
+ * The batch for the next frame, from how far apart the last two frames came while rows waited
+ * (null at the first): a device that cannot draw a batch of new rows in one refresh draws fewer in
+ * each, so no frame of a long scroll grows past the next refresh but one.
+ */
+function batchAfter(intervalMs: number | null): number {
+  if (intervalMs === null || intervalMs <= ONE_REFRESH_MS) return NEW_ROWS_PER_FRAME;
+  return intervalMs <= TWO_REFRESHES_MS ? 2 : 1;
+}
 
 /**
  * Which of the virtualizer's rows to draw now: those drawn before, and a few new ones, those in
@@ -169,8 +182,16 @@ function useRowsDrawnByFrame(
   const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
   // The frames begun since the list was drawn, counted by the one frame callback the list asks for
   // after a batch (so a list at rest takes a new row at once) or while rows wait; `batchIn` is the
-  // count at the last batch, `waiting` what the last commit left to draw.
-  const frames = useRef({ begun: 0, batchIn: -1, asked: 0, waiting: false });
+  // count at the last batch, `waiting` what the last commit left to draw; `size` the next batch's,
+  // from the time between the last two of those frames (`lastAt`, null unless rows waited).
+  const frames = useRef({
+    begun: 0,
+    batchIn: -1,
+    asked: 0,
+    waiting: false,
+    size: NEW_ROWS_PER_FRAME,
+    lastAt: null as number | null,
+  });
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   const drawing = new Set<Key>();
   const fresh: VirtualItem[] = [];
@@ -188,7 +209,7 @@ function useRowsDrawnByFrame(
           ? item.index - view.startIndex - items.length
           : items.length + item.index - view.endIndex;
   fresh.sort((a, b) => order(a) - order(b));
-  const batch = frames.current.batchIn === frames.current.begun ? 0 : NEW_ROWS_PER_FRAME;
+  const batch = frames.current.batchIn === frames.current.begun ? 0 : frames.current.size;
   for (const item of fresh.slice(0, batch)) drawing.add(item.key);
   const added = batch > 0 && fresh.length > 0;
   const waiting = fresh.length > batch;
@@ -198,9 +219,11 @@ function useRowsDrawnByFrame(
     if (added) counted.batchIn = counted.begun;
     counted.waiting = waiting;
     if ((added || waiting) && counted.asked === 0)
-      counted.asked = requestAnimationFrame(() => {
+      counted.asked = requestAnimationFrame((at) => {
         counted.asked = 0;
         counted.begun += 1;
+        counted.size = batchAfter(counted.lastAt === null ? null : at - counted.lastAt);
+        counted.lastAt = counted.waiting ? at : null;
         if (counted.waiting) startTransition(drawMore);
       });
   });

@@ -54,6 +54,39 @@ describe("RecordList", () => {
     }
   });
 
+  it.each([
+    ["frames that keep pace", 16, [3, 3, 3]],
+    ["frames two refreshes apart", 33, [3, 2, 2]],
+    ["frames further apart", 50, [3, 1, 1]],
+  ])("draws fewer new rows a frame on %s", async (_, intervalMs, batches) => {
+    // Frames come when the test says, at the times it gives.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      render(
+        <TestApp store={createStore()}>
+          <RecordList>{Array.from({ length: 200 }, (_, i) => card(`Row ${i}`))}</RecordList>
+        </TestApp>,
+      );
+      const drawn = () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
+      let before = drawn();
+      expect(before).toBe(3);
+      const added: number[] = [];
+      for (let frame = 0; frame < batches.length; frame++) {
+        const callbacks = frames.splice(0);
+        await act(async () => {
+          for (const callback of callbacks) callback(1000 + frame * intervalMs);
+        });
+        added.push(drawn() - before);
+        before = drawn();
+      }
+      expect(added).toEqual(batches);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("draws a row added to a long list at rest in the next render, without waiting for a frame", async () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
     try {
