@@ -22,6 +22,16 @@ function shownRows(children: ReactNode): string[] {
     .map((item) => item.textContent ?? "");
 }
 
+/** A list of `count` cards; what it gives counts the rows in the page at the time. */
+function renderLongList(count: number): () => number {
+  render(
+    <TestApp store={createStore()}>
+      <RecordList>{Array.from({ length: count }, (_, i) => card(`Row ${i}`))}</RecordList>
+    </TestApp>,
+  );
+  return () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
+}
+
 describe("RecordList", () => {
   it.each<[string, ReactNode, string[]]>([
     ["one array from a map", ["A", "B", "C"].map(card), ["A", "B", "C"]],
@@ -36,12 +46,7 @@ describe("RecordList", () => {
     // The list redraws at once for its own position in the page: that must not draw a second batch.
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
     try {
-      render(
-        <TestApp store={createStore()}>
-          <RecordList>{Array.from({ length: 200 }, (_, i) => card(`Row ${i}`))}</RecordList>
-        </TestApp>,
-      );
-      const drawn = () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
+      const drawn = renderLongList(200);
       const first = drawn();
       expect(first).toBeGreaterThan(0);
       await act(async () => vi.advanceTimersToNextFrame());
@@ -64,12 +69,7 @@ describe("RecordList", () => {
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal("cancelAnimationFrame", () => {});
     try {
-      render(
-        <TestApp store={createStore()}>
-          <RecordList>{Array.from({ length: 200 }, (_, i) => card(`Row ${i}`))}</RecordList>
-        </TestApp>,
-      );
-      const drawn = () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
+      const drawn = renderLongList(200);
       let before = drawn();
       expect(before).toBe(3);
       const added: number[] = [];
