@@ -156,8 +156,8 @@ const TWO_REFRESHES_MS = 36;
 
 /**
  * The batch for the next frame, from how far apart the last two frames came while rows waited
- * (null at the first): a device that cannot draw a batch of new rows in one refresh draws fewer in
- * each, so no frame of a long scroll grows past the next refresh but one.
+ * (null at the first): a device that cannot draw a batch of new rows within one refresh draws fewer
+ * in each, and frames that keep pace again bring the whole batch back.
  */
 function batchAfter(intervalMs: number | null): number {
   if (intervalMs === null || intervalMs <= ONE_REFRESH_MS) return NEW_ROWS_PER_FRAME;
