@@ -2,11 +2,13 @@ import { createElement, type ReactElement } from "react";
 import apiaryMarkup from "../../assets/icons/apiary.svg?raw";
 import hiveMarkup from "../../assets/icons/hive.svg?raw";
 
-const MARKUP: Readonly<Record<string, string>> = { apiary: apiaryMarkup, hive: hiveMarkup };
+const MARKUP = { apiary: apiaryMarkup, hive: hiveMarkup } as const;
+
+/** An asset's file name in assets/icons without ".svg". */
+type IconName = keyof typeof MARKUP;
 
 export interface AppIconProps {
-  /** The asset's file name in assets/icons without ".svg". */
-  readonly name: string;
+  readonly name: IconName;
   readonly size: number;
   readonly color?: string;
 }
@@ -34,25 +36,16 @@ function readDrawing(markup: string): Drawing {
   return { viewBox: attributesOf(root?.[1] ?? "").viewBox ?? "0 0 24 24", shapes };
 }
 
-const drawings = new Map<string, Drawing>();
+const drawings = new Map<IconName, Drawing>();
 
-function drawingOf(name: string): Drawing | null {
-  const markup = MARKUP[name];
-  if (markup === undefined) return null;
+function drawingOf(name: IconName): Drawing {
   let drawing = drawings.get(name);
   if (!drawing) {
-    drawing = readDrawing(markup);
+    drawing = readDrawing(MARKUP[name]);
     drawings.set(name, drawing);
   }
   return drawing;
 }
-
-const maskUrl = (name: string) => {
-  const markup = MARKUP[name];
-  return markup
-    ? `data:image/svg+xml,${encodeURIComponent(markup)}`
-    : `assets/icons/${encodeURIComponent(name)}.svg`;
-};
 
 /**
  * An SVG asset at size × size, drawn in the page as vector shapes. An `img` of it would cost every
@@ -60,8 +53,8 @@ const maskUrl = (name: string) => {
  * drawn pixel in that one colour (source-in): the asset becomes a mask over a plain fill.
  */
 export function AppIcon({ name, size, color }: AppIconProps) {
-  const drawing = color === undefined ? drawingOf(name) : null;
-  if (drawing) {
+  if (color === undefined) {
+    const drawing = drawingOf(name);
     return (
       <svg
         viewBox={drawing.viewBox}
@@ -76,10 +69,7 @@ export function AppIcon({ name, size, color }: AppIconProps) {
       </svg>
     );
   }
-  if (color === undefined) {
-    return <img src={maskUrl(name)} width={size} height={size} alt="" aria-hidden="true" data-icon={name} />;
-  }
-  const mask = `url("${maskUrl(name)}") center / contain no-repeat`;
+  const mask = `url("data:image/svg+xml,${encodeURIComponent(MARKUP[name])}") center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"
