@@ -16,6 +16,7 @@ import { ensureChromium } from "../scripts/chromium.mjs";
 import { ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "../scripts/emulators.mjs";
 import { buildAppFor } from "./lib/app-build.mjs";
 import { cloudAt } from "./lib/cloud.mjs";
+import { collectGarbage, traceCollections } from "./lib/collections.mjs";
 import { installProbes } from "./lib/probes.mjs";
 import { serve } from "./lib/server.mjs";
 import { percentile, ratio, report, summary } from "./lib/stats.mjs";
@@ -33,6 +34,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
 const ONLY = (process.env.BENCH_ONLY ?? "signin,lists,create,remote,listeners").split(",");
 const FRAME_BUDGET_MS = 33;
+// How long a long list's page rests after loading before it scrolls.
+const REST_MS = 15_000;
 // How long one create may take before its series stops.
 const CREATE_LIMIT_MS = Number(process.env.BENCH_CREATE_LIMIT_S ?? 60) * 1000;
 
@@ -175,9 +178,13 @@ async function wholeList(page, size) {
   await page.waitForFunction((n) => Number.isFinite(window.__bench.delivered(n)), size, { timeout: 600_000 });
 }
 
-/** Scrolls the list under the finger to its end with the wheel; long tasks and the time it took. */
+/**
+ * Scrolls the list under the finger to its end with the wheel: its long tasks, V8's major collections
+ * meanwhile and the time it took.
+ */
 async function scrollThrough(page) {
   await page.mouse.move(206, 650);
+  const traced = await traceCollections(page);
   const position = () =>
     page.evaluate(() => {
       let y = window.scrollY;
@@ -197,7 +204,24 @@ async function scrollThrough(page) {
   }
   const to = await page.evaluate(() => window.__bench.now());
   const tasks = await page.evaluate(([a, b]) => window.__bench.longTasks(a, b), [from, to]);
-  return { px: last, tasks, longest: Math.max(0, ...tasks.map((t) => t.duration)), ms: to - from };
+  const pauses = await traced.stop();
+  const counted = `${tasks.length} tasks > 50 ms (longest ${longest(tasks)} ms), ${collected(pauses)}`;
+  return { px: last, tasks, counted, ms: to - from };
+}
+
+const longest = (tasks) => Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
+const collected = (pauses) =>
+  `${pauses.length} major collections (longest ${longest(pauses)} ms, ${pauses.filter((p) => p.reducing).length} by the memory reducer)`;
+
+/** The page left alone for `REST_MS`: its major collections and its longest task. */
+async function atRest(page) {
+  const traced = await traceCollections(page);
+  const from = await page.evaluate(() => window.__bench.now());
+  await page.waitForTimeout(REST_MS);
+  const to = await page.evaluate(() => window.__bench.now());
+  const pauses = await traced.stop();
+  const tasks = await page.evaluate(([a, b]) => window.__bench.longTasks(a, b), [from, to]);
+  return `${collected(pauses)}, longest task ${longest(tasks)} ms`;
 }
 
 /** Waits until the page's main thread has been free for a second: each create starts from rest. */
@@ -340,16 +364,24 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
   await wholeList(sdkPage, LIST_SIZE);
   const nodes = async (page) => page.evaluate(() => document.getElementsByTagName("*").length);
   report(`2 ${what}: DOM elements`, String(await nodes(appPage)), `SDK page ${await nodes(sdkPage)}`, "");
-  // Each page scrolls once it is at rest: what the SDK still does after a delivery of thousands
-  // (storing them) is not the scrolling's.
+  // A delivery of thousands leaves the store's garbage, which V8 collects within seconds in one
+  // pause, whatever the page does then: each page rests a while first, its collections on a line of
+  // their own, and scrolls from a collected heap, so that the scroll counts the tasks it makes long.
   await quiet(appPage);
-  const appScroll = await scrollThrough(appPage);
   await quiet(sdkPage);
+  const appRest = await atRest(appPage);
+  const sdkRest = await atRest(sdkPage);
+  report(`2 ${what}: at rest ${REST_MS / 1000} s after loading`, appRest, `SDK page ${sdkRest}`, "");
+  for (const page of [appPage, sdkPage]) {
+    await collectGarbage(page);
+    await quiet(page);
+  }
+  const appScroll = await scrollThrough(appPage);
   const sdkScroll = await scrollThrough(sdkPage);
   report(
     `2 ${what}: scroll the whole list`,
-    `${appScroll.tasks.length} tasks > 50 ms (longest ${Math.round(appScroll.longest)} ms), ${appScroll.px} px in ${Math.round(appScroll.ms)} ms`,
-    `SDK page ${sdkScroll.tasks.length} tasks > 50 ms (longest ${Math.round(sdkScroll.longest)} ms), ${sdkScroll.px} px`,
+    `${appScroll.counted}, ${appScroll.px} px in ${Math.round(appScroll.ms)} ms`,
+    `SDK page ${sdkScroll.counted}, ${sdkScroll.px} px in ${Math.round(sdkScroll.ms)} ms`,
     "",
     appScroll.tasks.length === 0,
   );
