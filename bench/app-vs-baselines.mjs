@@ -178,49 +178,53 @@ async function wholeList(page, size) {
   await page.waitForFunction((n) => Number.isFinite(window.__bench.delivered(n)), size, { timeout: 600_000 });
 }
 
-/**
- * Scrolls the list under the finger to its end with the wheel: its long tasks, V8's major collections
- * meanwhile and the time it took.
- */
-async function scrollThrough(page) {
-  await page.mouse.move(206, 650);
-  const traced = await traceCollections(page);
-  const position = () =>
-    page.evaluate(() => {
-      let y = window.scrollY;
-      for (let el = document.elementFromPoint(206, 650); el; el = el.parentElement) y += el.scrollTop;
-      return y;
-    });
+/** Runs `during` on `page`: the long tasks and V8's major collections meanwhile, and its time. */
+async function traced(page, during) {
+  const collections = await traceCollections(page);
   const from = await page.evaluate(() => window.__bench.now());
-  let last = -1;
-  let still = 0;
-  const until = Date.now() + 300_000;
-  while (still < 3 && Date.now() < until) {
-    await page.mouse.wheel(0, 2000);
-    await page.evaluate(() => window.__bench.afterFrame());
-    const y = await position();
-    still = y === last ? still + 1 : 0;
-    last = y;
-  }
+  const result = await during();
   const to = await page.evaluate(() => window.__bench.now());
   const tasks = await page.evaluate(([a, b]) => window.__bench.longTasks(a, b), [from, to]);
-  const pauses = await traced.stop();
-  const counted = `${tasks.length} tasks > 50 ms (longest ${longest(tasks)} ms), ${collected(pauses)}`;
-  return { px: last, tasks, counted, ms: to - from };
+  return { result, tasks, pauses: await collections.stop(), ms: to - from };
 }
 
 const longest = (tasks) => Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
 const collected = (pauses) =>
   `${pauses.length} major collections (longest ${longest(pauses)} ms, ${pauses.filter((p) => p.reducing).length} by the memory reducer)`;
 
+/**
+ * Scrolls the list under the finger to its end with the wheel: its long tasks, V8's major collections
+ * meanwhile and the time it took.
+ */
+async function scrollThrough(page) {
+  await page.mouse.move(206, 650);
+  const position = () =>
+    page.evaluate(() => {
+      let y = window.scrollY;
+      for (let el = document.elementFromPoint(206, 650); el; el = el.parentElement) y += el.scrollTop;
+      return y;
+    });
+  const toTheEnd = async () => {
+    let last = -1;
+    let still = 0;
+    const until = Date.now() + 300_000;
+    while (still < 3 && Date.now() < until) {
+      await page.mouse.wheel(0, 2000);
+      await page.evaluate(() => window.__bench.afterFrame());
+      const y = await position();
+      still = y === last ? still + 1 : 0;
+      last = y;
+    }
+    return last;
+  };
+  const { result: px, tasks, pauses, ms } = await traced(page, toTheEnd);
+  const counted = `${tasks.length} tasks > 50 ms (longest ${longest(tasks)} ms), ${collected(pauses)}`;
+  return { px, tasks, counted, ms };
+}
+
 /** The page left alone for `REST_MS`: its major collections and its longest task. */
 async function atRest(page) {
-  const traced = await traceCollections(page);
-  const from = await page.evaluate(() => window.__bench.now());
-  await page.waitForTimeout(REST_MS);
-  const to = await page.evaluate(() => window.__bench.now());
-  const pauses = await traced.stop();
-  const tasks = await page.evaluate(([a, b]) => window.__bench.longTasks(a, b), [from, to]);
+  const { tasks, pauses } = await traced(page, () => page.waitForTimeout(REST_MS));
   return `${collected(pauses)}, longest task ${longest(tasks)} ms`;
 }
 

@@ -16,6 +16,8 @@ export interface AppIconProps {
 interface Drawing {
   readonly viewBox: string;
   readonly shapes: readonly ReactElement[];
+  /** The asset as a CSS mask, for a tint. */
+  readonly mask: string;
 }
 
 // `fill-rule` and the like are camelCase props in React.
@@ -25,15 +27,17 @@ const attributesOf = (text: string) =>
   Object.fromEntries([...text.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, k, v]) => [propName(k ?? ""), v]));
 
 /**
- * The asset's shapes as elements: the self-closing elements of its markup, as the assets are
- * written (read without a DOM, so the page prerendered at build time can draw them too).
+ * The asset's shapes as elements, the self-closing elements of its markup as the assets are written
+ * (read without a DOM, so the page prerendered at build time can draw them too), and the asset as a
+ * mask for a tint.
  */
 function readDrawing(markup: string): Drawing {
   const root = /<svg\b([^>]*)>/.exec(markup);
   const shapes = [...markup.matchAll(/<(\w+)\b([^>]*?)\/>/g)].map(([, tag, attributes], key) =>
     createElement(tag ?? "g", { key, ...attributesOf(attributes ?? "") }),
   );
-  return { viewBox: attributesOf(root?.[1] ?? "").viewBox ?? "0 0 24 24", shapes };
+  const mask = `url("data:image/svg+xml,${encodeURIComponent(markup)}") center / contain no-repeat`;
+  return { viewBox: attributesOf(root?.[1] ?? "").viewBox ?? "0 0 24 24", shapes, mask };
 }
 
 const drawings = new Map<IconName, Drawing>();
@@ -53,8 +57,8 @@ function drawingOf(name: IconName): Drawing {
  * drawn pixel in that one colour (source-in): the asset becomes a mask over a plain fill.
  */
 export function AppIcon({ name, size, color }: AppIconProps) {
+  const drawing = drawingOf(name);
   if (color === undefined) {
-    const drawing = drawingOf(name);
     return (
       <svg
         viewBox={drawing.viewBox}
@@ -69,7 +73,6 @@ export function AppIcon({ name, size, color }: AppIconProps) {
       </svg>
     );
   }
-  const mask = `url("data:image/svg+xml,${encodeURIComponent(MARKUP[name])}") center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"
@@ -81,8 +84,8 @@ export function AppIcon({ name, size, color }: AppIconProps) {
         height: size,
         flex: "none",
         backgroundColor: color,
-        mask,
-        WebkitMask: mask,
+        mask: drawing.mask,
+        WebkitMask: drawing.mask,
       }}
     />
   );
