@@ -1,7 +1,7 @@
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { MyApp } from "./app/my-app";
+import { AppRoot } from "./app/app-root";
 import { AppTheme } from "./app/theme";
 import { readCloudConfig } from "./firebase/config";
 import { cloud, initializeCloud } from "./firebase/firebase";
@@ -34,7 +34,7 @@ registerOfflineStart();
 const app = (
   <StrictMode>
     <Provider store={appStore}>
-      <MyApp />
+      <AppRoot />
     </Provider>
   </StrictMode>
 );

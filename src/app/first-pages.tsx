@@ -9,7 +9,7 @@ import {
 } from "../platform/first-page";
 import { SIGNED_IN_KEY } from "../platform/session-hint";
 import { type AppCloud, cloudProvider } from "../viewmodels/cloud-services";
-import { MyApp } from "./my-app";
+import { AppRoot } from "./app-root";
 
 const never = () => new Promise<never>(() => {});
 const unavailable = (): never => {
@@ -50,7 +50,7 @@ function renderFirstPages(): FirstPages {
     return renderToString(
       <StrictMode>
         <Provider store={store}>
-          <MyApp signedInBefore={signedInBefore} />
+          <AppRoot signedInBefore={signedInBefore} />
         </Provider>
       </StrictMode>,
     );

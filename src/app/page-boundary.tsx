@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode, Suspense } from "react";
-import { PageFrame } from "../controls/page-frame";
-import { ErrorView } from "../controls/status-views";
 import { useT } from "../l10n/app-localizations";
 import { useNavigator } from "../router/navigator";
+import { PageFrame } from "../ui/page-frame";
+import { ErrorView } from "../ui/status-views";
 
 /**
  * Keeps a page that cannot be built (a screen module that fails to load, a record that breaks a

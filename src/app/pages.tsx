@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { LoadingView } from "../controls/status-views";
 import type { Page } from "../router/navigator";
-import { NotFoundScreen } from "../screens/not-found-screen";
+import { LoadingView } from "../ui/status-views";
+import { NotFoundScreen } from "./not-found-screen";
 import { PageBoundary } from "./page-boundary";
 import { renderScreen } from "./screen-table";
 

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
+import { LoginScreen } from "../features/account/login-screen";
 import type { ScreenDescriptor, ScreenName } from "../router/routes";
-import { LoginScreen } from "../screens/login-screen";
 
 type DescriptorOf<N extends ScreenName> = Extract<ScreenDescriptor, { readonly screen: N }>;
 
@@ -16,50 +16,44 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const ApiariesListScreen = lazyScreen(() =>
-  import("../screens/apiaries-list-screen").then((m) => m.ApiariesListScreen),
+  import("../features/apiaries/apiaries-list-screen").then((m) => m.ApiariesListScreen),
 );
 const HivesListScreen = lazyScreen(() =>
-  import("../screens/hives-list-screen").then((m) => m.HivesListScreen),
+  import("../features/apiaries/hives-list-screen").then((m) => m.HivesListScreen),
 );
 const HiveDetailScreen = lazyScreen(() =>
-  import("../screens/hive-detail-screen").then((m) => m.HiveDetailScreen),
+  import("../features/hives/hive-detail-screen").then((m) => m.HiveDetailScreen),
 );
-const NotesScreen = lazyScreen(() => import("../screens/notes-screen").then((m) => m.NotesScreen));
+const NotesScreen = lazyScreen(() => import("../features/notes/notes-screen").then((m) => m.NotesScreen));
 const InspectionsListScreen = lazyScreen(() =>
-  import("../screens/hive-checks-list-screen").then((m) => m.InspectionsListScreen),
+  import("../features/inspections/inspections-list-screen").then((m) => m.InspectionsListScreen),
 );
 const InspectionDetailScreen = lazyScreen(() =>
-  import("../screens/hive-check-detail-screen").then((m) => m.InspectionDetailScreen),
+  import("../features/inspections/inspection-detail-screen").then((m) => m.InspectionDetailScreen),
+);
+const ActivityDetailPage = lazyScreen(() =>
+  import("../features/activities/activity-detail-page").then((m) => m.ActivityDetailPage),
 );
 const ActivityTypeListScreen = lazyScreen(() =>
-  import("../screens/activity-type-list-screen").then((m) => m.ActivityTypeListScreen),
-);
-const FeedingDetailScreen = lazyScreen(() =>
-  import("../screens/feeding-detail-screen").then((m) => m.FeedingDetailScreen),
-);
-const HarvestDetailScreen = lazyScreen(() =>
-  import("../screens/harvest-detail-screen").then((m) => m.HarvestDetailScreen),
-);
-const TreatmentDetailScreen = lazyScreen(() =>
-  import("../screens/treatment-detail-screen").then((m) => m.TreatmentDetailScreen),
+  import("../features/activities/activity-type-list-screen").then((m) => m.ActivityTypeListScreen),
 );
 const ManageSharingScreen = lazyScreen(() =>
-  import("../screens/manage-sharing-screen").then((m) => m.ManageSharingScreen),
+  import("../features/sharing/manage-sharing-screen").then((m) => m.ManageSharingScreen),
 );
 const ManageApiarySharingScreen = lazyScreen(() =>
-  import("../screens/manage-apiary-sharing-screen").then((m) => m.ManageApiarySharingScreen),
+  import("../features/sharing/manage-apiary-sharing-screen").then((m) => m.ManageApiarySharingScreen),
 );
 const SharedWithMeScreen = lazyScreen(() =>
-  import("../screens/shared-with-me-screen").then((m) => m.SharedWithMeScreen),
+  import("../features/sharing/shared-with-me-screen").then((m) => m.SharedWithMeScreen),
 );
 const InvitationsScreen = lazyScreen(() =>
-  import("../screens/invitations-screen").then((m) => m.InvitationsScreen),
+  import("../features/sharing/invitations-screen").then((m) => m.InvitationsScreen),
 );
 const HiveLabelScreen = lazyScreen(() =>
-  import("../screens/hive-label-screen").then((m) => m.HiveLabelScreen),
+  import("../features/records/hive-label-screen").then((m) => m.HiveLabelScreen),
 );
 const ApiaryLabelsScreen = lazyScreen(() =>
-  import("../screens/apiary-labels-screen").then((m) => m.ApiaryLabelsScreen),
+  import("../features/records/apiary-labels-screen").then((m) => m.ApiaryLabelsScreen),
 );
 
 /**
@@ -116,7 +110,8 @@ export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   TreatmentDetailScreen: {
     title: "Treatment",
     render: (d) => (
-      <TreatmentDetailScreen
+      <ActivityDetailPage
+        kind="treatment"
         apiaryId={d.apiaryId}
         hiveId={d.hiveId}
         activityId={d.treatmentId}
@@ -128,7 +123,8 @@ export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   FeedingDetailScreen: {
     title: "Feeding",
     render: (d) => (
-      <FeedingDetailScreen
+      <ActivityDetailPage
+        kind="feeding"
         apiaryId={d.apiaryId}
         hiveId={d.hiveId}
         activityId={d.feedingId}
@@ -140,7 +136,8 @@ export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   HarvestDetailScreen: {
     title: "Harvest",
     render: (d) => (
-      <HarvestDetailScreen
+      <ActivityDetailPage
+        kind="honeyHarvest"
         apiaryId={d.apiaryId}
         hiveId={d.hiveId}
         activityId={d.harvestId}

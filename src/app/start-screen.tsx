@@ -1,5 +1,5 @@
 import { Box, useTheme } from "@mui/material";
-import { HiveIcon } from "../controls/app-icon";
+import { HiveIcon } from "../ui/app-icon";
 
 /** What shows until the first account state arrives: the app icon on the surface, nothing to read. */
 export function StartScreen() {

@@ -2,8 +2,6 @@ import { createContext, useCallback, useContext } from "react";
 
 export type LanguageCode = "en" | "de";
 
-export const SUPPORTED_LOCALES: readonly LanguageCode[] = ["en", "de"];
-
 export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return code === "en" || code === "de";
 }
@@ -30,29 +28,9 @@ export class AppLocalizationsDe extends AppLocalizations {
 const english = new AppLocalizationsEn();
 const german = new AppLocalizationsDe();
 
-/** The app's own localization delegate. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: string): boolean {
-    return isSupportedLanguage(languageOf(locale));
-  },
-  load(locale: string): AppLocalizations {
-    const code = languageOf(locale);
-    if (code === "de") return german;
-    if (code === "en") return english;
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
-        "an issue with the localizations generation tool. Please file an issue on GitHub with a " +
-        "reproducible sample app and the gen-l10n configuration that was used.",
-    );
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-};
-
-/** "de-AT" and "de_AT" both have the language code "de". */
-function languageOf(locale: string): string {
-  return locale.split(/[-_]/)[0]!.toLowerCase();
+/** The localization object of a language the app speaks. */
+export function localizationsFor(code: LanguageCode): AppLocalizations {
+  return code === "de" ? german : english;
 }
 
 export const LocalizationsContext = createContext<AppLocalizations>(english);

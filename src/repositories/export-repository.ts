@@ -7,8 +7,8 @@ import type { ApiaryData, HiveData, UserData } from "../models/data-export";
 import { InvalidDocumentError } from "../models/document-fields";
 import { GeneralNote } from "../models/general-note";
 import { Hive } from "../models/hive";
-import { Inspection } from "../models/hive-check";
 import { requireValidId } from "../models/ids";
+import { Inspection } from "../models/inspection";
 import { Note } from "../models/note";
 import type { HiveTreatments } from "../models/treatment-book";
 import {

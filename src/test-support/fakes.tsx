@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material";
 import { type createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { AppTheme } from "../app/theme";
-import { MessageBarHost } from "../controls/message-bar";
+import { MessageBarHost } from "../ui/message-bar";
 
 /** A fake of one of our interfaces: the given members, and a clear failure for any other. */
 export function fakeOf<T extends object>(members: Partial<T>): T {

@@ -1,0 +1,140 @@
+import { MenuItem, Stack, TextField } from "@mui/material";
+import { MobileDateTimePicker } from "@mui/x-date-pickers/MobileDateTimePicker";
+import { type ReactNode, useState } from "react";
+import { useT } from "../../l10n/app-localizations";
+import { formatAmount, parseAmount } from "../../models/amount";
+import { MAX_TEXT_LENGTH } from "../../models/bounds";
+import { TREATMENT_TYPES, type TreatmentType, treatmentTypeDisplayName } from "../../models/treatment";
+import { WriteDialog } from "../../ui/write-dialog";
+
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+/**
+ * The dialog of an activity's values: title, fields, Cancel and the confirm button. While `busy`
+ * both buttons are disabled and the confirm button shows the loader; the fields stay as they are.
+ */
+export function ActivityDialog({
+  title,
+  confirmLabel,
+  busy,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  confirmLabel: string;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <WriteDialog
+      title={title}
+      confirmLabel={confirmLabel}
+      busy={busy}
+      raised
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        {children}
+      </Stack>
+    </WriteDialog>
+  );
+}
+
+/** The day and time of the work, between 2000 and 2100, shown as year-month-day and h:m:s; typed into its field or picked with its calendar button. */
+export function DateTimeEntry({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
+  const t = useT();
+  return (
+    <MobileDateTimePicker
+      label={t("Date", "Datum")}
+      value={value}
+      // Typed into the field or picked in the dialog; a half-typed date keeps the last whole one.
+      onChange={(picked) => {
+        if (picked instanceof Date && !Number.isNaN(picked.getTime())) onChange(picked);
+      }}
+      format="yyyy-MM-dd HH:mm:ss"
+      ampm={false}
+      minDate={FIRST_DAY}
+      maxDate={LAST_DAY}
+      slotProps={{ textField: { fullWidth: true } }}
+    />
+  );
+}
+
+/** What an amount field holds: the text as typed and the amount it gives (null: not a number). */
+export interface AmountInput {
+  readonly text: string;
+  readonly value: number | null;
+  setText(text: string): void;
+}
+
+/** An amount field's state: empty gives `fallback`; "," or "." separates the decimals. */
+export function useAmountInput(initial: number | null, fallback: number): AmountInput {
+  const [text, setText] = useState(initial === null ? "" : formatAmount(initial));
+  return { text, value: parseAmount(text, fallback), setText };
+}
+
+/** A decimal amount; a text that is no number is marked and keeps the dialog from saving. */
+export function AmountField({ label, input }: { label: string; input: AmountInput }) {
+  const t = useT();
+  const invalid = input.value === null;
+  return (
+    <TextField
+      label={label}
+      value={input.text}
+      onChange={(event) => input.setText(event.target.value)}
+      error={invalid}
+      helperText={
+        invalid ? t("Enter a number, such as 1.5", "Bitte eine Zahl eingeben, z.B. 1,5") : undefined
+      }
+      slotProps={{ htmlInput: { inputMode: "decimal" } }}
+    />
+  );
+}
+
+/** The four agents, shown by their names, as wide as the dialog. */
+export function TreatmentTypeSelect({
+  value,
+  onChange,
+}: {
+  value: TreatmentType;
+  onChange: (type: TreatmentType) => void;
+}) {
+  const t = useT();
+  return (
+    <TextField
+      select
+      fullWidth
+      label={t("Treatment Type", "Behandlungsart")}
+      value={value}
+      onChange={(event) => onChange(event.target.value as TreatmentType)}
+    >
+      {TREATMENT_TYPES.map((type) => (
+        <MenuItem key={type} value={type} sx={{ minHeight: 48 }}>
+          {treatmentTypeDisplayName(type)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The optional comment of an activity dialog, two lines. */
+export function CommentField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const t = useT();
+  return (
+    <TextField
+      label={t("Comment (optional)", "Kommentar (optional)")}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      multiline
+      minRows={2}
+      maxRows={2}
+      // The store takes comments up to this length.
+      slotProps={{ htmlInput: { maxLength: MAX_TEXT_LENGTH } }}
+    />
+  );
+}

@@ -1,0 +1,168 @@
+import { Checkbox, Dialog, FormControlLabel, Stack, TextField } from "@mui/material";
+import { deDE } from "@mui/x-date-pickers/locales";
+import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
+import { startOfDay } from "date-fns";
+import { useState } from "react";
+import { useLocalizations, useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import { MAX_TEXT_LENGTH } from "../../models/bounds";
+import { parseVarroaMitesCount } from "../../models/inspection";
+import { useMessageBar } from "../../ui/message-bar";
+import { WriteDialog } from "../../ui/write-dialog";
+
+/** What the dialog hands over: the day at 00:00, the queen, a checked count, the note trimmed. */
+export interface InspectionValues {
+  readonly date: Date;
+  readonly queenPresent: boolean;
+  readonly varroaMitesCount: number;
+  readonly note: string;
+}
+
+const EARLIEST_DAY = new Date(2000, 0, 1);
+const GERMAN_PICKER_TEXTS = deDE.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/**
+ * An inspection, new (with its day, today at first, no later than tomorrow) or edited (its day
+ * stays). Render it only while it is shown, with its write from `useWrite`. An empty count is 0; a
+ * count that is not a whole number of 0 or more is refused with a message and nothing is handed on.
+ */
+export function InspectionDialog({
+  title,
+  confirmLabel,
+  initial,
+  withDate,
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  confirmLabel: string;
+  /** The values shown first; a new inspection starts with today, the queen seen, no count, no note. */
+  initial?: InspectionValues;
+  /** Whether the day can be picked (only for a new inspection). */
+  withDate: boolean;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: (values: InspectionValues) => void;
+}) {
+  const t = useT();
+  const german = useLocalizations().localeName === "de";
+  const showMessage = useMessageBar();
+  const [date, setDate] = useState(() => initial?.date ?? startOfDay(new Date()));
+  const [queenPresent, setQueenPresent] = useState(initial?.queenPresent ?? true);
+  const [countText, setCountText] = useState(initial ? String(initial.varroaMitesCount) : "");
+  const [note, setNote] = useState(initial?.note ?? "");
+  // Tomorrow is the latest day, counted from when the dialog opened.
+  const [picking, setPicking] = useState(false);
+  const [latestDay] = useState(() => new Date(Date.now() + 86_400_000));
+
+  const confirm = () => {
+    const varroaMitesCount = parseVarroaMitesCount(countText);
+    if (varroaMitesCount === null) {
+      showMessage(
+        t(
+          "Varroa mites count must be a whole number, 0 or more",
+          "Anzahl Varroa-Milben muss eine ganze Zahl ab 0 sein",
+        ),
+      );
+      return;
+    }
+    if (note.trim().length > MAX_TEXT_LENGTH) {
+      showMessage(
+        fill(
+          t("Note is too long (at most {max} characters)", "Notiz ist zu lang (höchstens {max} Zeichen)"),
+          {
+            max: MAX_TEXT_LENGTH,
+          },
+        ),
+      );
+      return;
+    }
+    onConfirm({ date: startOfDay(date), queenPresent, varroaMitesCount, note: note.trim() });
+  };
+
+  return (
+    <>
+      <WriteDialog
+        title={title}
+        confirmLabel={confirmLabel}
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={confirm}
+      >
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {withDate && (
+            <TextField
+              label={t("Inspection Date", "Inspektionsdatum")}
+              value={formatDateForInput(date)}
+              disabled={busy}
+              slotProps={{ htmlInput: { readOnly: true } }}
+              onClick={() => !busy && setPicking(true)}
+              onKeyDown={(event) => {
+                if (!busy && (event.key === "Enter" || event.key === " ")) {
+                  event.preventDefault();
+                  setPicking(true);
+                }
+              }}
+            />
+          )}
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={queenPresent}
+                disabled={busy}
+                onChange={(event) => setQueenPresent(event.target.checked)}
+              />
+            }
+            label={t("Queen Present", "Königin vorhanden")}
+            sx={{ minHeight: 48 }}
+          />
+          <TextField
+            label={t("Varroa Mites Count", "Anzahl Varroa-Milben")}
+            value={countText}
+            disabled={busy}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            onChange={(event) => setCountText(event.target.value)}
+          />
+          <TextField
+            label={t("Note", "Notiz")}
+            placeholder={t("e.g., Mouse guard missing", "z.B. Mäusegitter fehlt")}
+            value={note}
+            disabled={busy}
+            multiline
+            minRows={2}
+            onChange={(event) => setNote(event.target.value)}
+          />
+        </Stack>
+      </WriteDialog>
+      {picking && (
+        <Dialog
+          open
+          onClose={() => setPicking(false)}
+          maxWidth="xs"
+          aria-label={t("Inspection Date", "Inspektionsdatum")}
+          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen.
+          slotProps={{ paper: { sx: { m: 1 } } }}
+        >
+          <StaticDatePicker
+            defaultValue={date}
+            minDate={EARLIEST_DAY}
+            maxDate={latestDay}
+            localeText={german ? GERMAN_PICKER_TEXTS : undefined}
+            slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+            onAccept={(picked) => {
+              if (picked !== null && !Number.isNaN(picked.getTime())) setDate(startOfDay(picked));
+              setPicking(false);
+            }}
+            onClose={() => setPicking(false)}
+          />
+        </Dialog>
+      )}
+    </>
+  );
+}
+
+/** The day as the date field writes it: year, two-digit month and day, e.g. 2025-03-05. */
+function formatDateForInput(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+}

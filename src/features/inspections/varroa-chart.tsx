@@ -1,0 +1,129 @@
+import TrendingDownIcon from "@mui/icons-material/TrendingDown";
+import TrendingFlatIcon from "@mui/icons-material/TrendingFlat";
+import TrendingUpIcon from "@mui/icons-material/TrendingUp";
+import { Box, Card, CardContent, Skeleton, Stack, Typography, useTheme } from "@mui/material";
+import { format } from "date-fns";
+import { lazy, Suspense } from "react";
+import { useT } from "../../l10n/app-localizations";
+import type { CountChange, LatestCount } from "../../models/varroa-trend";
+import { varroaTrend } from "../../models/varroa-trend";
+import { ErrorView } from "../../ui/status-views";
+import { activitiesProvider } from "../../viewmodels/activity-providers";
+import { inspectionsProvider } from "../../viewmodels/inspection-providers";
+import { useProvider } from "../../viewmodels/state";
+
+const VarroaChartPlot = lazy(() => import("./varroa-chart-plot"));
+
+const CHART_HEIGHT = 220;
+
+type Translate = (english: string, german: string) => string;
+
+/** "12 mites, Mar 05, 2025" / "12 Milben, Mar 05, 2025". */
+export function latestCountText(t: Translate, latest: LatestCount): string {
+  const mites = latest.mites === 1 ? t("1 mite", "1 Milbe") : `${latest.mites} ${t("mites", "Milben")}`;
+  return `${mites}, ${format(latest.date, "MMM dd, yyyy")}`;
+}
+
+export function countChangeText(t: Translate, change: CountChange): string {
+  switch (change) {
+    case "rose":
+      return t("Rose since the previous count", "Gestiegen seit der letzten Zählung");
+    case "fell":
+      return t("Fell since the previous count", "Gesunken seit der letzten Zählung");
+    case "same":
+      return t("Same as the previous count", "Gleich wie bei der letzten Zählung");
+  }
+}
+
+/** A small arrow for the change; the rise, the one that calls for action, in the error colour. */
+export function CountChangeIcon({ change }: { change: CountChange }) {
+  const theme = useTheme();
+  const sx = { fontSize: 18, verticalAlign: "text-bottom" };
+  if (change === "rose") return <TrendingUpIcon sx={{ ...sx, color: theme.scheme.error }} />;
+  if (change === "fell") return <TrendingDownIcon sx={{ ...sx, color: theme.scheme.primary }} />;
+  return <TrendingFlatIcon sx={{ ...sx, color: theme.scheme.onSurfaceVariant }} />;
+}
+
+/**
+ * The hive's varroa trend, live: mite counts of its inspections over time with its treatments
+ * marked, and the newest count called out. Fewer than two counts invite the first ones instead.
+ */
+export function VarroaChart({ apiaryId, hiveId }: { apiaryId: string; hiveId: string }) {
+  const t = useT();
+  const activities = useProvider(activitiesProvider({ apiaryId, hiveId }));
+  const inspections = useProvider(inspectionsProvider({ apiaryId, hiveId }));
+  const title = t("Varroa trend", "Varroa-Verlauf");
+
+  let body: React.ReactNode;
+  if (activities.state === "error" || inspections.state === "error") {
+    const error = activities.state === "error" ? activities.error : (inspections as { error: unknown }).error;
+    body = (
+      <ErrorView
+        prefix={t("Failed to load the mite counts:", "Fehler beim Laden der Milbenzahlen:")}
+        error={error}
+      />
+    );
+  } else if (activities.state === "loading" || inspections.state === "loading") {
+    body = <Skeleton variant="rounded" height={48} />;
+  } else {
+    const trend = varroaTrend(activities.data, inspections.data);
+    body = (
+      <>
+        {trend.latest !== null && (
+          <Typography data-testid="varroa-latest" sx={{ fontWeight: 500 }}>
+            {latestCountText(t, trend.latest)}
+            {trend.latest.change !== null && (
+              <Box component="span" sx={{ ml: 1 }} title={countChangeText(t, trend.latest.change)}>
+                <CountChangeIcon change={trend.latest.change} />
+                <Box component="span" sx={VISUALLY_HIDDEN}>
+                  {` ${countChangeText(t, trend.latest.change)}`}
+                </Box>
+              </Box>
+            )}
+          </Typography>
+        )}
+        {trend.counts.length < 2 ? (
+          <Typography variant="body2" color="text.secondary">
+            {t(
+              "Count the varroa mites at two inspections to see their trend here.",
+              "Zähle bei zwei Inspektionen die Varroamilben, um hier ihren Verlauf zu sehen.",
+            )}
+          </Typography>
+        ) : (
+          <Box data-testid="varroa-chart" sx={{ height: CHART_HEIGHT, mx: -1 }}>
+            <Suspense fallback={<Skeleton variant="rounded" height={CHART_HEIGHT} />}>
+              <VarroaChartPlot
+                trend={trend}
+                mitesLabel={t("Mites", "Milben")}
+                treatmentLabel={t("Treatment", "Behandlung")}
+              />
+            </Suspense>
+          </Box>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Card component="section" aria-label={title}>
+      <CardContent>
+        <Stack spacing={1}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
+            {title}
+          </Typography>
+          {body}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** Read out by screen readers, not drawn. */
+export const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;

@@ -1,0 +1,140 @@
+import { TextField } from "@mui/material";
+import { useState } from "react";
+import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import { MAX_TEXT_LENGTH, validateText } from "../../models/bounds";
+import { ConfirmDialog } from "../../ui/confirm-dialog";
+import { useMessageBar } from "../../ui/message-bar";
+import { type FailurePolicy, useWrite } from "../../ui/use-write";
+import { WriteDialog } from "../../ui/write-dialog";
+import type { Provider } from "../../viewmodels/state";
+
+/**
+ * One note's text, new or shown. Render it only while it is shown, with its write from `useWrite`.
+ * The text comes trimmed; one of only blanks is refused with "Note cannot be empty" and the dialog
+ * stays open, whether the note is new or edited.
+ */
+export function NoteDialog({
+  title,
+  confirmLabel,
+  hint,
+  initial = "",
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  confirmLabel: string;
+  hint?: string;
+  initial?: string;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: (content: string) => void;
+}) {
+  const t = useT();
+  const showMessage = useMessageBar();
+  const [text, setText] = useState(initial);
+
+  const confirm = () => {
+    const content = text.trim();
+    const problem = validateText(content);
+    if (problem === "required") {
+      showMessage(t("Note cannot be empty", "Notiz darf nicht leer sein"));
+      return;
+    }
+    if (problem === "tooLong") {
+      showMessage(
+        fill(
+          t("Note is too long (at most {max} characters)", "Notiz ist zu lang (höchstens {max} Zeichen)"),
+          {
+            max: MAX_TEXT_LENGTH,
+          },
+        ),
+      );
+      return;
+    }
+    onConfirm(content);
+  };
+
+  return (
+    <WriteDialog
+      title={title}
+      confirmLabel={confirmLabel}
+      busy={busy}
+      onCancel={onCancel}
+      onConfirm={confirm}
+    >
+      <TextField
+        label={t("Note", "Notiz")}
+        placeholder={hint}
+        value={text}
+        disabled={busy}
+        autoFocus
+        multiline
+        maxRows={3}
+        fullWidth
+        margin="dense"
+        onChange={(event) => setText(event.target.value)}
+      />
+    </WriteDialog>
+  );
+}
+
+/** What the notes pages' dialogs share: what they refresh and how a failure is told. */
+interface NoteWriteRules {
+  readonly invalidates: readonly Provider<unknown>[];
+  readonly onFailure: FailurePolicy;
+  readonly onClose: () => void;
+}
+
+/** A note's create or edit dialog with its write; `save` stores the trimmed text. */
+export function NoteWriteDialog({
+  edit,
+  hint,
+  initial,
+  save,
+  invalidates,
+  onFailure,
+  onClose,
+}: NoteWriteRules & {
+  /** Edit an existing note (its text shown first) rather than add one. */
+  edit?: boolean;
+  hint?: string;
+  initial?: string;
+  save: (content: string) => Promise<unknown>;
+}) {
+  const t = useT();
+  const write = useWrite({ onDone: onClose, invalidates, onFailure });
+  return (
+    <NoteDialog
+      title={edit ? t("Edit Note", "Notiz bearbeiten") : t("Add Note", "Notiz hinzufügen")}
+      confirmLabel={edit ? t("Save", "Speichern") : t("Add", "Hinzufügen")}
+      hint={hint}
+      initial={initial}
+      busy={write.busy}
+      onCancel={onClose}
+      onConfirm={(content) => void write.run(() => save(content))}
+    />
+  );
+}
+
+/** The question before a note is deleted, with the delete. */
+export function DeleteNoteDialog({
+  remove,
+  invalidates,
+  onFailure,
+  onClose,
+}: NoteWriteRules & { remove: () => Promise<unknown> }) {
+  const t = useT();
+  const write = useWrite({ onDone: onClose, invalidates, onFailure });
+  return (
+    <ConfirmDialog
+      title={t("Delete Note?", "Notiz löschen?")}
+      text="This action cannot be undone."
+      confirmLabel={t("Delete", "Löschen")}
+      busy={false}
+      onCancel={onClose}
+      onConfirm={() => void write.run(remove)}
+    />
+  );
+}

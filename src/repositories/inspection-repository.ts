@@ -1,0 +1,78 @@
+import type { Auth } from "firebase/auth";
+import { doc, type Firestore, orderBy, query, serverTimestamp, setDoc, updateDoc } from "firebase/firestore";
+import { toTimestamp } from "../models/document-fields";
+import { Inspection, requireVarroaMitesCount } from "../models/inspection";
+import { activitiesCollection, activityDocument } from "./hive-paths";
+import { type LiveList, watchLongQuery } from "./live-query";
+
+/** Inspections: the hive's "activities" documents whose "type" is exactly "inspection". */
+export class InspectionRepository {
+  constructor(
+    private readonly firestore: Firestore,
+    readonly auth: Auth,
+  ) {}
+
+  /** The hive's inspections, live, newest date first; other kinds are dropped on the device. */
+  listInspectionsForHive(apiaryId: string, hiveId: string): LiveList<Inspection> {
+    const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
+    const inspections = watchLongQuery(activities, (d) => {
+      const data = d.data();
+      return data.type === "inspection" ? Inspection.fromFirestore(d.id, data, apiaryId, hiveId) : null;
+    });
+    return (next, fail) =>
+      inspections((items) => next(items.filter((i): i is Inspection => i !== null)), fail);
+  }
+
+  /**
+   * Stores a new inspection (note trimmed) with the server's time as creation and update time, and
+   * resolves once the server has it. The returned record holds the device time taken here instead.
+   * A count that is not a whole number of 0 or more is refused before anything is written.
+   */
+  async createInspection(
+    apiaryId: string,
+    hiveId: string,
+    authorId: string,
+    date: Date,
+    queenPresent: boolean,
+    varroaMitesCount: number,
+    note: string,
+  ): Promise<Inspection> {
+    requireVarroaMitesCount(varroaMitesCount);
+    const ref = doc(activitiesCollection(this.firestore, apiaryId, hiveId));
+    const now = new Date();
+    const inspection = new Inspection({
+      id: ref.id,
+      hiveId,
+      apiaryId,
+      authorId,
+      date,
+      queenPresent,
+      varroaMitesCount,
+      note: note.trim(),
+      createdAt: now,
+      updatedAt: now,
+    });
+    await setDoc(ref, {
+      ...inspection.toFirestore(),
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+    return inspection;
+  }
+
+  /**
+   * Stores the queen, the count, the note (trimmed) and the day, with the server's time as
+   * "updatedAt"; kind, author, ids and creation time stay as stored. The document must exist.
+   */
+  async updateInspection(apiaryId: string, hiveId: string, inspection: Inspection): Promise<void> {
+    requireVarroaMitesCount(inspection.varroaMitesCount);
+    const ref = activityDocument(this.firestore, apiaryId, hiveId, inspection.id);
+    await updateDoc(ref, {
+      queenPresent: inspection.queenPresent,
+      varroaMitesCount: inspection.varroaMitesCount,
+      note: inspection.note.trim(),
+      date: toTimestamp(inspection.date),
+      updatedAt: serverTimestamp(),
+    });
+  }
+}

@@ -1,0 +1,109 @@
+import { act, render, screen, within } from "@testing-library/react";
+import { createStore } from "jotai";
+import type { ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { TestApp } from "../test-support/fakes";
+import { RecordCard, RecordList } from "./record-list";
+
+const card = (name: string) => (
+  <RecordCard key={name} onOpen={() => {}}>
+    {name}
+  </RecordCard>
+);
+
+function shownRows(children: ReactNode): string[] {
+  render(
+    <TestApp store={createStore()}>
+      <RecordList>{children}</RecordList>
+    </TestApp>,
+  );
+  return within(screen.getByRole("list"))
+    .getAllByRole("listitem")
+    .map((item) => item.textContent ?? "");
+}
+
+/** A list of `count` cards; what it gives counts the rows in the page at the time. */
+function renderLongList(count: number): () => number {
+  render(
+    <TestApp store={createStore()}>
+      <RecordList>{Array.from({ length: count }, (_, i) => card(`Row ${i}`))}</RecordList>
+    </TestApp>,
+  );
+  return () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
+}
+
+describe("RecordList", () => {
+  it.each<[string, ReactNode, string[]]>([
+    ["one array from a map", ["A", "B", "C"].map(card), ["A", "B", "C"]],
+    ["a single card", card("Only"), ["Only"]],
+    ["nested arrays, in order", [card("A"), [card("B"), [card("C")]]], ["A", "B", "C"]],
+    ["gaps from conditions left out", [card("A"), false, null, card("B"), undefined], ["A", "B"]],
+  ])("draws one row per card: %s", (_, children, names) => {
+    expect(shownRows(children)).toEqual(names);
+  });
+
+  it("draws a long list one batch of new rows a frame, however often it redraws before the frame", async () => {
+    // The list redraws at once for its own position in the page: that must not draw a second batch.
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const drawn = renderLongList(200);
+      const first = drawn();
+      expect(first).toBeGreaterThan(0);
+      await act(async () => vi.advanceTimersToNextFrame());
+      expect(drawn()).toBe(2 * first);
+      await act(async () => vi.advanceTimersToNextFrame());
+      expect(drawn()).toBe(3 * first);
+      expect(screen.getByText("Row 0")).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["frames that keep pace", 16, [3, 3, 3]],
+    ["frames two refreshes apart", 33, [3, 2, 2]],
+    ["frames further apart", 50, [3, 1, 1]],
+  ])("draws fewer new rows a frame on %s", async (_, intervalMs, batches) => {
+    // Frames come when the test says, at the times it gives.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const drawn = renderLongList(200);
+      let before = drawn();
+      expect(before).toBe(3);
+      const added: number[] = [];
+      for (let frame = 0; frame < batches.length; frame++) {
+        const callbacks = frames.splice(0);
+        await act(async () => {
+          for (const callback of callbacks) callback(1000 + frame * intervalMs);
+        });
+        added.push(drawn() - before);
+        before = drawn();
+      }
+      expect(added).toEqual(batches);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("draws a row added to a long list at rest in the next render, without waiting for a frame", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      const names = Array.from({ length: 70 }, (_, i) => `Row ${i}`);
+      const store = createStore();
+      const list = (shown: string[]) => (
+        <TestApp store={store}>
+          <RecordList>{shown.map(card)}</RecordList>
+        </TestApp>
+      );
+      const { rerender } = render(list(names));
+      for (let frame = 0; frame < names.length; frame++) await act(async () => vi.advanceTimersToNextFrame());
+      expect(within(screen.getByRole("list")).getAllByRole("listitem")).toHaveLength(names.length);
+      rerender(list(["Created", ...names]));
+      expect(screen.getByText("Created")).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
