@@ -12,6 +12,22 @@ async function signedIn(page: Page, prefix: string) {
   return { uid, email };
 }
 
+/**
+ * Reloads a page the service worker serves while the context is offline. This Chromium keeps the
+ * requests blocked after such a reload but reports `navigator.onLine` as true, so the page's own
+ * offline state is set again through the protocol; `backOnline` lifts both.
+ */
+async function reloadOffline(page: Page) {
+  await page.reload();
+  const cdp = await page.context().newCDPSession(page);
+  const conditions = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await cdp.send("Network.emulateNetworkConditions", { offline: true, ...conditions });
+  return async function backOnline() {
+    await page.context().setOffline(false);
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...conditions });
+  };
+}
+
 function card(page: Page, name: string) {
   return topPage(page).locator("li").filter({ hasText: name });
 }
@@ -79,12 +95,12 @@ test.describe("without a connection", () => {
 
     // Reopened with no connection: the app starts from its worker, the user is still signed in,
     // and the records come from the device's cache with their marks.
-    await page.reload();
+    const backOnline = await reloadOffline(page);
     await expect(topPage(page).getByRole("heading", { name: "Out Yard - Hives" })).toBeVisible();
     await expect(card(page, "Hive A")).toContainText("Pending sync...");
     await expect(topPage(page).getByTestId("offline-line")).toBeVisible();
 
-    await page.context().setOffline(false);
+    await backOnline();
     await expect(topPage(page).getByTestId("offline-line")).toBeHidden();
     await expect(card(page, "Hive A")).not.toContainText("Pending sync...", { timeout: 20_000 });
     const [apiary] = await apiariesNamed(uid, "Out Yard");
