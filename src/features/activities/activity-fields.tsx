@@ -5,6 +5,7 @@ import { useT } from "../../l10n/app-localizations";
 import { formatAmount, parseAmount } from "../../models/amount";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import { TREATMENT_TYPES, type TreatmentType, treatmentTypeDisplayName } from "../../models/treatment";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { WriteDialog } from "../../ui/write-dialog";
 
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -26,7 +27,7 @@ export function ActivityDialog({
   confirmLabel: string;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: () => void;
+  onConfirm: (dialog: ConfirmingDialog) => void;
   children: ReactNode;
 }) {
   return (

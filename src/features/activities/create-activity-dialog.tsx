@@ -5,8 +5,9 @@ import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
 import { Treatment, type TreatmentType } from "../../models/treatment";
 import type { ActivityKind } from "../../router/routes";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useWrite } from "../../ui/use-write";
-import { activitiesProvider, activityRepositoryProvider } from "../../viewmodels/activity-providers";
+import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
 import { TreatmentBookFields, useTreatmentBookInput } from "../records/treatment-book-fields";
 import {
   ActivityDialog,
@@ -48,10 +49,9 @@ function useCreate(
   const [comment, setComment] = useState("");
   const write = useWrite({
     onDone: onClose,
-    invalidates: [activitiesProvider({ apiaryId, hiveId })],
     onFailure: { kind: "message", prefix: failure.prefix },
   });
-  const save = (values: Parameters<typeof repository.createActivity>[5] | null) => {
+  const save = (values: Parameters<typeof repository.createActivity>[5] | null, dialog: ConfirmingDialog) => {
     // A field that holds no number already says so; nothing is stored until it is fixed.
     if (values === null) return;
     // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
@@ -64,7 +64,7 @@ function useCreate(
         console.debug(`${failure.console}${errorText(error)}`);
         throw error;
       }
-    });
+    }, dialog);
   };
   return { date, setDate, comment, setComment, write, save };
 }
@@ -83,11 +83,12 @@ function CreateFeedingDialog(props: CreateProps) {
       confirmLabel={t("Create", "Erstellen")}
       busy={create.write.busy}
       onCancel={props.onClose}
-      onConfirm={() =>
+      onConfirm={(dialog) =>
         create.save(
           amount.value === null
             ? null
             : { feedingType: feedingType ?? "Sugar Syrup", feedingAmountKg: amount.value },
+          dialog,
         )
       }
     >
@@ -116,7 +117,9 @@ function CreateHarvestDialog(props: CreateProps) {
       confirmLabel={t("Create", "Erstellen")}
       busy={create.write.busy}
       onCancel={props.onClose}
-      onConfirm={() => create.save(amount.value === null ? null : { harvestAmountKg: amount.value })}
+      onConfirm={(dialog) =>
+        create.save(amount.value === null ? null : { harvestAmountKg: amount.value }, dialog)
+      }
     >
       <DateTimeEntry value={create.date} onChange={create.setDate} />
       <AmountField label={t("Amount (kg)", "Menge (kg)")} input={amount} />
@@ -141,7 +144,7 @@ function CreateTreatmentDialog(props: CreateProps) {
       confirmLabel={t("Create", "Erstellen")}
       busy={create.write.busy}
       onCancel={props.onClose}
-      onConfirm={() =>
+      onConfirm={(dialog) =>
         create.save(
           amount.value === null || book.values === null
             ? null
@@ -153,6 +156,7 @@ function CreateTreatmentDialog(props: CreateProps) {
                   ...book.values,
                 }),
               },
+          dialog,
         )
       }
     >

@@ -7,13 +7,9 @@ import { errorText } from "../../models/app-exception";
 import type { Comment } from "../../models/comment";
 import { Treatment, type TreatmentType } from "../../models/treatment";
 import type { ActivityKind } from "../../router/routes";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useWrite } from "../../ui/use-write";
-import {
-  activitiesProvider,
-  activityCommentsProvider,
-  activityRepositoryProvider,
-  commentRepositoryProvider,
-} from "../../viewmodels/activity-providers";
+import { activityRepositoryProvider, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { TreatmentBookFields, useTreatmentBookInput } from "../records/treatment-book-fields";
 import {
@@ -57,13 +53,9 @@ function useEdit(
   const [comment, setComment] = useState(comments[0]?.content ?? "");
   const write = useWrite({
     onDone: onClose,
-    invalidates: [
-      activitiesProvider({ apiaryId, hiveId }),
-      activityCommentsProvider({ activityId: activity.id, apiaryId, hiveId }),
-    ],
     onFailure: { kind: "message", prefix: failure.prefix },
   });
-  const save = (changes: Parameters<Activity["copyWith"]>[0] | null) => {
+  const save = (changes: Parameters<Activity["copyWith"]>[0] | null, dialog: ConfirmingDialog) => {
     // A field that holds no number already says so; nothing is stored until it is fixed.
     if (changes === null) return;
     const text = comment.trim();
@@ -86,7 +78,7 @@ function useEdit(
         if (failure.console !== null) console.debug(`${failure.console}${errorText(error)}`);
         throw error;
       }
-    });
+    }, dialog);
   };
   return { comment, setComment, write, save };
 }
@@ -107,8 +99,8 @@ function EditFeedingDialog(props: EditProps) {
       confirmLabel={t("Save", "Speichern")}
       busy={edit.write.busy}
       onCancel={props.onClose}
-      onConfirm={() =>
-        edit.save(amount.value === null ? null : { date, feedingType, feedingAmountKg: amount.value })
+      onConfirm={(dialog) =>
+        edit.save(amount.value === null ? null : { date, feedingType, feedingAmountKg: amount.value }, dialog)
       }
     >
       <DateTimeEntry value={date} onChange={setDate} />
@@ -138,7 +130,9 @@ function EditHarvestDialog(props: EditProps) {
       confirmLabel={t("Save", "Speichern")}
       busy={edit.write.busy}
       onCancel={props.onClose}
-      onConfirm={() => edit.save(amount.value === null ? null : { date, harvestAmountKg: amount.value })}
+      onConfirm={(dialog) =>
+        edit.save(amount.value === null ? null : { date, harvestAmountKg: amount.value }, dialog)
+      }
     >
       <DateTimeEntry value={date} onChange={setDate} />
       <AmountField label={t("Amount (kg)", "Menge (kg)")} input={amount} />
@@ -158,11 +152,11 @@ function EditTreatmentDialog(props: EditProps) {
   const [agent, setAgent] = useState<TreatmentType>(shown?.type ?? "oxalicAcid");
   const amount = useAmountInput(shown?.amountMl ?? 100.0, 100.0);
   const book = useTreatmentBookInput(shown);
-  const save = () => {
-    if (amount.value === null || book.values === null) return edit.save(null);
+  const save = (dialog: ConfirmingDialog) => {
+    if (amount.value === null || book.values === null) return edit.save(null, dialog);
     // The entered and the edited copy both take the new values: the date is the activity's too.
     const treatment = new Treatment({ type: agent, amountMl: amount.value, date, ...book.values });
-    edit.save({ date, treatment, treatmentData: treatment });
+    edit.save({ date, treatment, treatmentData: treatment }, dialog);
   };
   return (
     <ActivityDialog
