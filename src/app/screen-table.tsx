@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
 import { LoginScreen } from "../features/account/login-screen";
-import type { ScreenDescriptor, ScreenName } from "../router/routes";
+import type { ActivityKind, HiveSubPage, ScreenDescriptor, ScreenName } from "../router/routes";
 
 type DescriptorOf<N extends ScreenName> = Extract<ScreenDescriptor, { readonly screen: N }>;
 
@@ -56,6 +56,16 @@ const ApiaryLabelsScreen = lazyScreen(() =>
   import("../features/records/apiary-labels-screen").then((m) => m.ApiaryLabelsScreen),
 );
 
+/** The hive a sub-page belongs to, as its screen takes it. */
+function hiveSubPage({ apiaryId, hiveId, apiaryName, hive }: HiveSubPage): HiveSubPage {
+  return { apiaryId, hiveId, apiaryName, hive };
+}
+
+/** One activity's page; each kind's route names the activity's id in a field of its own. */
+function activityPage(kind: ActivityKind, activityId: string, page: HiveSubPage): ReactNode {
+  return <ActivityDetailPage kind={kind} activityId={activityId} {...hiveSubPage(page)} />;
+}
+
 /**
  * Every screen a route can name, with what it is built from. The table is keyed by every screen
  * name, so a route whose screen has no entry here fails the type check.
@@ -74,77 +84,27 @@ export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   NotesScreen: { title: "Notes", render: (d) => <NotesScreen apiaryId={d.apiaryId} hiveId={d.hiveId} /> },
   InspectionsListScreen: {
     title: "Inspections",
-    render: (d) => (
-      <InspectionsListScreen
-        apiaryId={d.apiaryId}
-        hiveId={d.hiveId}
-        apiaryName={d.apiaryName}
-        hive={d.hive}
-      />
-    ),
+    render: (d) => <InspectionsListScreen {...hiveSubPage(d)} />,
   },
   InspectionDetailScreen: {
     title: "Inspection",
-    render: (d) => (
-      <InspectionDetailScreen
-        apiaryId={d.apiaryId}
-        hiveId={d.hiveId}
-        apiaryName={d.apiaryName}
-        hive={d.hive}
-        inspectionId={d.inspectionId}
-      />
-    ),
+    render: (d) => <InspectionDetailScreen {...hiveSubPage(d)} inspectionId={d.inspectionId} />,
   },
   ActivityTypeListScreen: {
     title: "Activities",
-    render: (d) => (
-      <ActivityTypeListScreen
-        apiaryId={d.apiaryId}
-        hiveId={d.hiveId}
-        apiaryName={d.apiaryName}
-        hive={d.hive}
-        activityType={d.activityType}
-      />
-    ),
+    render: (d) => <ActivityTypeListScreen {...hiveSubPage(d)} activityType={d.activityType} />,
   },
   TreatmentDetailScreen: {
     title: "Treatment",
-    render: (d) => (
-      <ActivityDetailPage
-        kind="treatment"
-        apiaryId={d.apiaryId}
-        hiveId={d.hiveId}
-        activityId={d.treatmentId}
-        apiaryName={d.apiaryName}
-        hive={d.hive}
-      />
-    ),
+    render: (d) => activityPage("treatment", d.treatmentId, d),
   },
   FeedingDetailScreen: {
     title: "Feeding",
-    render: (d) => (
-      <ActivityDetailPage
-        kind="feeding"
-        apiaryId={d.apiaryId}
-        hiveId={d.hiveId}
-        activityId={d.feedingId}
-        apiaryName={d.apiaryName}
-        hive={d.hive}
-      />
-    ),
+    render: (d) => activityPage("feeding", d.feedingId, d),
   },
   HarvestDetailScreen: {
     title: "Harvest",
-    render: (d) => (
-      <ActivityDetailPage
-        kind="honeyHarvest"
-        apiaryId={d.apiaryId}
-        hiveId={d.hiveId}
-        activityId={d.harvestId}
-        apiaryName={d.apiaryName}
-        hive={d.hive}
-      />
-    ),
+    render: (d) => activityPage("honeyHarvest", d.harvestId, d),
   },
   ManageSharingScreen: {
     title: "Share Hive",

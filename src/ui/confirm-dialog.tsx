@@ -1,4 +1,5 @@
 import { DialogContentText } from "@mui/material";
+import type { ConfirmingDialog } from "./confirming-dialog";
 import { WriteDialog } from "./write-dialog";
 
 /**
@@ -22,7 +23,7 @@ export function ConfirmDialog({
   raised?: boolean;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: () => void;
+  onConfirm: (dialog: ConfirmingDialog) => void;
 }) {
   return (
     <WriteDialog

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { useT } from "../l10n/app-localizations";
 import { fill } from "../l10n/fill";
 import { MAX_LOCATION_LENGTH, MAX_NAME_LENGTH, validateLocation, validateName } from "../models/bounds";
+import type { ConfirmingDialog } from "./confirming-dialog";
 import { useMessageBar } from "./message-bar";
 import { WriteDialog } from "./write-dialog";
 
@@ -36,7 +37,7 @@ export function FormDialog({
   raised?: boolean;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: (values: string[]) => void;
+  onConfirm: (values: string[], dialog: ConfirmingDialog) => void;
   /** Shown below the fields and left enabled while busy (the photo control goes here). */
   children?: ReactNode;
 }) {
@@ -44,7 +45,7 @@ export function FormDialog({
   const showMessage = useMessageBar();
   const [values, setValues] = useState(() => fields.map((f) => f.initial ?? ""));
 
-  const confirm = () => {
+  const confirm = (dialog: ConfirmingDialog) => {
     const trimmed = values.map((v) => v.trim());
     // The store refuses what the rules bound; say so here, before anything is written.
     const nameProblem = validateName(values[0] ?? "");
@@ -72,7 +73,7 @@ export function FormDialog({
       );
       return;
     }
-    onConfirm(trimmed);
+    onConfirm(trimmed, dialog);
   };
 
   return (

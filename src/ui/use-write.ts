@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
-import { type Provider, useInvalidate } from "../viewmodels/state";
-import { type ConfirmingDialog, confirmingDialog } from "./confirming-dialog";
+import { type FutureProvider, useInvalidate } from "../viewmodels/state";
+import { localOutcome } from "../viewmodels/write-settling";
+import type { ConfirmingDialog } from "./confirming-dialog";
 import { useErrorText } from "./error-text";
 import { type MessageTone, useMessageBar } from "./message-bar";
 import { useMountedRef } from "./use-mounted";
@@ -26,8 +27,11 @@ export type FailurePolicy =
 export interface WriteOptions {
   /** Runs after a successful write while the caller is still shown: typically closes the dialog. */
   readonly onDone?: () => void;
-  /** Refreshed after a successful write while the caller is still shown. */
-  readonly invalidates?: readonly Provider<unknown>[];
+  /**
+   * One-shot reads refreshed after a successful write while the caller is still shown. A live
+   * provider needs none: its listener delivers the change.
+   */
+  readonly invalidates?: readonly FutureProvider<unknown>[];
   readonly onFailure: FailurePolicy;
   /**
    * Wait for the server's answer before counting the write as done: for what cannot be judged
@@ -44,42 +48,13 @@ export interface Write {
   readonly busy: boolean;
   /** The inline failure text, when the policy is "inline". */
   readonly error: string | null;
-  /** Runs the write unless one runs already; resolves true when it counted as done. */
-  run(write: () => Promise<unknown>): Promise<boolean>;
+  /**
+   * Runs the write unless one runs already; resolves true when it counted as done. `dialog` is the
+   * dialog whose confirm started it (what `WriteDialog` hands its `onConfirm`): a done write hides
+   * it at once and closes it later. Without one, a done write runs `onDone` at once.
+   */
+  run(write: () => Promise<unknown>, dialog?: ConfirmingDialog): Promise<boolean>;
   clearError(): void;
-}
-
-const STILL_PENDING = Symbol("pending");
-
-// How long after the frame with the new record a done write's dialog stays mounted (hidden): more
-// than the store's steps before it sends the write take on a slow phone.
-const SENDING_PAUSE_MS = 250;
-
-// Enough turns for a rejection to pass through a few levels of async functions and the race.
-const SETTLE_TURNS = 8;
-
-/** Resolves once the microtasks queued so far, and a few levels of those they queue, have run. */
-function afterMicrotasks(): Promise<void> {
-  let turn = Promise.resolve();
-  for (let i = 0; i < SETTLE_TURNS; i++) turn = turn.then(() => {});
-  return turn;
-}
-
-/**
- * Settles with the write's outcome if it is known before the current task ends, else with
- * STILL_PENDING. A write that fails before it waits on anything (an invalid id, a bound the record
- * checks) has failed by then; what is left is the server's answer. Deciding within the task lets
- * the dialog close in the same frame that shows the new row.
- */
-function outcomeOrPending(
-  write: Promise<unknown>,
-): Promise<{ failed: unknown } | null | typeof STILL_PENDING> {
-  const outcome = write.then(
-    () => null,
-    (failed: unknown) => ({ failed }),
-  );
-  const settled = afterMicrotasks().then((): typeof STILL_PENDING => STILL_PENDING);
-  return Promise.race([outcome, settled]);
 }
 
 /**
@@ -109,23 +84,20 @@ export function useWrite({
     if (mounted.current) setBusyState(value);
   };
 
-  const succeeded = (dialog: ConfirmingDialog | null) => {
+  const succeeded = (dialog: ConfirmingDialog | undefined) => {
     setBusy(false);
     if (!mounted.current) return;
     const finish = () => {
       onDone?.();
       for (const provider of invalidates) invalidate(provider);
     };
-    if (dialog === null) return finish();
+    if (dialog === undefined) return finish();
     // Started by a dialog's confirm: hidden now, closed later. A write only stored here so far is
     // still to be sent, and its dialog waits so as not to hold that up; one the server has
     // confirmed is out already.
-    dialog.hideAndClose(
-      () => {
-        if (mounted.current) finish();
-      },
-      waitForServer ? 0 : SENDING_PAUSE_MS,
-    );
+    dialog.hideAndClose(() => {
+      if (mounted.current) finish();
+    }, !waitForServer);
   };
 
   // The policy's debug line, for a failure at once and for a refusal that comes later alike.
@@ -158,9 +130,8 @@ export function useWrite({
     showMessage(described, { tone: "error" });
   };
 
-  const run = async (write: () => Promise<unknown>): Promise<boolean> => {
+  const run = async (write: () => Promise<unknown>, dialog?: ConfirmingDialog): Promise<boolean> => {
     if (running.current) return false;
-    const dialog = confirmingDialog();
     // A write done once the store holds it is decided before the next frame: showing the loader
     // for it would only cost a redraw. One that waits for the server shows it.
     running.current = true;
@@ -183,17 +154,13 @@ export function useWrite({
       succeeded(dialog);
       return true;
     }
-    const early = await outcomeOrPending(pending);
-    if (early === STILL_PENDING) {
-      succeeded(dialog);
-      pending.catch(refusedLater);
-      return true;
-    }
-    if (early !== null) {
-      failed(early.failed);
+    const early = await localOutcome(pending);
+    if (early.kind === "failed") {
+      failed(early.error);
       return false;
     }
     succeeded(dialog);
+    if (early.kind === "pending") pending.catch(refusedLater);
     return true;
   };
 

@@ -97,7 +97,7 @@ function SavingDialog({
       confirmLabel="Save"
       busy={write.busy}
       onCancel={() => setOpen(false)}
-      onConfirm={() => void write.run(save)}
+      onConfirm={(dialog) => void write.run(save, dialog)}
     >
       <input aria-label="Note" />
     </WriteDialog>
@@ -195,7 +195,7 @@ function ReopenedDialog({ save }: { save: () => Promise<unknown> }) {
           confirmLabel="Save"
           busy={write.busy}
           onCancel={() => setOpens(0)}
-          onConfirm={() => void write.run(save)}
+          onConfirm={(dialog) => void write.run(save, dialog)}
         >
           <input aria-label="Note" />
         </WriteDialog>

@@ -1,9 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, useTheme } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useId, useRef, useState } from "react";
 import { useT } from "../l10n/app-localizations";
-import { afterNextPaint, afterPaintAndPause } from "../platform/after-paint";
-import { closeLater } from "./close-later";
-import { type ConfirmingDialog, whileConfirming } from "./confirming-dialog";
+import { afterNextPaint } from "../platform/after-paint";
+import { afterStoreSends, closeLater } from "../viewmodels/write-settling";
+import type { ConfirmingDialog } from "./confirming-dialog";
 import { DialogLoader } from "./dialog-loader";
 
 /**
@@ -19,7 +19,7 @@ function useFocusBackAfterClose() {
     () => () => {
       const element = opener.current;
       if (!(element instanceof HTMLElement)) return;
-      void afterPaintAndPause().then(() => {
+      void afterStoreSends().then(() => {
         // The page may be gone by then (a test's document, a closed window).
         if (typeof document === "undefined") return;
         const now = document.activeElement;
@@ -45,7 +45,7 @@ function useHideOnDone(): {
   const [closing] = useState(() => {
     const state = {
       hidden: false,
-      hideAndClose(close: () => void, pauseMs: number) {
+      hideAndClose(close: () => void, stillToSend: boolean) {
         const element = root.current;
         state.hidden = true;
         if (element) {
@@ -61,7 +61,7 @@ function useHideOnDone(): {
             element.style.pointerEvents = "";
             state.hidden = false;
           });
-        }, pauseMs);
+        }, stillToSend);
       },
     };
     return state;
@@ -83,7 +83,7 @@ const BUTTON_SX = {
  * The frame every writing dialog shares: title, content, Cancel and the confirm button, which
  * shows the loader while `busy` (then both are disabled and a tap outside does not close it). It is
  * a form, so Enter in a single-line field confirms. `danger` paints the confirm button in the error
- * colour, filled when `raised`.
+ * colour, filled when `raised`. `onConfirm` gets the dialog, for the write it starts (`write.run`).
  */
 export function WriteDialog({
   title,
@@ -101,7 +101,7 @@ export function WriteDialog({
   raised?: boolean;
   danger?: boolean;
   onCancel: () => void;
-  onConfirm: () => void;
+  onConfirm: (dialog: ConfirmingDialog) => void;
   children: ReactNode;
 }) {
   const t = useT();
@@ -135,7 +135,7 @@ export function WriteDialog({
         onSubmit={(event) => {
           event.preventDefault();
           // Hidden after a write, it takes no second one (Enter again) in the frame before it closes.
-          if (!busy && !closing.hidden) whileConfirming(closing, onConfirm);
+          if (!busy && !closing.hidden) onConfirm(closing);
         }}
       >
         <DialogTitle id={titleId}>{title}</DialogTitle>

@@ -5,6 +5,7 @@ import {
   family,
   futureProvider,
   invalidate,
+  retry,
   type Source,
   STREAM_GRACE_MS,
   stableKey,
@@ -53,10 +54,12 @@ describe("streamProvider", () => {
     w.stop();
   });
 
-  it("invalidate leaves an open, delivering subscription alone: it follows every write already", () => {
+  it("retry leaves an open, delivering subscription alone: it follows every write already", () => {
     const { fake, provider, store, w } = watchedStream<string>();
     fake.active()[0]!.next("old");
-    invalidate(store, provider);
+    // @ts-expect-error A live provider needs no invalidation after a write; `invalidate` takes one-shot providers only.
+    () => invalidate(store, provider);
+    retry(store, provider);
     expect(fake.subscribers).toHaveLength(1);
     expect(w.now()).toEqual({ state: "data", data: "old" });
     fake.active()[0]!.next("new");
@@ -64,18 +67,18 @@ describe("streamProvider", () => {
     w.stop();
   });
 
-  it("invalidate before the first value, or once unsubscribed, subscribes anew and keeps the last data on show", () => {
+  it("retry before the first value, or once unsubscribed, subscribes anew and keeps the last data on show", () => {
     vi.useFakeTimers();
     try {
       const { fake, provider, store, w } = watchedStream<string>();
-      invalidate(store, provider);
+      retry(store, provider);
       expect(fake.subscribers).toHaveLength(2);
       expect(fake.active()).toHaveLength(1);
       fake.active()[0]!.next("first");
       w.stop();
       vi.advanceTimersByTime(STREAM_GRACE_MS);
       expect(fake.active()).toHaveLength(0);
-      invalidate(store, provider);
+      retry(store, provider);
       const back = watch<string>(store, provider);
       expect(fake.active()).toHaveLength(1);
       expect(back.now()).toEqual({ state: "data", data: "first" });
@@ -88,11 +91,11 @@ describe("streamProvider", () => {
     }
   });
 
-  it("invalidate after an error (a retry) shows loading, not the error or older data", () => {
+  it("retry after an error shows loading, not the error or older data", () => {
     const { fake, provider, store, w } = watchedStream<string>();
     fake.active()[0]!.next("old");
     fake.active()[0]!.fail(new Error("unavailable"));
-    invalidate(store, provider);
+    retry(store, provider);
     expect(fake.active()).toHaveLength(1);
     expect(fake.subscribers).toHaveLength(2);
     expect(w.now()).toEqual({ state: "loading" });
@@ -157,7 +160,7 @@ describe("streamProvider", () => {
     // Another query's data (another user's, say) is never shown in its place, not even after an
     // invalidation while the new source has delivered nothing.
     expect(w.now()).toEqual({ state: "loading" });
-    invalidate(store, derived);
+    retry(store, derived);
     expect(w.now()).toEqual({ state: "loading" });
     fakeB.active()[0]!.next("from b");
     expect(w.now()).toEqual({ state: "data", data: "from b" });

@@ -30,6 +30,15 @@ export type Source<T> = (next: (value: T) => void, fail: (error: unknown) => voi
 
 export type Provider<T> = Atom<AsyncValue<T>>;
 
+declare const live: unique symbol;
+declare const oneShot: unique symbol;
+
+/** A provider that follows a subscription (`streamProvider`). */
+export type LiveProvider<T> = Provider<T> & { readonly [live]: true };
+
+/** A provider that reads once until invalidated (`futureProvider`). */
+export type FutureProvider<T> = Provider<T> & { readonly [oneShot]: true };
+
 type Store = ReturnType<typeof useStore>;
 
 interface Refresher {
@@ -55,13 +64,13 @@ interface Generation<T> {
   readonly remember: (value: AsyncValue<T>) => void;
 }
 
-function refreshable<T>(
+function refreshable<T, P extends Provider<T>>(
   makeState: (
     get: Getter,
     current: Atom<Atom<AsyncValue<T>>>,
     generation: Generation<T>,
   ) => Atom<AsyncValue<T>>,
-): Provider<T> {
+): P {
   const generation = atom(0);
   // Per store: the latest value delivered, and the generation whose state atom was made last.
   const memory = atom(() => ({ latest: LOADING as AsyncValue<T>, made: -1, owner: {} }));
@@ -88,7 +97,8 @@ function refreshable<T>(
   });
   const provider = atom((get) => get(get(current)));
   refreshers.set(provider, { generation, current });
-  return provider;
+  // The brand is a type only: what the provider is made by.
+  return provider as unknown as P;
 }
 
 /**
@@ -96,8 +106,8 @@ function refreshable<T>(
  * subscribed while anything watches the provider, and for STREAM_GRACE_MS after the last watcher
  * went; watched again later, it subscribes anew and shows its last value until the next one.
  */
-export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<T> {
-  return refreshable((get, current, generation) => {
+export function streamProvider<T>(source: (get: Getter) => Source<T>): LiveProvider<T> {
+  return refreshable<T, LiveProvider<T>>((get, current, generation) => {
     let subscribe: Source<T>;
     try {
       subscribe = source(get);
@@ -148,8 +158,8 @@ export function streamProvider<T>(source: (get: Getter) => Source<T>): Provider<
 }
 
 /** A one-shot provider: loading, then the read's result, kept until invalidated. */
-export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): Provider<T> {
-  return refreshable((get, _current, generation) => {
+export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): FutureProvider<T> {
+  return refreshable<T, FutureProvider<T>>((get, _current, generation) => {
     let run: () => Promise<T>;
     try {
       run = read(get);
@@ -174,20 +184,31 @@ export function futureProvider<T>(read: (get: Getter) => () => Promise<T>): Prov
   });
 }
 
-/**
- * Refreshes a provider after a write. A one-shot read reads anew, showing its last result until
- * the new one arrives. A live provider whose subscription is open and delivering is current
- * already (its source follows every write, this device's first), so it is left as it is: a new
- * subscription would only convert every record again. Live but in error, or not subscribed, it
- * subscribes anew (a retry shows loading).
- */
-export function invalidate(store: Store, provider: Provider<unknown>): void {
+function nextGeneration(store: Store, provider: Provider<unknown>): void {
   const refresher = refreshers.get(provider);
-  if (!refresher) throw new Error("invalidate: this atom is not a stream or one-shot provider");
-  const state = store.get(refresher.current);
-  const session = liveStates.get(state);
-  if (session && store.get(session).stop !== null && store.get(state).state === "data") return;
+  if (!refresher) throw new Error("this atom is not a stream or one-shot provider");
   store.set(refresher.generation, (n) => n + 1);
+}
+
+/**
+ * Refreshes a one-shot provider after a write: it reads anew, showing its last result until the
+ * new one arrives. Only one-shot providers: a live one follows every write already, this device's
+ * first.
+ */
+export function invalidate(store: Store, provider: FutureProvider<unknown>): void {
+  nextGeneration(store, provider);
+}
+
+/**
+ * Subscribes a live provider anew when it is in error or not subscribed (a retry shows loading).
+ * One whose subscription is open and delivering is current, and is left as it is: a new
+ * subscription would only convert every record again.
+ */
+export function retry(store: Store, provider: LiveProvider<unknown>): void {
+  const refresher = refreshers.get(provider);
+  const session = refresher && liveStates.get(store.get(refresher.current));
+  if (session && store.get(session).stop !== null && store.get(provider).state === "data") return;
+  nextGeneration(store, provider);
 }
 
 /** Stable text for a family key: objects compare by value, whatever their key order. */
@@ -220,7 +241,13 @@ export function useProvider<T>(provider: Provider<T>): AsyncValue<T> {
 }
 
 /** Returns `invalidate` bound to the component's store. */
-export function useInvalidate(): (provider: Provider<unknown>) => void {
+export function useInvalidate(): (provider: FutureProvider<unknown>) => void {
   const store = useStore();
   return useCallback((provider) => invalidate(store, provider), [store]);
+}
+
+/** Returns `retry` bound to the component's store. */
+export function useRetry(): (provider: LiveProvider<unknown>) => void {
+  const store = useStore();
+  return useCallback((provider) => retry(store, provider), [store]);
 }

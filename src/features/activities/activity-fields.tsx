@@ -2,10 +2,23 @@ import { MenuItem, Stack, TextField } from "@mui/material";
 import { MobileDateTimePicker } from "@mui/x-date-pickers/MobileDateTimePicker";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import type { Activity } from "../../models/activity";
 import { formatAmount, parseAmount } from "../../models/amount";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
-import { TREATMENT_TYPES, type TreatmentType, treatmentTypeDisplayName } from "../../models/treatment";
+import {
+  TREATMENT_TYPES,
+  Treatment,
+  type TreatmentType,
+  treatmentTypeDisplayName,
+} from "../../models/treatment";
+import type { ActivityKind } from "../../router/routes";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { WriteDialog } from "../../ui/write-dialog";
+import {
+  TreatmentBookFields,
+  type TreatmentBookInput,
+  useTreatmentBookInput,
+} from "../records/treatment-book-fields";
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -26,7 +39,7 @@ export function ActivityDialog({
   confirmLabel: string;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: () => void;
+  onConfirm: (dialog: ConfirmingDialog) => void;
   children: ReactNode;
 }) {
   return (
@@ -136,5 +149,88 @@ export function CommentField({ value, onChange }: { value: string; onChange: (te
       // The store takes comments up to this length.
       slotProps={{ htmlInput: { maxLength: MAX_TEXT_LENGTH } }}
     />
+  );
+}
+
+/** The values of one kind an activity dialog gives: those its fields hold. */
+export interface KindValues {
+  readonly feedingType?: string;
+  readonly feedingAmountKg?: number;
+  readonly harvestAmountKg?: number;
+  readonly treatment?: Treatment;
+}
+
+/** What an activity dialog's fields hold: the date and the values of its kind. */
+export interface ActivityInput {
+  readonly kind: ActivityKind;
+  readonly date: Date;
+  setDate(date: Date): void;
+  readonly feedingType: string | null;
+  setFeedingType(type: string): void;
+  readonly amount: AmountInput;
+  readonly agent: TreatmentType;
+  setAgent(type: TreatmentType): void;
+  readonly book: TreatmentBookInput;
+  /** The kind's values; null while a field holds no number (the field says so). */
+  readonly values: KindValues | null;
+}
+
+const AMOUNT_FALLBACK: Record<ActivityKind, number> = { feeding: 1.0, honeyHarvest: 1.0, treatment: 100.0 };
+
+/**
+ * The fields' state of an activity of `kind`: a new one's (now, no amount typed, oxalic acid) or,
+ * with `from`, the edited activity's, a missing value shown as its default. A treatment's own date
+ * and values come from its edited copy.
+ */
+export function useActivityInput(kind: ActivityKind, from: Activity | null): ActivityInput {
+  const shown = kind === "treatment" ? from?.treatmentData : null;
+  const [date, setDate] = useState(() => (from === null ? new Date() : (shown?.date ?? from.date)));
+  const [feedingType, setFeedingType] = useState<string | null>(
+    from === null ? null : (from.feedingType ?? "Sugar Syrup"),
+  );
+  const fallback = AMOUNT_FALLBACK[kind];
+  const shownAmount = {
+    feeding: from?.feedingAmountKg,
+    honeyHarvest: from?.harvestAmountKg,
+    treatment: shown?.amountMl,
+  }[kind];
+  const amount = useAmountInput(from === null ? null : (shownAmount ?? fallback), fallback);
+  const [agent, setAgent] = useState<TreatmentType>(shown?.type ?? "oxalicAcid");
+  const book = useTreatmentBookInput(shown);
+  const values = ((): KindValues | null => {
+    if (amount.value === null) return null;
+    switch (kind) {
+      case "feeding":
+        return { feedingType: feedingType ?? "Sugar Syrup", feedingAmountKg: amount.value };
+      case "honeyHarvest":
+        return { harvestAmountKg: amount.value };
+      case "treatment":
+        if (book.values === null) return null;
+        return { treatment: new Treatment({ type: agent, amountMl: amount.value, date, ...book.values }) };
+    }
+  })();
+  return { kind, date, setDate, feedingType, setFeedingType, amount, agent, setAgent, book, values };
+}
+
+/** The date and the kind's fields of an activity dialog, in the order the dialog shows them. */
+export function ActivityInputFields({ input }: { input: ActivityInput }) {
+  const t = useT();
+  return (
+    <>
+      <DateTimeEntry value={input.date} onChange={input.setDate} />
+      {input.kind === "feeding" && (
+        <TextField
+          label={t("Type (e.g., Sugar Syrup, Pollen)", "Art (z.B. Zuckerwasser, Pollen)")}
+          value={input.feedingType ?? ""}
+          onChange={(event) => input.setFeedingType(event.target.value)}
+        />
+      )}
+      {input.kind === "treatment" && <TreatmentTypeSelect value={input.agent} onChange={input.setAgent} />}
+      <AmountField
+        label={input.kind === "treatment" ? t("Amount (ml)", "Menge (ml)") : t("Amount (kg)", "Menge (kg)")}
+        input={input.amount}
+      />
+      {input.kind === "treatment" && <TreatmentBookFields input={input.book} />}
+    </>
   );
 }

@@ -23,7 +23,7 @@ import { useCurrent } from "../../ui/use-current";
 import { activitiesProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
-import { useInvalidate, useProvider } from "../../viewmodels/state";
+import { useProvider, useRetry } from "../../viewmodels/state";
 import {
   activitySubtitle,
   activityTypeTitle,
@@ -53,7 +53,7 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
   const t = useT();
   const theme = useTheme();
   const navigator = useNavigator();
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const userId = useAtomValue(currentUserIdProvider);
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
   const activities = useProvider(activitiesProvider({ apiaryId, hiveId }));
@@ -96,7 +96,7 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
         value={activities}
         error={{
           prefix: t("Error loading activities", "Fehler beim Laden der Aktivitäten"),
-          onRetry: () => invalidate(activitiesProvider({ apiaryId, hiveId })),
+          onRetry: () => retry(activitiesProvider({ apiaryId, hiveId })),
         }}
       >
         {(all) => {

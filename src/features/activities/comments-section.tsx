@@ -25,11 +25,7 @@ import { DialogLoader } from "../../ui/dialog-loader";
 import { useMessageBar } from "../../ui/message-bar";
 import { Centered, PendingSyncMark } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
-import {
-  type ActivityKey,
-  activityCommentsProvider,
-  commentRepositoryProvider,
-} from "../../viewmodels/activity-providers";
+import { type ActivityKey, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import type { AsyncValue } from "../../viewmodels/state";
 
@@ -110,7 +106,6 @@ function AddCommentDialog({
   const [text, setText] = useState("");
   const write = useWrite({
     onDone: onClose,
-    invalidates: [activityCommentsProvider(commentKey)],
     // A failed add is shown, not only written to the console; the text stays.
     onFailure: {
       kind: "message",

@@ -1,22 +1,15 @@
-import { TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
-import { Treatment, type TreatmentType } from "../../models/treatment";
 import type { ActivityKind } from "../../router/routes";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useWrite } from "../../ui/use-write";
-import { activitiesProvider, activityRepositoryProvider } from "../../viewmodels/activity-providers";
-import { TreatmentBookFields, useTreatmentBookInput } from "../records/treatment-book-fields";
-import {
-  ActivityDialog,
-  AmountField,
-  CommentField,
-  DateTimeEntry,
-  TreatmentTypeSelect,
-  useAmountInput,
-} from "./activity-fields";
+import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
+import { ActivityDialog, ActivityInputFields, CommentField, useActivityInput } from "./activity-fields";
 import { createButtonLabel } from "./activity-kinds";
+
+type T = ReturnType<typeof useT>;
 
 interface CreateProps {
   readonly kind: ActivityKind;
@@ -26,32 +19,40 @@ interface CreateProps {
   readonly onClose: () => void;
 }
 
-/** The create dialog of the kind: date, the kind's values, an optional first comment. */
-export function CreateActivityDialog(props: CreateProps) {
-  switch (props.kind) {
+/** How a failed create of each kind is told: in the console and in the message bar. */
+function createFailure(t: T, kind: ActivityKind): { console: string; prefix: string } {
+  switch (kind) {
     case "feeding":
-      return <CreateFeedingDialog {...props} />;
+      return {
+        console: "Create feeding error: ",
+        prefix: t("Failed to save feeding:", "Fehler beim Speichern der Fütterung:"),
+      };
     case "honeyHarvest":
-      return <CreateHarvestDialog {...props} />;
+      return {
+        console: "Create harvest error: ",
+        prefix: t("Failed to save honey harvest:", "Fehler beim Speichern der Honigernte:"),
+      };
     case "treatment":
-      return <CreateTreatmentDialog {...props} />;
+      return {
+        console: "Create treatment error: ",
+        prefix: t("Failed to save treatment:", "Fehler beim Speichern der Behandlung:"),
+      };
   }
 }
 
-/** The state and save every create dialog shares; `values` is null while a field holds no number. */
-function useCreate(
-  { kind, apiaryId, hiveId, userId, onClose }: CreateProps,
-  failure: { console: string; prefix: string },
-) {
+/** The create dialog of the kind: date, the kind's values, an optional first comment. */
+export function CreateActivityDialog({ kind, apiaryId, hiveId, userId, onClose }: CreateProps) {
+  const t = useT();
   const repository = useAtomValue(activityRepositoryProvider);
-  const [date, setDate] = useState(() => new Date());
+  const input = useActivityInput(kind, null);
   const [comment, setComment] = useState("");
+  const failure = createFailure(t, kind);
   const write = useWrite({
     onDone: onClose,
-    invalidates: [activitiesProvider({ apiaryId, hiveId })],
     onFailure: { kind: "message", prefix: failure.prefix },
   });
-  const save = (values: Parameters<typeof repository.createActivity>[5] | null) => {
+  const save = (dialog: ConfirmingDialog) => {
+    const { values, date } = input;
     // A field that holds no number already says so; nothing is stored until it is fixed.
     if (values === null) return;
     // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
@@ -64,103 +65,18 @@ function useCreate(
         console.debug(`${failure.console}${errorText(error)}`);
         throw error;
       }
-    });
+    }, dialog);
   };
-  return { date, setDate, comment, setComment, write, save };
-}
-
-function CreateFeedingDialog(props: CreateProps) {
-  const t = useT();
-  const create = useCreate(props, {
-    console: "Create feeding error: ",
-    prefix: t("Failed to save feeding:", "Fehler beim Speichern der Fütterung:"),
-  });
-  const [feedingType, setFeedingType] = useState<string | null>(null);
-  const amount = useAmountInput(null, 1.0);
   return (
     <ActivityDialog
-      title={createButtonLabel(t, "feeding")}
+      title={createButtonLabel(t, kind)}
       confirmLabel={t("Create", "Erstellen")}
-      busy={create.write.busy}
-      onCancel={props.onClose}
-      onConfirm={() =>
-        create.save(
-          amount.value === null
-            ? null
-            : { feedingType: feedingType ?? "Sugar Syrup", feedingAmountKg: amount.value },
-        )
-      }
+      busy={write.busy}
+      onCancel={onClose}
+      onConfirm={save}
     >
-      <DateTimeEntry value={create.date} onChange={create.setDate} />
-      <TextField
-        label={t("Type (e.g., Sugar Syrup, Pollen)", "Art (z.B. Zuckerwasser, Pollen)")}
-        value={feedingType ?? ""}
-        onChange={(event) => setFeedingType(event.target.value)}
-      />
-      <AmountField label={t("Amount (kg)", "Menge (kg)")} input={amount} />
-      <CommentField value={create.comment} onChange={create.setComment} />
-    </ActivityDialog>
-  );
-}
-
-function CreateHarvestDialog(props: CreateProps) {
-  const t = useT();
-  const create = useCreate(props, {
-    console: "Create harvest error: ",
-    prefix: t("Failed to save honey harvest:", "Fehler beim Speichern der Honigernte:"),
-  });
-  const amount = useAmountInput(null, 1.0);
-  return (
-    <ActivityDialog
-      title={createButtonLabel(t, "honeyHarvest")}
-      confirmLabel={t("Create", "Erstellen")}
-      busy={create.write.busy}
-      onCancel={props.onClose}
-      onConfirm={() => create.save(amount.value === null ? null : { harvestAmountKg: amount.value })}
-    >
-      <DateTimeEntry value={create.date} onChange={create.setDate} />
-      <AmountField label={t("Amount (kg)", "Menge (kg)")} input={amount} />
-      <CommentField value={create.comment} onChange={create.setComment} />
-    </ActivityDialog>
-  );
-}
-
-function CreateTreatmentDialog(props: CreateProps) {
-  const t = useT();
-  // A failed save is shown, as for the other kinds, not only written to the console.
-  const create = useCreate(props, {
-    console: "Create treatment error: ",
-    prefix: t("Failed to save treatment:", "Fehler beim Speichern der Behandlung:"),
-  });
-  const [agent, setAgent] = useState<TreatmentType>("oxalicAcid");
-  const amount = useAmountInput(null, 100.0);
-  const book = useTreatmentBookInput(null);
-  return (
-    <ActivityDialog
-      title={createButtonLabel(t, "treatment")}
-      confirmLabel={t("Create", "Erstellen")}
-      busy={create.write.busy}
-      onCancel={props.onClose}
-      onConfirm={() =>
-        create.save(
-          amount.value === null || book.values === null
-            ? null
-            : {
-                treatment: new Treatment({
-                  type: agent,
-                  amountMl: amount.value,
-                  date: create.date,
-                  ...book.values,
-                }),
-              },
-        )
-      }
-    >
-      <DateTimeEntry value={create.date} onChange={create.setDate} />
-      <TreatmentTypeSelect value={agent} onChange={setAgent} />
-      <AmountField label={t("Amount (ml)", "Menge (ml)")} input={amount} />
-      <TreatmentBookFields input={book} />
-      <CommentField value={create.comment} onChange={create.setComment} />
+      <ActivityInputFields input={input} />
+      <CommentField value={comment} onChange={setComment} />
     </ActivityDialog>
   );
 }

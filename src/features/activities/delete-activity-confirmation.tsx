@@ -105,8 +105,11 @@ function DeleteActivityDialog({
       // No busy state: both buttons stay enabled while the delete runs.
       busy={false}
       onCancel={onClose}
-      onConfirm={() =>
-        void write.run(() => repository.deleteActivity(request.activityId, request.apiaryId, request.hiveId))
+      onConfirm={(dialog) =>
+        void write.run(
+          () => repository.deleteActivity(request.activityId, request.apiaryId, request.hiveId),
+          dialog,
+        )
       }
     />
   );

@@ -175,12 +175,8 @@ export function ApiariesListScreen() {
               onDelete={(apiary) => openDialog({ kind: "delete", apiary })}
             />
             {dialog?.kind === "create" && <CreateApiaryDialog userId={userId} onClose={close} />}
-            {dialog?.kind === "edit" && (
-              <EditOwnApiaryDialog apiary={dialog.apiary} userId={userId} onClose={close} />
-            )}
-            {dialog?.kind === "delete" && (
-              <DeleteApiaryDialog apiary={dialog.apiary} userId={userId} onClose={close} />
-            )}
+            {dialog?.kind === "edit" && <EditOwnApiaryDialog apiary={dialog.apiary} onClose={close} />}
+            {dialog?.kind === "delete" && <DeleteApiaryDialog apiary={dialog.apiary} onClose={close} />}
           </>
         )}
       />
@@ -353,7 +349,6 @@ function CreateApiaryDialog({ userId, onClose }: { userId: string | null; onClos
   const repository = useAtomValue(apiaryRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
-    invalidates: userId === null ? [] : [apiariesProvider(userId)],
     // The dialog stays open with its inputs; nothing else is shown.
     onFailure: { kind: "debug", label: "Create apiary error: " },
     lateFailurePrefix: t("Failed to create apiary:", "Fehler beim Erstellen des Bienenstands:"),
@@ -364,30 +359,22 @@ function CreateApiaryDialog({ userId, onClose }: { userId: string | null; onClos
       confirmLabel={t("Create", "Erstellen")}
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={(name, location) => {
+      onConfirm={(name, location, dialog) => {
         // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
-        if (userId !== null) void write.run(() => repository.createApiary(userId, name, location));
+        if (userId !== null) void write.run(() => repository.createApiary(userId, name, location), dialog);
       }}
     />
   );
 }
 
-function EditOwnApiaryDialog({
-  apiary,
-  userId,
-  onClose,
-}: {
-  apiary: Apiary;
-  userId: string | null;
-  onClose: () => void;
-}) {
+function EditOwnApiaryDialog({ apiary, onClose }: { apiary: Apiary; onClose: () => void }) {
   const t = useT();
   return (
     <EditApiaryDialog
       apiary={apiary}
       onClose={onClose}
       // The hives list reads its apiary once; without this it would open with the old name.
-      invalidates={[...(userId === null ? [] : [apiariesProvider(userId)]), apiaryProvider(apiary.id)]}
+      invalidates={[apiaryProvider(apiary.id)]}
       onFailure={{
         kind: "message",
         prefix: t("Failed to save apiary:", "Fehler beim Speichern des Bienenstands:"),
@@ -397,15 +384,7 @@ function EditOwnApiaryDialog({
   );
 }
 
-function DeleteApiaryDialog({
-  apiary,
-  userId,
-  onClose,
-}: {
-  apiary: Apiary;
-  userId: string | null;
-  onClose: () => void;
-}) {
+function DeleteApiaryDialog({ apiary, onClose }: { apiary: Apiary; onClose: () => void }) {
   const t = useT();
   const repository = useAtomValue(apiaryRepositoryProvider);
   const hasHives = t(
@@ -416,7 +395,6 @@ function DeleteApiaryDialog({
   const describeError = useErrorText();
   const write = useWrite({
     onDone: onClose,
-    invalidates: userId === null ? [] : [apiariesProvider(userId)],
     onFailure: {
       kind: "message",
       describe: (error) =>
@@ -432,7 +410,7 @@ function DeleteApiaryDialog({
       confirmLabel={t("Delete", "Löschen")}
       busy={false}
       onCancel={onClose}
-      onConfirm={() => void write.run(() => repository.deleteApiary(apiary.id))}
+      onConfirm={(dialog) => void write.run(() => repository.deleteApiary(apiary.id), dialog)}
     />
   );
 }

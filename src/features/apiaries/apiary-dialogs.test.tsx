@@ -9,7 +9,7 @@ import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
-import { futureProvider, type Provider } from "../../viewmodels/state";
+import { type FutureProvider, futureProvider } from "../../viewmodels/state";
 import { EditApiaryDialog } from "./apiary-dialogs";
 
 type ApiaryRepository = ExtractAtomValue<typeof apiaryRepositoryProvider>;
@@ -47,7 +47,7 @@ function DeleteDialog({
 }: {
   remove: () => Promise<void>;
   onClose: () => void;
-  invalidates: readonly Provider<unknown>[];
+  invalidates: readonly FutureProvider<unknown>[];
 }) {
   const write = useWrite({
     onDone: onClose,
@@ -62,14 +62,14 @@ function DeleteDialog({
       confirmLabel="Delete"
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={() => void write.run(remove)}
+      onConfirm={(dialog) => void write.run(remove, dialog)}
     />
   );
 }
 
 /** Renders a dialog over a store with a fake repository and a read that counts invalidations. */
 function setUp(
-  dialog: (close: () => void, counted: Provider<number>) => React.ReactNode,
+  dialog: (close: () => void, counted: FutureProvider<number>) => React.ReactNode,
   repository: Partial<ApiaryRepository> = {},
 ) {
   const store = createStore();

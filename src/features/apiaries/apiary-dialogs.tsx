@@ -2,11 +2,12 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { FormDialog } from "../../ui/form-dialog";
 import { useMountedRef } from "../../ui/use-mounted";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
-import { type Provider, useInvalidate } from "../../viewmodels/state";
+import { type FutureProvider, useInvalidate } from "../../viewmodels/state";
 import { PhotoAttachment } from "../photos/photo-attachment";
 import { usePhotoTexts } from "../photos/record-photos";
 
@@ -28,7 +29,7 @@ export function ApiaryDialog({
   apiary?: Apiary;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: (name: string, location: string | null) => void;
+  onConfirm: (name: string, location: string | null, dialog: ConfirmingDialog) => void;
   children?: ReactNode;
 }) {
   const t = useT();
@@ -42,7 +43,7 @@ export function ApiaryDialog({
       confirmLabel={confirmLabel}
       busy={busy}
       onCancel={onCancel}
-      onConfirm={([name, location]) => onConfirm(name!, location || null)}
+      onConfirm={([name, location], dialog) => onConfirm(name!, location || null, dialog)}
     >
       {children}
     </FormDialog>
@@ -64,7 +65,7 @@ export function EditApiaryDialog({
 }: {
   apiary: Apiary;
   onClose: () => void;
-  invalidates: readonly Provider<unknown>[];
+  invalidates: readonly FutureProvider<unknown>[];
   onFailure: FailurePolicy;
   withPhoto?: boolean;
   children?: ReactNode;
@@ -96,8 +97,8 @@ export function EditApiaryDialog({
       apiary={apiary}
       busy={write.busy || photoBusy}
       onCancel={onClose}
-      onConfirm={(name, location) =>
-        void write.run(() => repository.updateApiary(apiary.copyWith({ name, location, photoUrl })))
+      onConfirm={(name, location, dialog) =>
+        void write.run(() => repository.updateApiary(apiary.copyWith({ name, location, photoUrl })), dialog)
       }
     >
       {withPhoto && (

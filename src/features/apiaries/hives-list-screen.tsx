@@ -22,7 +22,7 @@ import { useWrite } from "../../ui/use-write";
 import { apiaryProvider } from "../../viewmodels/apiary-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { hiveRepositoryProvider, hivesProvider } from "../../viewmodels/hive-providers";
-import { type AsyncValue, dataOf, useInvalidate, useProvider } from "../../viewmodels/state";
+import { type AsyncValue, dataOf, useInvalidate, useProvider, useRetry } from "../../viewmodels/state";
 import { HiveNameDialog } from "../hives/hive-dialogs";
 import { LatestMiteCount } from "../inspections/latest-mite-count";
 import { EditApiaryDialog } from "./apiary-dialogs";
@@ -153,7 +153,7 @@ function HiveList({
   const t = useT();
   const theme = useTheme();
   const navigator = useNavigator();
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const hives = useProvider(hivesProvider(apiary.id));
   const sharedLabel = t("Shared with you", "Mit dir geteilt");
 
@@ -174,7 +174,7 @@ function HiveList({
       value={hives}
       error={{
         prefix: t("Failed to load hives:", "Fehler beim Laden der Stöcke:"),
-        onRetry: () => invalidate(hivesProvider(apiary.id)),
+        onRetry: () => retry(hivesProvider(apiary.id)),
       }}
       empty={empty}
     >
@@ -229,7 +229,6 @@ function CreateHiveDialog({
   const repository = useAtomValue(hiveRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
-    invalidates: [hivesProvider(apiaryId)],
     onFailure: { kind: "message", prefix: t("Failed to add hive:", "Fehler beim Hinzufügen des Stocks:") },
   });
   return (
@@ -239,9 +238,9 @@ function CreateHiveDialog({
       raised
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={(name) => {
+      onConfirm={(name, dialog) => {
         // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
-        if (userId !== null) void write.run(() => repository.createHive(apiaryId, name, userId));
+        if (userId !== null) void write.run(() => repository.createHive(apiaryId, name, userId), dialog);
       }}
     />
   );

@@ -37,7 +37,7 @@ import { MessageView } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
 import { apiaryProvider } from "../../viewmodels/apiary-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { hiveProvider, hiveRepositoryProvider, hivesProvider } from "../../viewmodels/hive-providers";
+import { hiveProvider, hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
 import { VarroaChart } from "../inspections/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
@@ -222,7 +222,7 @@ function EditHiveDialog({ hive, onClose }: { hive: Hive; onClose: () => void }) 
   const repository = useAtomValue(hiveRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
-    invalidates: [hiveProvider({ apiaryId: hive.apiaryId, hiveId: hive.id }), hivesProvider(hive.apiaryId)],
+    invalidates: [hiveProvider({ apiaryId: hive.apiaryId, hiveId: hive.id })],
     onFailure: { kind: "message", prefix: `${t("Error", "Fehler")}:` },
   });
   return (
@@ -233,7 +233,9 @@ function EditHiveDialog({ hive, onClose }: { hive: Hive; onClose: () => void }) 
       autoFocus
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={(name) => void write.run(() => repository.updateHive(hive.copyWith({ name })))}
+      onConfirm={(name, dialog) =>
+        void write.run(() => repository.updateHive(hive.copyWith({ name })), dialog)
+      }
     />
   );
 }
@@ -271,7 +273,7 @@ function DeleteHiveDialog({
       raised
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={() => void write.run(() => repository.deleteHive(apiaryId, hive.id))}
+      onConfirm={(dialog) => void write.run(() => repository.deleteHive(apiaryId, hive.id), dialog)}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useT } from "../../l10n/app-localizations";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { FormDialog } from "../../ui/form-dialog";
 
 /** The hive's name, new or shown; the value comes trimmed. */
@@ -19,7 +20,7 @@ export function HiveNameDialog({
   autoFocus?: boolean;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: (name: string) => void;
+  onConfirm: (name: string, dialog: ConfirmingDialog) => void;
 }) {
   const t = useT();
   return (
@@ -30,7 +31,7 @@ export function HiveNameDialog({
       raised={raised}
       busy={busy}
       onCancel={onCancel}
-      onConfirm={([name]) => onConfirm(name!)}
+      onConfirm={([name], dialog) => onConfirm(name!, dialog)}
     />
   );
 }

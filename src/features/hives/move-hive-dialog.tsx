@@ -21,7 +21,7 @@ import { useMessageBar } from "../../ui/message-bar";
 import { useWrite } from "../../ui/use-write";
 import { apiariesProvider } from "../../viewmodels/apiary-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { hiveRepositoryProvider, hivesProvider } from "../../viewmodels/hive-providers";
+import { hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, LOADING, useProvider } from "../../viewmodels/state";
 
 /**
@@ -147,7 +147,6 @@ function ChooseDestination({
       onMoved();
       showMessage(t("Hive moved successfully!", "Stock erfolgreich verschoben!"));
     },
-    invalidates: [hivesProvider(apiaryId), hivesProvider(destination)],
     // The move reads every record from the server and confirms each batch before the next.
     waitForServer: true,
     onFailure: { kind: "message", prefix: t("Error moving hive:", "Fehler beim Verschieben des Stocks:") },

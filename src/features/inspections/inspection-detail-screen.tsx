@@ -196,7 +196,6 @@ function EditInspectionDialog({
   const repository = useAtomValue(inspectionRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
-    invalidates: [inspectionsProvider({ apiaryId, hiveId })],
     onFailure: {
       kind: "message",
       prefix: t("Failed to update inspection:", "Fehler beim Aktualisieren der Inspektion:"),
@@ -210,17 +209,19 @@ function EditInspectionDialog({
       withDate={false}
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={(v) =>
-        void write.run(() =>
-          repository.updateInspection(
-            apiaryId,
-            hiveId,
-            inspection.copyWith({
-              note: v.note,
-              queenPresent: v.queenPresent,
-              varroaMitesCount: v.varroaMitesCount,
-            }),
-          ),
+      onConfirm={(v, dialog) =>
+        void write.run(
+          () =>
+            repository.updateInspection(
+              apiaryId,
+              hiveId,
+              inspection.copyWith({
+                note: v.note,
+                queenPresent: v.queenPresent,
+                varroaMitesCount: v.varroaMitesCount,
+              }),
+            ),
+          dialog,
         )
       }
     />

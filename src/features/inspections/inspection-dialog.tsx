@@ -7,6 +7,7 @@ import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
 import { WriteDialog } from "../../ui/write-dialog";
 
@@ -43,7 +44,7 @@ export function InspectionDialog({
   withDate: boolean;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: (values: InspectionValues) => void;
+  onConfirm: (values: InspectionValues, dialog: ConfirmingDialog) => void;
 }) {
   const t = useT();
   const german = useLocalizations().localeName === "de";
@@ -56,7 +57,7 @@ export function InspectionDialog({
   const [picking, setPicking] = useState(false);
   const [latestDay] = useState(() => new Date(Date.now() + 86_400_000));
 
-  const confirm = () => {
+  const confirm = (dialog: ConfirmingDialog) => {
     const varroaMitesCount = parseVarroaMitesCount(countText);
     if (varroaMitesCount === null) {
       showMessage(
@@ -78,7 +79,7 @@ export function InspectionDialog({
       );
       return;
     }
-    onConfirm({ date: startOfDay(date), queenPresent, varroaMitesCount, note: note.trim() });
+    onConfirm({ date: startOfDay(date), queenPresent, varroaMitesCount, note: note.trim() }, dialog);
   };
 
   return (

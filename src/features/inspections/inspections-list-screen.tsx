@@ -22,7 +22,7 @@ import { useWrite } from "../../ui/use-write";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
-import { type AsyncValue, useInvalidate, useProvider } from "../../viewmodels/state";
+import { type AsyncValue, useProvider, useRetry } from "../../viewmodels/state";
 import { InspectionDialog } from "./inspection-dialog";
 
 /** One hive's inspections, live, newest first; editors record new ones here. */
@@ -79,7 +79,7 @@ function InspectionsBody({
   const t = useT();
   const theme = useTheme();
   const navigator = useNavigator();
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const failure = inspections.state === "error" ? inspections.error : null;
   // Rows keep their callbacks while their inspection is unchanged: they read the page's hive here.
   const page = useCurrent({ apiaryName, hive });
@@ -98,7 +98,7 @@ function InspectionsBody({
         </Typography>
         <Button
           variant="outlined"
-          onClick={() => invalidate(inspectionsProvider({ apiaryId, hiveId }))}
+          onClick={() => retry(inspectionsProvider({ apiaryId, hiveId }))}
           sx={{ minHeight: 48 }}
         >
           {t("Retry", "Wiederholen")}
@@ -158,7 +158,6 @@ function CreateInspectionDialog({
   const repository = useAtomValue(inspectionRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
-    invalidates: [inspectionsProvider({ apiaryId, hiveId })],
     onFailure: {
       kind: "message",
       prefix: t("Failed to save inspection:", "Fehler beim Speichern der Inspektion:"),
@@ -171,19 +170,21 @@ function CreateInspectionDialog({
       withDate
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={(v) => {
+      onConfirm={(v, dialog) => {
         // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
         if (userId === null) return;
-        void write.run(() =>
-          repository.createInspection(
-            apiaryId,
-            hiveId,
-            userId,
-            v.date,
-            v.queenPresent,
-            v.varroaMitesCount,
-            v.note,
-          ),
+        void write.run(
+          () =>
+            repository.createInspection(
+              apiaryId,
+              hiveId,
+              userId,
+              v.date,
+              v.queenPresent,
+              v.varroaMitesCount,
+              v.note,
+            ),
+          dialog,
         );
       }}
     />

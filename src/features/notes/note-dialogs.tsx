@@ -4,10 +4,10 @@ import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import { MAX_TEXT_LENGTH, validateText } from "../../models/bounds";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
 import { WriteDialog } from "../../ui/write-dialog";
-import type { Provider } from "../../viewmodels/state";
 
 /**
  * One note's text, new or shown. Render it only while it is shown, with its write from `useWrite`.
@@ -29,13 +29,13 @@ export function NoteDialog({
   initial?: string;
   busy: boolean;
   onCancel: () => void;
-  onConfirm: (content: string) => void;
+  onConfirm: (content: string, dialog: ConfirmingDialog) => void;
 }) {
   const t = useT();
   const showMessage = useMessageBar();
   const [text, setText] = useState(initial);
 
-  const confirm = () => {
+  const confirm = (dialog: ConfirmingDialog) => {
     const content = text.trim();
     const problem = validateText(content);
     if (problem === "required") {
@@ -53,7 +53,7 @@ export function NoteDialog({
       );
       return;
     }
-    onConfirm(content);
+    onConfirm(content, dialog);
   };
 
   return (
@@ -80,9 +80,8 @@ export function NoteDialog({
   );
 }
 
-/** What the notes pages' dialogs share: what they refresh and how a failure is told. */
+/** What the notes pages' dialogs share: how a failure is told, and how they close. */
 interface NoteWriteRules {
-  readonly invalidates: readonly Provider<unknown>[];
   readonly onFailure: FailurePolicy;
   readonly onClose: () => void;
 }
@@ -93,7 +92,6 @@ export function NoteWriteDialog({
   hint,
   initial,
   save,
-  invalidates,
   onFailure,
   onClose,
 }: NoteWriteRules & {
@@ -104,7 +102,7 @@ export function NoteWriteDialog({
   save: (content: string) => Promise<unknown>;
 }) {
   const t = useT();
-  const write = useWrite({ onDone: onClose, invalidates, onFailure });
+  const write = useWrite({ onDone: onClose, onFailure });
   return (
     <NoteDialog
       title={edit ? t("Edit Note", "Notiz bearbeiten") : t("Add Note", "Notiz hinzufügen")}
@@ -113,7 +111,7 @@ export function NoteWriteDialog({
       initial={initial}
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={(content) => void write.run(() => save(content))}
+      onConfirm={(content, dialog) => void write.run(() => save(content), dialog)}
     />
   );
 }
@@ -121,12 +119,11 @@ export function NoteWriteDialog({
 /** The question before a note is deleted, with the delete. */
 export function DeleteNoteDialog({
   remove,
-  invalidates,
   onFailure,
   onClose,
 }: NoteWriteRules & { remove: () => Promise<unknown> }) {
   const t = useT();
-  const write = useWrite({ onDone: onClose, invalidates, onFailure });
+  const write = useWrite({ onDone: onClose, onFailure });
   return (
     <ConfirmDialog
       title={t("Delete Note?", "Notiz löschen?")}
@@ -134,7 +131,7 @@ export function DeleteNoteDialog({
       confirmLabel={t("Delete", "Löschen")}
       busy={false}
       onCancel={onClose}
-      onConfirm={() => void write.run(remove)}
+      onConfirm={(dialog) => void write.run(remove, dialog)}
     />
   );
 }

@@ -1,8 +1,4 @@
-import AddIcon from "@mui/icons-material/Add";
-import NoteIcon from "@mui/icons-material/Note";
-import { Button, Typography, useTheme } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { AppException } from "../../models/app-exception";
 import type { Hive } from "../../models/hive";
@@ -10,17 +6,13 @@ import { isValidId } from "../../models/ids";
 import type { Note } from "../../models/note";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
-import { AddFab } from "../../ui/add-fab";
-import { AsyncView } from "../../ui/async-view";
 import { PageFrame } from "../../ui/page-frame";
-import { RecordList } from "../../ui/record-list";
-import { Centered, ErrorView, LoadingView } from "../../ui/status-views";
+import { ErrorView, LoadingView } from "../../ui/status-views";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { type HiveKey, hiveProvider, sharedHivesProvider } from "../../viewmodels/hive-providers";
 import { noteRepositoryProvider, notesProvider } from "../../viewmodels/note-providers";
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
-import { NoteCard } from "./note-card";
-import { DeleteNoteDialog, NoteWriteDialog } from "./note-dialogs";
+import { NotesList, type NoteWrites } from "./notes-list";
 
 interface NotesProps {
   readonly apiaryId: string;
@@ -78,141 +70,26 @@ function NotesPage({ source, userId }: { source: NotesSource; userId: string | n
 }
 
 function HiveNotes({ hiveKey, userId }: { hiveKey: HiveKey; userId: string | null }) {
+  const t = useT();
+  const repository = useAtomValue(noteRepositoryProvider);
   const hive = useProvider(hiveProvider(hiveKey));
   const notes = useProvider(notesProvider(hiveKey));
   // No rights while the hive loads, on error, or when it is missing.
   const isEditor = hive.state === "data" && hive.data !== null && hive.data.canEdit(userId);
-  return <NotesList hiveKey={hiveKey} notes={notes} isEditor={isEditor} userId={userId} />;
-}
-
-type NotesDialog =
-  | { readonly kind: "create" }
-  | { readonly kind: "edit"; readonly note: Note }
-  | { readonly kind: "delete"; readonly note: Note };
-
-function NotesList({
-  hiveKey,
-  notes,
-  isEditor,
-  userId,
-}: {
-  hiveKey: HiveKey;
-  notes: AsyncValue<readonly Note[]>;
-  isEditor: boolean;
-  userId: string | null;
-}) {
-  const t = useT();
-  const theme = useTheme();
-  const [dialog, setDialog] = useState<NotesDialog | null>(null);
-  const addLabel = t("Add Note", "Notiz hinzufügen");
-  const editable = isEditor;
-
-  const empty = (
-    <Centered>
-      <NoteIcon sx={{ fontSize: 64, color: theme.scheme.onSurfaceVariant }} />
-      <Typography>{t("No notes yet", "Noch keine Notizen")}</Typography>
-      {editable && (
-        <Button
-          variant="outlined"
-          startIcon={<AddIcon />}
-          onClick={() => setDialog({ kind: "create" })}
-          sx={{ minHeight: 48 }}
-        >
-          {addLabel}
-        </Button>
-      )}
-    </Centered>
-  );
-
-  return (
-    <>
-      <AsyncView value={notes} error={{ prefix: `${t("Error", "Fehler")}:`, joiner: " " }} empty={empty}>
-        {(list) => (
-          <RecordList>
-            {list.map((note) => (
-              <NoteCard
-                key={note.id}
-                record={note}
-                content={note.content}
-                createdAt={note.createdAt}
-                pending={note.hasPendingWrites}
-                onOpen={editable ? () => setDialog({ kind: "edit", note }) : undefined}
-                onDelete={editable ? () => setDialog({ kind: "delete", note }) : undefined}
-              />
-            ))}
-          </RecordList>
-        )}
-      </AsyncView>
-      {editable && <AddFab label={addLabel} onClick={() => setDialog({ kind: "create" })} />}
-      {editable && dialog?.kind === "create" && (
-        <CreateNoteDialog hiveKey={hiveKey} userId={userId} onClose={() => setDialog(null)} />
-      )}
-      {editable && dialog?.kind === "edit" && (
-        <EditNoteDialog hiveKey={hiveKey} note={dialog.note} onClose={() => setDialog(null)} />
-      )}
-      {editable && dialog?.kind === "delete" && (
-        <DeleteHiveNoteDialog hiveKey={hiveKey} note={dialog.note} onClose={() => setDialog(null)} />
-      )}
-    </>
-  );
-}
-
-function CreateNoteDialog({
-  hiveKey,
-  userId,
-  onClose,
-}: {
-  hiveKey: HiveKey;
-  userId: string | null;
-  onClose: () => void;
-}) {
-  const t = useT();
-  const repository = useAtomValue(noteRepositoryProvider);
-  return (
-    <NoteWriteDialog
-      hint={t("e.g., Hive needs new frames", "z.B. Stock braucht neue Rähmchen")}
-      // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
-      save={async (content) => {
-        if (userId !== null) await repository.createNote(hiveKey.apiaryId, hiveKey.hiveId, userId, content);
-      }}
-      invalidates={[notesProvider(hiveKey)]}
-      onFailure={{ kind: "debug", label: "Create note error: " }}
-      onClose={onClose}
-    />
-  );
-}
-
-function EditNoteDialog({ hiveKey, note, onClose }: { hiveKey: HiveKey; note: Note; onClose: () => void }) {
-  const repository = useAtomValue(noteRepositoryProvider);
-  return (
-    <NoteWriteDialog
-      edit
-      initial={note.content}
-      save={(content) => repository.updateNote(hiveKey.apiaryId, hiveKey.hiveId, note.copyWith({ content }))}
-      invalidates={[notesProvider(hiveKey)]}
-      onFailure={{ kind: "debug", label: "Update note error: " }}
-      onClose={onClose}
-    />
-  );
-}
-
-function DeleteHiveNoteDialog({
-  hiveKey,
-  note,
-  onClose,
-}: {
-  hiveKey: HiveKey;
-  note: Note;
-  onClose: () => void;
-}) {
-  const t = useT();
-  const repository = useAtomValue(noteRepositoryProvider);
-  return (
-    <DeleteNoteDialog
-      remove={() => repository.deleteNote(hiveKey.apiaryId, hiveKey.hiveId, note.id)}
-      invalidates={[notesProvider(hiveKey)]}
-      onFailure={{ kind: "message", prefix: t("Failed to delete note:", "Fehler beim Löschen der Notiz:") }}
-      onClose={onClose}
-    />
-  );
+  const { apiaryId, hiveId } = hiveKey;
+  const writes: NoteWrites<Note> = {
+    hint: t("e.g., Hive needs new frames", "z.B. Stock braucht neue Rähmchen"),
+    // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
+    create: async (content) => {
+      if (userId !== null) await repository.createNote(apiaryId, hiveId, userId, content);
+    },
+    update: (note, content) => repository.updateNote(apiaryId, hiveId, note.copyWith({ content })),
+    remove: (note) => repository.deleteNote(apiaryId, hiveId, note.id),
+    failures: {
+      create: { kind: "debug", label: "Create note error: " },
+      update: { kind: "debug", label: "Update note error: " },
+      remove: { kind: "message", prefix: t("Failed to delete note:", "Fehler beim Löschen der Notiz:") },
+    },
+  };
+  return <NotesList notes={notes} editable={isEditor} writes={writes} />;
 }

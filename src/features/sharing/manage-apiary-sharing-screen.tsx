@@ -220,7 +220,7 @@ function RemoveCollaboratorDialog({
       raised
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={() => void write.run(() => repository.removeCollaborator(apiaryId, userId))}
+      onConfirm={(dialog) => void write.run(() => repository.removeCollaborator(apiaryId, userId), dialog)}
     />
   );
 }

@@ -211,11 +211,13 @@ function LeaveDialog({ leaving, onClose }: { leaving: Leaving; onClose: () => vo
       raised
       busy={write.busy}
       onCancel={onClose}
-      onConfirm={() =>
-        void write.run(() =>
-          leaving.kind === "apiary"
-            ? apiaries.leaveApiary(leaving.apiary.id)
-            : hives.leaveHive(leaving.hive.apiaryId, leaving.hive.id),
+      onConfirm={(dialog) =>
+        void write.run(
+          () =>
+            leaving.kind === "apiary"
+              ? apiaries.leaveApiary(leaving.apiary.id)
+              : hives.leaveHive(leaving.hive.apiaryId, leaving.hive.id),
+          dialog,
         )
       }
     />
