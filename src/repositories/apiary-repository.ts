@@ -21,15 +21,7 @@ import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
-import {
-  type LiveDocument,
-  type LiveList,
-  LocalAdditions,
-  newestFirst,
-  watchDocument,
-  watchLongQuery,
-  watchQuery,
-} from "./live-query";
+import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, readFromServer } from "./server-reads";
 
@@ -37,7 +29,7 @@ import { fromServer, readFromServer } from "./server-reads";
 export class ApiaryRepository {
   private readonly photos: PhotoRepository;
   /** New apiaries, shown in their owner's list before the store delivers them. */
-  private readonly created = new LocalAdditions<Apiary>((apiary) => apiary.id);
+  private readonly lists = new LiveLists<Apiary>();
 
   constructor(
     private readonly firestore: Firestore,
@@ -66,7 +58,7 @@ export class ApiaryRepository {
       createdAt: now,
       updatedAt: now,
     });
-    await this.created.add(apiary.copyWith({ hasPendingWrites: true }), setDoc(ref, apiary.toFirestore()));
+    await this.lists.create(apiary, setDoc(ref, apiary.toFirestore()));
     return apiary;
   }
 
@@ -84,10 +76,10 @@ export class ApiaryRepository {
    */
   listApiariesForUser(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
-    const list = watchLongQuery(
+    const list = this.lists.watchLong(
       own,
       (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
-      { additions: this.created, belongs: (apiary) => apiary.ownerId === userId },
+      { belongs: (apiary) => apiary.ownerId === userId },
       query(own, orderBy("createdAt", "desc")),
     );
     return (next, fail) => list((apiaries) => next(apiaries.sort(newestFirst)), fail);
@@ -139,7 +131,13 @@ export class ApiaryRepository {
       collection(this.firestore, "apiaries"),
       where("collaboratorIds", "array-contains", requireValidId(userId, "user id")),
     );
-    return watchQuery(shared, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    return this.lists.watch(
+      shared,
+      (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      {
+        belongs: (apiary) => apiary.collaboratorIds.includes(userId),
+      },
+    );
   }
 
   /**
