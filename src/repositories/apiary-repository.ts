@@ -17,6 +17,7 @@ import { isAccessLevel } from "../models/access-level";
 import { Apiary, ApiaryHasHivesException } from "../models/apiary";
 import { AppException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
+import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
@@ -45,19 +46,8 @@ export class ApiaryRepository {
   }
 
   async createApiary(ownerId: string, name: string, location: string | null): Promise<Apiary> {
-    const now = new Date();
     const ref = doc(collection(this.firestore, "apiaries"));
-    const apiary = new Apiary({
-      id: ref.id,
-      ownerId,
-      name,
-      location,
-      photoUrl: null,
-      collaboratorIds: [],
-      collaboratorAccess: {},
-      createdAt: now,
-      updatedAt: now,
-    });
+    const apiary = new Apiary({ ...newSharedRecord(ref.id, ownerId, name), location });
     await this.lists.create(apiary, setDoc(ref, apiary.toFirestore()));
     return apiary;
   }

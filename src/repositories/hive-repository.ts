@@ -23,6 +23,7 @@ import { AppException } from "../models/app-exception";
 import { fieldReader, InvalidDocumentError } from "../models/document-fields";
 import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
+import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators";
@@ -83,19 +84,8 @@ export class HiveRepository {
   }
 
   async createHive(apiaryId: string, name: string, ownerId: string): Promise<Hive> {
-    const now = new Date();
     const ref = doc(this.hivesRef(apiaryId));
-    const hive = new Hive({
-      id: ref.id,
-      apiaryId,
-      ownerId,
-      name,
-      photoUrl: null,
-      collaboratorIds: [],
-      collaboratorAccess: {},
-      createdAt: now,
-      updatedAt: now,
-    });
+    const hive = new Hive({ ...newSharedRecord(ref.id, ownerId, name), apiaryId });
     await this.lists.create(hive, setDoc(ref, hive.toFirestore()));
     return hive;
   }
