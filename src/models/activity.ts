@@ -38,11 +38,13 @@ export interface ActivityFields {
   readonly harvestAmountKg: number | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** True while the store holds a local write of it the server has not confirmed; never stored. */
+  readonly hasPendingWrites: boolean;
 }
 
 /** A feeding, honey harvest or treatment (or an inspection, read as an activity). */
-export class Activity extends record<ActivityFields>() {
-  static fromFirestore(id: string, data: DocumentData): Activity {
+export class Activity extends record<ActivityFields, "hasPendingWrites">({ hasPendingWrites: false }) {
+  static fromFirestore(id: string, data: DocumentData, hasPendingWrites = false): Activity {
     const read = fieldReader("activity", id, data);
     const treatmentMap = read.optionalMap("treatment");
     const treatmentDataMap = read.optionalMap("treatmentData");
@@ -64,6 +66,7 @@ export class Activity extends record<ActivityFields>() {
       harvestAmountKg: read.optionalNumber("harvestAmountKg"),
       createdAt: read.optionalDate("createdAt") ?? new Date(),
       updatedAt: read.optionalDate("updatedAt") ?? new Date(),
+      hasPendingWrites,
     });
   }
 

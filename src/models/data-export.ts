@@ -5,6 +5,8 @@ import type { GeneralNote } from "./general-note";
 import type { Hive } from "./hive";
 import type { Inspection } from "./inspection";
 import type { Note } from "./note";
+import type { SharedRecordFields } from "./shared-record";
+import type { TextRecordFields } from "./text-record";
 import type { Treatment } from "./treatment";
 
 /** Everything read for one user's export, as records. */
@@ -50,58 +52,80 @@ function treatmentJson(t: Treatment | null): Json {
   };
 }
 
-function commentsJson(comments: readonly Comment[] | undefined): Json[] {
-  return (comments ?? []).map((c) => ({
-    id: c.id,
-    authorId: c.authorId,
-    content: c.content,
-    createdAt: time(c.createdAt),
-    updatedAt: time(c.updatedAt),
-  }));
+/** A comment or a hive note. */
+function textJson(text: TextRecordFields): Json {
+  return {
+    id: text.id,
+    authorId: text.authorId,
+    content: text.content,
+    createdAt: time(text.createdAt),
+    updatedAt: time(text.updatedAt),
+  };
+}
+
+/** An apiary or a hive: its own keys (`afterName`) stand after the name. */
+function sharedJson(
+  record: SharedRecordFields,
+  afterName: { [key: string]: Json } = {},
+): { [key: string]: Json } {
+  return {
+    id: record.id,
+    name: record.name,
+    ...afterName,
+    photoUrl: record.photoUrl,
+    collaboratorIds: [...record.collaboratorIds],
+    collaboratorAccess: { ...record.collaboratorAccess },
+    createdAt: time(record.createdAt),
+    updatedAt: time(record.updatedAt),
+  };
+}
+
+/** An activity or an inspection with its comments: `first` after the id, `own` after the author. */
+function datedJson(
+  record: Activity | Inspection,
+  comments: readonly Comment[] | undefined,
+  first: { [key: string]: Json },
+  own: { [key: string]: Json },
+): Json {
+  return {
+    id: record.id,
+    ...first,
+    date: time(record.date),
+    authorId: record.authorId,
+    ...own,
+    createdAt: time(record.createdAt),
+    updatedAt: time(record.updatedAt),
+    comments: (comments ?? []).map(textJson),
+  };
 }
 
 function hiveJson(data: HiveData): Json {
   const { hive } = data;
   return {
-    id: hive.id,
-    name: hive.name,
-    photoUrl: hive.photoUrl,
-    collaboratorIds: [...hive.collaboratorIds],
-    collaboratorAccess: { ...hive.collaboratorAccess },
-    createdAt: time(hive.createdAt),
-    updatedAt: time(hive.updatedAt),
-    activities: data.activities.map((a) => ({
-      id: a.id,
-      type: a.type,
-      date: time(a.date),
-      authorId: a.authorId,
-      treatment: treatmentJson(a.treatment),
-      treatmentData: treatmentJson(a.treatmentData),
-      feedingAmountKg: a.feedingAmountKg,
-      feedingType: a.feedingType,
-      harvestAmountKg: a.harvestAmountKg,
-      createdAt: time(a.createdAt),
-      updatedAt: time(a.updatedAt),
-      comments: commentsJson(data.comments.get(a.id)),
-    })),
-    inspections: data.inspections.map((i) => ({
-      id: i.id,
-      date: time(i.date),
-      authorId: i.authorId,
-      queenPresent: i.queenPresent,
-      varroaMitesCount: i.varroaMitesCount,
-      note: i.note,
-      createdAt: time(i.createdAt),
-      updatedAt: time(i.updatedAt),
-      comments: commentsJson(data.comments.get(i.id)),
-    })),
-    notes: data.notes.map((n) => ({
-      id: n.id,
-      authorId: n.authorId,
-      content: n.content,
-      createdAt: time(n.createdAt),
-      updatedAt: time(n.updatedAt),
-    })),
+    ...sharedJson(hive),
+    activities: data.activities.map((a) =>
+      datedJson(
+        a,
+        data.comments.get(a.id),
+        { type: a.type },
+        {
+          treatment: treatmentJson(a.treatment),
+          treatmentData: treatmentJson(a.treatmentData),
+          feedingAmountKg: a.feedingAmountKg,
+          feedingType: a.feedingType,
+          harvestAmountKg: a.harvestAmountKg,
+        },
+      ),
+    ),
+    inspections: data.inspections.map((i) =>
+      datedJson(
+        i,
+        data.comments.get(i.id),
+        {},
+        { queenPresent: i.queenPresent, varroaMitesCount: i.varroaMitesCount, note: i.note },
+      ),
+    ),
+    notes: data.notes.map(textJson),
   };
 }
 
@@ -125,14 +149,7 @@ export function dataExport(userId: string, data: UserData, exportedAt: Date): { 
     exportedAt: time(exportedAt),
     userId,
     apiaries: own.map(({ apiary, hives }) => ({
-      id: apiary.id,
-      name: apiary.name,
-      location: apiary.location,
-      photoUrl: apiary.photoUrl,
-      collaboratorIds: [...apiary.collaboratorIds],
-      collaboratorAccess: { ...apiary.collaboratorAccess },
-      createdAt: time(apiary.createdAt),
-      updatedAt: time(apiary.updatedAt),
+      ...sharedJson(apiary, { location: apiary.location }),
       hives: hives.filter((h) => h.hive.ownerId === userId).map(hiveJson),
     })),
     generalNotes: data.generalNotes.map((n) => ({

@@ -85,6 +85,9 @@ export function fieldReader(record: string, id: string, data: DocumentData) {
   };
 }
 
+/** The readers `fieldReader` gives for one document. */
+export type FieldReader = ReturnType<typeof fieldReader>;
+
 /** A Firestore timestamp as the store hands it over (or any value of the same shape). */
 function isTimestamp(value: unknown): value is { toDate(): Date } {
   if (typeof value !== "object" || value === null) return false;

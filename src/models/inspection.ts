@@ -16,15 +16,23 @@ export interface InspectionFields {
   readonly note: string;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** True while the store holds a local write of it the server has not confirmed; never stored. */
+  readonly hasPendingWrites: boolean;
 }
 
 /**
  * A visit to a hive: a document of the hive's "activities" whose "type" is exactly "inspection".
  * Documents written by other programs may lack any key; each has its default.
  */
-export class Inspection extends record<InspectionFields>() {
+export class Inspection extends record<InspectionFields, "hasPendingWrites">({ hasPendingWrites: false }) {
   /** `apiaryId` and `hiveId` are those the list was asked for: the defaults of missing ids. */
-  static fromFirestore(id: string, data: DocumentData, apiaryId: string, hiveId: string): Inspection {
+  static fromFirestore(
+    id: string,
+    data: DocumentData,
+    apiaryId: string,
+    hiveId: string,
+    hasPendingWrites = false,
+  ): Inspection {
     const read = fieldReader("inspection", id, data);
     const now = new Date();
     return new Inspection({
@@ -39,6 +47,7 @@ export class Inspection extends record<InspectionFields>() {
       // A server time not yet confirmed reads as absent: the device's time stands in.
       createdAt: read.optionalDate("createdAt") ?? now,
       updatedAt: read.optionalDate("updatedAt") ?? now,
+      hasPendingWrites,
     });
   }
 

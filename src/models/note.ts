@@ -1,45 +1,20 @@
 import { AppException } from "./app-exception";
-import { type DocumentData, fieldReader, toTimestamp } from "./document-fields";
+import type { DocumentData } from "./document-fields";
 import { record } from "./record";
+import { readTextRecord, type TextRecordOf, textRecordData } from "./text-record";
 
-export interface NoteFields {
-  readonly id: string;
-  readonly hiveId: string;
-  readonly apiaryId: string;
-  readonly authorId: string;
-  readonly content: string;
-  /** Device clock. */
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  /** True while the store holds a local write of it the server has not confirmed; never stored. */
-  readonly hasPendingWrites: boolean;
-}
+const PLACE = ["hiveId", "apiaryId"] as const;
+
+export type NoteFields = TextRecordOf<(typeof PLACE)[number]>;
 
 /** A free note on a hive: "apiaries"/{apiaryId}/"hives"/{hiveId}/"notes"/{id}. */
 export class Note extends record<NoteFields>() {
   static fromFirestore(id: string, data: DocumentData, hasPendingWrites = false): Note {
-    const read = fieldReader("note", id, data);
-    return new Note({
-      id,
-      hiveId: read.requiredText("hiveId"),
-      apiaryId: read.requiredText("apiaryId"),
-      authorId: read.requiredText("authorId"),
-      content: read.requiredText("content"),
-      createdAt: read.requiredDate("createdAt"),
-      updatedAt: read.requiredDate("updatedAt"),
-      hasPendingWrites,
-    });
+    return new Note(readTextRecord("note", PLACE, id, data, hasPendingWrites));
   }
 
   toFirestore(): Record<string, unknown> {
-    return {
-      hiveId: this.hiveId,
-      apiaryId: this.apiaryId,
-      authorId: this.authorId,
-      content: this.content,
-      createdAt: toTimestamp(this.createdAt),
-      updatedAt: toTimestamp(this.updatedAt),
-    };
+    return textRecordData(this, PLACE);
   }
 }
 

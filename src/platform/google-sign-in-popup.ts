@@ -1,5 +1,5 @@
 import type { Auth } from "firebase/auth";
-import { type GoogleAccount, type GoogleSignInClient, isCancellation } from "./google-sign-in";
+import { chosenAccount, type GoogleAccount, type GoogleSignInClient } from "./google-sign-in";
 
 /** A browser with a real project: Firebase's Google popup, whose tokens the repository signs in with. */
 export class PopupGoogleSignIn implements GoogleSignInClient {
@@ -11,15 +11,9 @@ export class PopupGoogleSignIn implements GoogleSignInClient {
       import("firebase/auth"),
       this.auth(),
     ]);
-    try {
-      const result = await signInWithPopup(auth, new GoogleAuthProvider());
-      const credential = GoogleAuthProvider.credentialFromResult(result);
-      if (!credential) return null;
-      return { idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };
-    } catch (error) {
-      if (isCancellation(error)) return null;
-      throw error;
-    }
+    return chosenAccount(async () =>
+      GoogleAuthProvider.credentialFromResult(await signInWithPopup(auth, new GoogleAuthProvider())),
+    );
   }
 
   async signOut(): Promise<void> {

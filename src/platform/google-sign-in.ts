@@ -22,3 +22,19 @@ export function isCancellation(error: unknown): boolean {
   const message = error instanceof Error ? error.message : "";
   return /cancel/i.test(message);
 }
+
+/** The tokens a platform's chooser gives; null when it gives no credential or the user cancels. */
+export async function chosenAccount(
+  choose: () => Promise<
+    { readonly idToken?: string | null; readonly accessToken?: string | null } | null | undefined
+  >,
+): Promise<GoogleAccount | null> {
+  try {
+    const credential = await choose();
+    if (!credential) return null;
+    return { idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };
+  } catch (error) {
+    if (isCancellation(error)) return null;
+    throw error;
+  }
+}

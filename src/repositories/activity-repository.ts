@@ -16,7 +16,7 @@ import { toTimestamp } from "../models/document-fields";
 import type { Treatment } from "../models/treatment";
 import { activitiesCollection, activityDocument, commentsCollection } from "./hive-paths";
 import { MAX_BATCH_WRITES } from "./hive-repository";
-import { type LiveList, watchLongQuery } from "./live-query";
+import { type LiveList, LiveLists, newestDateFirst } from "./live-query";
 import { fromServer } from "./server-reads";
 
 /** The values of one kind an activity is created with; those not given are stored as null. */
@@ -29,13 +29,15 @@ export interface ActivityValues {
 
 /** The documents of a hive's "activities" (inspections among them, read as activities). */
 export class ActivityRepository {
+  private readonly lists = new LiveLists<Activity>();
+
   constructor(
     private readonly firestore: Firestore,
     readonly auth: Auth,
   ) {}
 
   private static fromDocument(document: QueryDocumentSnapshot): Activity {
-    return Activity.fromFirestore(document.id, document.data());
+    return Activity.fromFirestore(document.id, document.data(), document.metadata.hasPendingWrites);
   }
 
   /**
@@ -89,7 +91,7 @@ export class ActivityRepository {
       });
       batch.set(commentRef, comment.toFirestore());
     }
-    await batch.commit();
+    await this.lists.create(activity, batch.commit());
     return ref.id;
   }
 
@@ -115,7 +117,10 @@ export class ActivityRepository {
   /** Every document of the hive's activities, inspections included, newest date first. */
   getActivitiesStream(apiaryId: string, hiveId: string): LiveList<Activity> {
     const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
-    return watchLongQuery(activities, ActivityRepository.fromDocument);
+    return this.lists.watchLong(activities, ActivityRepository.fromDocument, {
+      belongs: (activity) => activity.apiaryId === apiaryId && activity.hiveId === hiveId,
+      order: newestDateFirst,
+    });
   }
 
   /**

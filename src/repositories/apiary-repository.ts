@@ -17,19 +17,12 @@ import { isAccessLevel } from "../models/access-level";
 import { Apiary, ApiaryHasHivesException } from "../models/apiary";
 import { AppException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
+import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
-import {
-  type LiveDocument,
-  type LiveList,
-  LocalAdditions,
-  newestFirst,
-  watchDocument,
-  watchLongQuery,
-  watchQuery,
-} from "./live-query";
+import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, readFromServer } from "./server-reads";
 
@@ -37,7 +30,7 @@ import { fromServer, readFromServer } from "./server-reads";
 export class ApiaryRepository {
   private readonly photos: PhotoRepository;
   /** New apiaries, shown in their owner's list before the store delivers them. */
-  private readonly created = new LocalAdditions<Apiary>((apiary) => apiary.id);
+  private readonly lists = new LiveLists<Apiary>();
 
   constructor(
     private readonly firestore: Firestore,
@@ -53,20 +46,9 @@ export class ApiaryRepository {
   }
 
   async createApiary(ownerId: string, name: string, location: string | null): Promise<Apiary> {
-    const now = new Date();
     const ref = doc(collection(this.firestore, "apiaries"));
-    const apiary = new Apiary({
-      id: ref.id,
-      ownerId,
-      name,
-      location,
-      photoUrl: null,
-      collaboratorIds: [],
-      collaboratorAccess: {},
-      createdAt: now,
-      updatedAt: now,
-    });
-    await this.created.add(apiary.copyWith({ hasPendingWrites: true }), setDoc(ref, apiary.toFirestore()));
+    const apiary = new Apiary({ ...newSharedRecord(ref.id, ownerId, name), location });
+    await this.lists.create(apiary, setDoc(ref, apiary.toFirestore()));
     return apiary;
   }
 
@@ -84,10 +66,10 @@ export class ApiaryRepository {
    */
   listApiariesForUser(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
-    const list = watchLongQuery(
+    const list = this.lists.watchLong(
       own,
       (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
-      { additions: this.created, belongs: (apiary) => apiary.ownerId === userId },
+      { belongs: (apiary) => apiary.ownerId === userId },
       query(own, orderBy("createdAt", "desc")),
     );
     return (next, fail) => list((apiaries) => next(apiaries.sort(newestFirst)), fail);
@@ -139,7 +121,13 @@ export class ApiaryRepository {
       collection(this.firestore, "apiaries"),
       where("collaboratorIds", "array-contains", requireValidId(userId, "user id")),
     );
-    return watchQuery(shared, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites));
+    return this.lists.watch(
+      shared,
+      (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      {
+        belongs: (apiary) => apiary.collaboratorIds.includes(userId),
+      },
+    );
   }
 
   /**

@@ -3,12 +3,13 @@ import { doc, type Firestore, orderBy, query, setDoc, updateDoc } from "firebase
 import { Comment } from "../models/comment";
 import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
+import { newTextRecord } from "../models/text-record";
 import { commentsCollection } from "./hive-paths";
-import { type LiveList, LocalAdditions, newestFirst, watchQuery } from "./live-query";
+import { type LiveList, LiveLists, newestFirst } from "./live-query";
 
 /** The comments under one activity (or inspection) of a hive. */
 export class CommentRepository {
-  private readonly created = new LocalAdditions<Comment>((comment) => comment.id);
+  private readonly lists = new LiveLists<Comment>();
 
   constructor(
     private readonly firestore: Firestore,
@@ -24,19 +25,13 @@ export class CommentRepository {
     content: string,
   ): Promise<Comment> {
     const ref = doc(commentsCollection(this.firestore, apiaryId, hiveId, activityId));
-    const now = new Date();
     const comment = new Comment({
-      id: ref.id,
+      ...newTextRecord(ref.id, authorId, content.trim()),
       activityId,
       hiveId,
       apiaryId,
-      authorId,
-      content: content.trim(),
-      createdAt: now,
-      updatedAt: now,
-      hasPendingWrites: false,
     });
-    await this.created.add(comment.copyWith({ hasPendingWrites: true }), setDoc(ref, comment.toFirestore()));
+    await this.lists.create(comment, setDoc(ref, comment.toFirestore()));
     return comment;
   }
 
@@ -58,11 +53,14 @@ export class CommentRepository {
       commentsCollection(this.firestore, apiaryId, hiveId, activityId),
       orderBy("createdAt", "desc"),
     );
-    return watchQuery(comments, (d) => Comment.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
-      additions: this.created,
-      belongs: (comment) =>
-        comment.activityId === activityId && comment.apiaryId === apiaryId && comment.hiveId === hiveId,
-      order: newestFirst,
-    });
+    return this.lists.watch(
+      comments,
+      (d) => Comment.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      {
+        belongs: (comment) =>
+          comment.activityId === activityId && comment.apiaryId === apiaryId && comment.hiveId === hiveId,
+        order: newestFirst,
+      },
+    );
   }
 }

@@ -4,12 +4,13 @@ import { toTimestamp } from "../models/document-fields";
 import { GeneralNote } from "../models/general-note";
 import { requireValidId } from "../models/ids";
 import { requireNoteContent } from "../models/note";
+import { newTextRecord } from "../models/text-record";
 import { userNotesCollection } from "./hive-paths";
-import { type LiveList, LocalAdditions, newestFirst, watchLongQuery } from "./live-query";
+import { type LiveList, LiveLists, newestFirst } from "./live-query";
 
 /** A user's own notes, which belong to no hive: "users"/{userId}/"notes". */
 export class GeneralNoteRepository {
-  private readonly created = new LocalAdditions<GeneralNote>((note) => note.id);
+  private readonly lists = new LiveLists<GeneralNote>();
 
   constructor(
     private readonly firestore: Firestore,
@@ -24,16 +25,8 @@ export class GeneralNoteRepository {
   async createNote(userId: string, content: string): Promise<GeneralNote> {
     const text = requireNoteContent(content);
     const ref = doc(userNotesCollection(this.firestore, userId));
-    const now = new Date();
-    const note = new GeneralNote({
-      id: ref.id,
-      authorId: userId,
-      content: text,
-      createdAt: now,
-      updatedAt: now,
-      hasPendingWrites: false,
-    });
-    await this.created.add(note.copyWith({ hasPendingWrites: true }), setDoc(ref, note.toFirestore()));
+    const note = new GeneralNote(newTextRecord(ref.id, userId, text));
+    await this.lists.create(note, setDoc(ref, note.toFirestore()));
     return note;
   }
 
@@ -50,11 +43,10 @@ export class GeneralNoteRepository {
   /** The user's notes, live, newest first, each with its pending-writes mark. */
   listNotesForUser(userId: string): LiveList<GeneralNote> {
     const notes = query(userNotesCollection(this.firestore, userId), orderBy("createdAt", "desc"));
-    return watchLongQuery(
+    return this.lists.watchLong(
       notes,
       (d) => GeneralNote.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
       {
-        additions: this.created,
         belongs: (note) => note.authorId === userId,
         order: newestFirst,
       },

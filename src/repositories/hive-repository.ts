@@ -23,21 +23,14 @@ import { AppException } from "../models/app-exception";
 import { fieldReader, InvalidDocumentError } from "../models/document-fields";
 import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
+import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators";
 import { moveHiveToApiary } from "./hive-move";
 import type { HivePlace } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
-import {
-  type LiveDocument,
-  type LiveList,
-  LocalAdditions,
-  newestFirst,
-  watchDocument,
-  watchLongQuery,
-  watchQuery,
-} from "./live-query";
+import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
@@ -68,7 +61,7 @@ export function hiveDeletionBatches<T>(
 export class HiveRepository {
   private readonly photos: PhotoRepository;
   /** New hives, shown in their apiary's list before the store delivers them. */
-  private readonly created = new LocalAdditions<Hive>((hive) => hive.id);
+  private readonly lists = new LiveLists<Hive>();
 
   constructor(
     private readonly firestore: Firestore,
@@ -91,20 +84,9 @@ export class HiveRepository {
   }
 
   async createHive(apiaryId: string, name: string, ownerId: string): Promise<Hive> {
-    const now = new Date();
     const ref = doc(this.hivesRef(apiaryId));
-    const hive = new Hive({
-      id: ref.id,
-      apiaryId,
-      ownerId,
-      name,
-      photoUrl: null,
-      collaboratorIds: [],
-      collaboratorAccess: {},
-      createdAt: now,
-      updatedAt: now,
-    });
-    await this.created.add(hive.copyWith({ hasPendingWrites: true }), setDoc(ref, hive.toFirestore()));
+    const hive = new Hive({ ...newSharedRecord(ref.id, ownerId, name), apiaryId });
+    await this.lists.create(hive, setDoc(ref, hive.toFirestore()));
     return hive;
   }
 
@@ -152,8 +134,7 @@ export class HiveRepository {
   /** The apiary's hives, live, newest first. */
   listHivesForApiary(apiaryId: string): LiveList<Hive> {
     const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
-    return watchLongQuery(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
-      additions: this.created,
+    return this.lists.watchLong(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
       belongs: (hive) => hive.apiaryId === apiaryId,
       order: newestFirst,
     });
@@ -169,11 +150,15 @@ export class HiveRepository {
       where("collaboratorIds", "array-contains", userId),
       orderBy("updatedAt", "desc"),
     );
-    return watchQuery(shared, (d) => {
-      const apiary = d.ref.parent.parent;
-      if (apiary === null) throw new InvalidDocumentError("hive", d.id, "not inside an apiary");
-      return HiveRepository.fromDocument(apiary.id, d);
-    });
+    return this.lists.watch(
+      shared,
+      (d) => {
+        const apiary = d.ref.parent.parent;
+        if (apiary === null) throw new InvalidDocumentError("hive", d.id, "not inside an apiary");
+        return HiveRepository.fromDocument(apiary.id, d);
+      },
+      { belongs: (hive) => hive.collaboratorIds.includes(userId) },
+    );
   }
 
   /**

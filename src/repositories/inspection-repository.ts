@@ -3,10 +3,12 @@ import { doc, type Firestore, orderBy, query, serverTimestamp, setDoc, updateDoc
 import { toTimestamp } from "../models/document-fields";
 import { Inspection, requireVarroaMitesCount } from "../models/inspection";
 import { activitiesCollection, activityDocument } from "./hive-paths";
-import { type LiveList, watchLongQuery } from "./live-query";
+import { type LiveList, LiveLists, newestDateFirst } from "./live-query";
 
 /** Inspections: the hive's "activities" documents whose "type" is exactly "inspection". */
 export class InspectionRepository {
+  private readonly lists = new LiveLists<Inspection>();
+
   constructor(
     private readonly firestore: Firestore,
     readonly auth: Auth,
@@ -15,12 +17,19 @@ export class InspectionRepository {
   /** The hive's inspections, live, newest date first; other kinds are dropped on the device. */
   listInspectionsForHive(apiaryId: string, hiveId: string): LiveList<Inspection> {
     const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
-    const inspections = watchLongQuery(activities, (d) => {
-      const data = d.data();
-      return data.type === "inspection" ? Inspection.fromFirestore(d.id, data, apiaryId, hiveId) : null;
-    });
-    return (next, fail) =>
-      inspections((items) => next(items.filter((i): i is Inspection => i !== null)), fail);
+    return this.lists.watchLong(
+      activities,
+      (d) => {
+        const data = d.data();
+        return data.type === "inspection"
+          ? Inspection.fromFirestore(d.id, data, apiaryId, hiveId, d.metadata.hasPendingWrites)
+          : null;
+      },
+      {
+        belongs: (inspection) => inspection.apiaryId === apiaryId && inspection.hiveId === hiveId,
+        order: newestDateFirst,
+      },
+    );
   }
 
   /**
@@ -52,11 +61,14 @@ export class InspectionRepository {
       createdAt: now,
       updatedAt: now,
     });
-    await setDoc(ref, {
-      ...inspection.toFirestore(),
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-    });
+    await this.lists.create(
+      inspection,
+      setDoc(ref, {
+        ...inspection.toFirestore(),
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      }),
+    );
     return inspection;
   }
 

@@ -25,7 +25,7 @@ type AdditionEvent<T> =
  * pending) and keeps it until its own delivery holds the document. A write the store refuses drops
  * it again; one it settles leaves it to the deliveries.
  */
-export class LocalAdditions<T> {
+class LocalAdditions<T> {
   private readonly pending = new Map<string, T>();
   private readonly watchers = new Set<(event: AdditionEvent<T>) => void>();
 
@@ -65,17 +65,65 @@ export class LocalAdditions<T> {
   }
 }
 
-/** Which of a repository's local additions a query's list shows, and where. */
-export interface LocalRows<T> {
-  readonly additions: LocalAdditions<T>;
+/** A record a live list can show before the store delivers it: its document id and pending mark. */
+export interface ListedRecord {
+  readonly id: string;
+  readonly hasPendingWrites: boolean;
+  copyWith(changes: { readonly hasPendingWrites: boolean }): this;
+}
+
+/** Which of a family's local additions a query's list shows, and where. */
+export interface ListRows<T> {
   readonly belongs: (record: T) => boolean;
   /** The query's order, for placing a row the store has not delivered; without it, rows go last. */
   readonly order?: (a: T, b: T) => number;
 }
 
+interface LocalRows<T> extends ListRows<T> {
+  readonly additions: LocalAdditions<T>;
+}
+
+/**
+ * The live lists of one record family, and the one way a record created on this device shows in
+ * them at once: `create` registers it (marked pending) with its store write, and every list watched
+ * through `watch` or `watchLong` merges in those that belong to it until its own delivery holds the
+ * document, whose pending mark then goes when the server confirms it.
+ */
+export class LiveLists<T extends ListedRecord> {
+  private readonly additions = new LocalAdditions<T>((record) => record.id);
+
+  /** Shows `record` as pending in the lists it belongs to; resolves or fails as `write` does. */
+  create<W>(record: T, write: Promise<W>): Promise<W> {
+    return this.additions.add(record.copyWith({ hasPendingWrites: true }), write);
+  }
+
+  /** `watchQuery` with this family's new records merged in; `convert` gives null to leave one out. */
+  watch(
+    source: Query,
+    convert: (document: QueryDocumentSnapshot) => T | null,
+    rows: ListRows<T>,
+  ): LiveList<T> {
+    return watchQuery(source, convert, { ...rows, additions: this.additions });
+  }
+
+  /** `watchLongQuery` with this family's new records merged in. */
+  watchLong(
+    source: Query,
+    convert: (document: QueryDocumentSnapshot) => T | null,
+    rows: ListRows<T>,
+    ordered: Query = source,
+  ): LiveList<T> {
+    return watchLongQuery(source, convert, { ...rows, additions: this.additions }, ordered);
+  }
+}
+
 /** The order of a query by "createdAt", newest first, for placing its local rows. */
 export const newestFirst = (a: { readonly createdAt: Date }, b: { readonly createdAt: Date }): number =>
   b.createdAt.getTime() - a.createdAt.getTime();
+
+/** The order of a query by "date", newest first, for placing its local rows. */
+export const newestDateFirst = (a: { readonly date: Date }, b: { readonly date: Date }): number =>
+  b.date.getTime() - a.date.getTime();
 
 /** `items` with the local rows merged in by `order` (each before the first item it sorts before). */
 function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T, b: T) => number): T[] {
@@ -94,7 +142,7 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 }
 
 /** The record already shown for a document when the new one holds the same data, else the new one. */
-function sameOrNew<T>(shown: T | undefined, converted: T): T {
+function sameOrNew<T>(shown: T | undefined, converted: T | null): T | null {
   return shown !== undefined && sameData(shown, converted) ? shown : converted;
 }
 
@@ -119,19 +167,34 @@ const DELIVERY_MARK = "query-delivered";
  * of the delivery before, and the store's first delivery of a local addition keeps the record shown
  * for it when they hold the same data. A list that is the same records as the last one delivered is
  * not delivered again: the store's first delivery of a write made here mostly is, and drawing it
- * would come among the store's steps before it sends the write.
+ * would come among the store's steps before it sends the write. A document `convert` gives null
+ * for is not in the list.
  */
 export function watchQuery<T>(
   source: Query,
-  convert: (document: QueryDocumentSnapshot) => T,
+  convert: (document: QueryDocumentSnapshot) => T | null,
   local?: LocalRows<T>,
 ): LiveList<T> {
+  const list = listen(source, convert, local);
+  return (next, fail) => list((items) => next(items), fail);
+}
+
+/**
+ * `watchQuery` whose deliveries also say how many rows the list held before the documents
+ * `convert` leaves out were dropped: a window is full by its documents, not by what it shows.
+ */
+function listen<T>(
+  source: Query,
+  convert: (document: QueryDocumentSnapshot) => T | null,
+  local?: LocalRows<T>,
+): (next: (items: T[], rows: number) => void, fail: (error: unknown) => void) => () => void {
   return (next, fail) => {
     let delivered = false;
     // This device's new records the store has not delivered to this list yet, and what it last
     // delivered, to show them with at once.
     const unseen = new Map<string, T>();
     let lastItems: T[] = [];
+    let lastLeftOut = 0;
     const idOf = (record: T) => local?.additions.idOf(record) ?? "";
     for (const record of local?.additions.current() ?? []) {
       if (local?.belongs(record)) unseen.set(idOf(record), record);
@@ -142,7 +205,7 @@ export function watchQuery<T>(
       const items = unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order);
       if (shown !== null && sameItems(shown, items)) return;
       shown = items;
-      next(items);
+      next(items, items.length + lastLeftOut);
     };
     const failWith = (error: unknown) => {
       shown = null;
@@ -152,7 +215,7 @@ export function watchQuery<T>(
     let retried = false;
     // The records of the last delivery by path: a document that did not change keeps its record, so
     // a row showing it need not redraw.
-    let previous = new Map<string, T>();
+    let previous = new Map<string, T | null>();
     let unsubscribe = () => {};
 
     const onNext = (snapshot: QuerySnapshot) => {
@@ -160,16 +223,16 @@ export function watchQuery<T>(
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
       const changed = new Set(changes.map((change) => change.doc.ref.path));
-      const kept = new Map<string, T>();
-      let items: T[];
+      const kept = new Map<string, T | null>();
+      const items: T[] = [];
       try {
-        items = snapshot.docs.map((document) => {
+        for (const document of snapshot.docs) {
           const path = document.ref.path;
           const known = changed.has(path) ? undefined : previous.get(path);
-          const item = known ?? sameOrNew(unseen.get(document.id), convert(document));
+          const item = known !== undefined ? known : sameOrNew(unseen.get(document.id), convert(document));
           kept.set(path, item);
-          return item;
-        });
+          if (item !== null) items.push(item);
+        }
       } catch (error) {
         // The next result reports changes since this one: the records kept from before may miss
         // what changed in it, so every document is converted anew then.
@@ -182,6 +245,7 @@ export function watchQuery<T>(
       previous = kept;
       delivered = true;
       lastItems = items;
+      lastLeftOut = snapshot.size - items.length;
       deliver();
     };
     const stopWatching = local?.additions.watch((event) => {
@@ -240,11 +304,11 @@ export const FIRST_WINDOW = 100;
  */
 export function watchLongQuery<T>(
   source: Query,
-  convert: (document: QueryDocumentSnapshot) => T,
+  convert: (document: QueryDocumentSnapshot) => T | null,
   local?: LocalRows<T>,
   ordered: Query = source,
 ): LiveList<T> {
-  const head = watchQuery(query(ordered, limit(FIRST_WINDOW)), convert, local);
+  const head = listen(query(ordered, limit(FIRST_WINDOW)), convert, local);
   const whole = watchQuery(source, convert, local);
   return (next, fail) => {
     let stopped = false;
@@ -273,10 +337,10 @@ export function watchLongQuery<T>(
     // Both stops may run twice (the window's once the whole list is there, and at the end): the
     // store's unsubscribe does nothing the second time.
     const stopWindow = head(
-      (items) => {
+      (items, rows) => {
         if (wholeDelivered) return;
         next(items);
-        if (items.length >= FIRST_WINDOW) watchWhole();
+        if (rows >= FIRST_WINDOW) watchWhole();
       },
       () => {
         stopWindow();

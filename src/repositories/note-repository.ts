@@ -3,12 +3,13 @@ import { deleteDoc, doc, type Firestore, orderBy, query, setDoc, updateDoc } fro
 import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { Note, requireNoteContent } from "../models/note";
+import { newTextRecord } from "../models/text-record";
 import { hiveNotesCollection } from "./hive-paths";
-import { type LiveList, LocalAdditions, newestFirst, watchLongQuery } from "./live-query";
+import { type LiveList, LiveLists, newestFirst } from "./live-query";
 
 /** A hive's free notes. */
 export class NoteRepository {
-  private readonly created = new LocalAdditions<Note>((note) => note.id);
+  private readonly lists = new LiveLists<Note>();
 
   constructor(
     private readonly firestore: Firestore,
@@ -23,18 +24,8 @@ export class NoteRepository {
   async createNote(apiaryId: string, hiveId: string, authorId: string, content: string): Promise<Note> {
     const text = requireNoteContent(content);
     const ref = doc(hiveNotesCollection(this.firestore, apiaryId, hiveId));
-    const now = new Date();
-    const note = new Note({
-      id: ref.id,
-      hiveId,
-      apiaryId,
-      authorId,
-      content: text,
-      createdAt: now,
-      updatedAt: now,
-      hasPendingWrites: false,
-    });
-    await this.created.add(note.copyWith({ hasPendingWrites: true }), setDoc(ref, note.toFirestore()));
+    const note = new Note({ ...newTextRecord(ref.id, authorId, text), hiveId, apiaryId });
+    await this.lists.create(note, setDoc(ref, note.toFirestore()));
     return note;
   }
 
@@ -57,10 +48,13 @@ export class NoteRepository {
   /** The hive's notes, live, newest first, each with its pending-writes mark. */
   listNotesForHive(apiaryId: string, hiveId: string): LiveList<Note> {
     const notes = query(hiveNotesCollection(this.firestore, apiaryId, hiveId), orderBy("createdAt", "desc"));
-    return watchLongQuery(notes, (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites), {
-      additions: this.created,
-      belongs: (note) => note.apiaryId === apiaryId && note.hiveId === hiveId,
-      order: newestFirst,
-    });
+    return this.lists.watchLong(
+      notes,
+      (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      {
+        belongs: (note) => note.apiaryId === apiaryId && note.hiveId === hiveId,
+        order: newestFirst,
+      },
+    );
   }
 }

@@ -1,15 +1,6 @@
-import { format } from "date-fns";
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from "pdf-lib";
-import { formatAmount } from "../models/amount";
-import {
-  type Translate,
-  type TreatmentBook,
-  treatmentBookCells,
-  treatmentBookColumns,
-  treatmentBookHeading,
-} from "../models/treatment-book";
-
-const day = (date: Date) => format(date, "MMM dd, yyyy");
+import type { Translate, TreatmentBook } from "../models/treatment-book";
+import { treatmentBookTable } from "./treatment-book-table";
 
 // A4 landscape, in points.
 const PAGE: [number, number] = [841.89, 595.28];
@@ -41,12 +32,11 @@ function fitted(font: PDFFont, text: string, width: number): string {
 /** The book as a PDF: the heading on the first page, a table per hive, new pages as needed. */
 export async function treatmentBookPdf(book: TreatmentBook, t: Translate): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  const heading = treatmentBookHeading(book, t, day);
+  const { heading, columns, hives } = treatmentBookTable(book, t);
   pdf.setTitle(heading.title);
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
   const tableWidth = PAGE[0] - 2 * MARGIN;
-  const columns = treatmentBookColumns(t);
 
   let page: PDFPage = pdf.addPage(PAGE);
   let y = PAGE[1] - MARGIN;
@@ -77,15 +67,15 @@ export async function treatmentBookPdf(book: TreatmentBook, t: Translate): Promi
   }
   y -= 8;
   row(columns, bold);
-  if (book.hives.length === 0) {
+  if (hives.length === 0) {
     write(t("No treatments in this year", "Keine Behandlungen in diesem Jahr"), MARGIN, font);
   }
-  for (const hive of book.hives) {
+  for (const cells of hives) {
     room(3);
     y -= 4;
-    for (const entry of hive.rows) {
+    for (const entry of cells) {
       room(1);
-      row(treatmentBookCells(hive.hiveName, entry, day, formatAmount), font);
+      row(entry, font);
     }
   }
   return pdf.save();
