@@ -13,7 +13,7 @@ import {
 } from "../../models/treatment";
 import type { ActivityKind } from "../../router/routes";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
-import { WriteDialog } from "../../ui/write-dialog";
+import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 import {
   TreatmentBookFields,
   type TreatmentBookInput,
@@ -28,29 +28,11 @@ const LAST_DAY = new Date(2100, 0, 1);
  * both buttons are disabled and the confirm button shows the loader; the fields stay as they are.
  */
 export function ActivityDialog({
-  title,
-  confirmLabel,
-  busy,
-  onCancel,
-  onConfirm,
   children,
-}: {
-  title: string;
-  confirmLabel: string;
-  busy: boolean;
-  onCancel: () => void;
-  onConfirm: (dialog: ConfirmingDialog) => void;
-  children: ReactNode;
-}) {
+  ...frame
+}: WriteDialogFrame & { onConfirm: (dialog: ConfirmingDialog) => void; children: ReactNode }) {
   return (
-    <WriteDialog
-      title={title}
-      confirmLabel={confirmLabel}
-      busy={busy}
-      raised
-      onCancel={onCancel}
-      onConfirm={onConfirm}
-    >
+    <WriteDialog {...frame} raised>
       <Stack spacing={2} sx={{ pt: 1 }}>
         {children}
       </Stack>
