@@ -12,13 +12,12 @@ import { useNavigator } from "../../router/navigator";
 import type { HiveSubPage } from "../../router/routes";
 import { PageFrame } from "../../ui/page-frame";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
-import { useWrite } from "../../ui/use-write";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { useProvider } from "../../viewmodels/state";
 import { useDeleteActivityConfirmation } from "../activities/delete-activity-confirmation";
-import { InspectionDialog } from "./inspection-dialog";
+import { InspectionWriteDialog } from "./inspection-dialog";
 
 type Props = HiveSubPage & { readonly inspectionId: string };
 
@@ -194,36 +193,25 @@ function EditInspectionDialog({
 }) {
   const t = useT();
   const repository = useAtomValue(inspectionRepositoryProvider);
-  const write = useWrite({
-    onDone: onClose,
-    onFailure: {
-      kind: "message",
-      prefix: t("Failed to update inspection:", "Fehler beim Aktualisieren der Inspektion:"),
-    },
-  });
   return (
-    <InspectionDialog
+    <InspectionWriteDialog
       title={t("Edit Inspection", "Inspektion bearbeiten")}
       confirmLabel={t("Save", "Speichern")}
       initial={inspection}
       withDate={false}
-      busy={write.busy}
-      onCancel={onClose}
-      onConfirm={(v, dialog) =>
-        void write.run(
-          () =>
-            repository.updateInspection(
-              apiaryId,
-              hiveId,
-              inspection.copyWith({
-                note: v.note,
-                queenPresent: v.queenPresent,
-                varroaMitesCount: v.varroaMitesCount,
-              }),
-            ),
-          dialog,
+      failurePrefix={t("Failed to update inspection:", "Fehler beim Aktualisieren der Inspektion:")}
+      save={(v) =>
+        repository.updateInspection(
+          apiaryId,
+          hiveId,
+          inspection.copyWith({
+            note: v.note,
+            queenPresent: v.queenPresent,
+            varroaMitesCount: v.varroaMitesCount,
+          }),
         )
       }
+      onClose={onClose}
     />
   );
 }

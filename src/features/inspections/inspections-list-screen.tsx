@@ -18,12 +18,11 @@ import { PageFrame } from "../../ui/page-frame";
 import { RecordCard, RecordList } from "../../ui/record-list";
 import { Centered, LoadingView } from "../../ui/status-views";
 import { useCurrent } from "../../ui/use-current";
-import { useWrite } from "../../ui/use-write";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { type AsyncValue, useProvider, useRetry } from "../../viewmodels/state";
-import { InspectionDialog } from "./inspection-dialog";
+import { InspectionWriteDialog } from "./inspection-dialog";
 
 /** One hive's inspections, live, newest first; editors record new ones here. */
 export function InspectionsListScreen(props: HiveSubPage) {
@@ -156,37 +155,27 @@ function CreateInspectionDialog({
 }) {
   const t = useT();
   const repository = useAtomValue(inspectionRepositoryProvider);
-  const write = useWrite({
-    onDone: onClose,
-    onFailure: {
-      kind: "message",
-      prefix: t("Failed to save inspection:", "Fehler beim Speichern der Inspektion:"),
-    },
-  });
   return (
-    <InspectionDialog
+    <InspectionWriteDialog
       title={t("Create Inspection", "Inspektion erstellen")}
       confirmLabel={t("Create", "Erstellen")}
       withDate
-      busy={write.busy}
-      onCancel={onClose}
-      onConfirm={(v, dialog) => {
-        // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
-        if (userId === null) return;
-        void write.run(
-          () =>
-            repository.createInspection(
-              apiaryId,
-              hiveId,
-              userId,
-              v.date,
-              v.queenPresent,
-              v.varroaMitesCount,
-              v.note,
-            ),
-          dialog,
-        );
-      }}
+      failurePrefix={t("Failed to save inspection:", "Fehler beim Speichern der Inspektion:")}
+      save={
+        userId === null
+          ? null
+          : (v) =>
+              repository.createInspection(
+                apiaryId,
+                hiveId,
+                userId,
+                v.date,
+                v.queenPresent,
+                v.varroaMitesCount,
+                v.note,
+              )
+      }
+      onClose={onClose}
     />
   );
 }
