@@ -5,7 +5,6 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import type { Hive } from "../../models/hive";
 import type { Inspection } from "../../models/inspection";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -27,6 +26,7 @@ export function InspectionDetailScreen(props: Props) {
   const navigator = useNavigator();
   const { apiaryId, hiveId, inspectionId } = props;
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
+  const shown: HiveSubPage = { apiaryId, hiveId, apiaryName, hive };
   const inspections = useProvider(inspectionsProvider({ apiaryId, hiveId }));
   const back = () =>
     navigator.canPop() ? navigator.pop() : navigator.go(locations.hiveSub(apiaryId, hiveId, "inspections"));
@@ -41,10 +41,7 @@ export function InspectionDetailScreen(props: Props) {
   if (found !== null) {
     page = (
       <InspectionContent
-        apiaryId={apiaryId}
-        hiveId={hiveId}
-        apiaryName={apiaryName}
-        hive={hive}
+        {...shown}
         inspection={found}
         onBack={back}
         onDelete={() =>
@@ -91,11 +88,7 @@ function InspectionContent({
   inspection,
   onBack,
   onDelete,
-}: {
-  apiaryId: string;
-  hiveId: string;
-  apiaryName: string;
-  hive: Hive;
+}: HiveSubPage & {
   inspection: Inspection;
   onBack: () => void;
   onDelete: () => void;

@@ -6,7 +6,6 @@ import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
-import type { Hive } from "../../models/hive";
 import type { Inspection } from "../../models/inspection";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
@@ -30,6 +29,7 @@ export function InspectionsListScreen(props: HiveSubPage) {
   const navigator = useNavigator();
   const { apiaryId, hiveId } = props;
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
+  const shown: HiveSubPage = { apiaryId, hiveId, apiaryName, hive };
   const userId = useAtomValue(currentUserIdProvider);
   const inspections = useProvider(inspectionsProvider({ apiaryId, hiveId }));
   const [creating, setCreating] = useState(false);
@@ -40,10 +40,7 @@ export function InspectionsListScreen(props: HiveSubPage) {
   return (
     <PageFrame title={`${apiaryName} - ${hive.name} - ${t("Inspections", "Inspektionen")}`} onBack={back}>
       <InspectionsBody
-        apiaryId={apiaryId}
-        hiveId={hiveId}
-        apiaryName={apiaryName}
-        hive={hive}
+        {...shown}
         inspections={inspections}
         onCreate={mayCreate ? () => setCreating(true) : undefined}
       />
@@ -67,11 +64,7 @@ function InspectionsBody({
   hive,
   inspections,
   onCreate,
-}: {
-  apiaryId: string;
-  hiveId: string;
-  apiaryName: string;
-  hive: Hive;
+}: HiveSubPage & {
   inspections: AsyncValue<readonly Inspection[]>;
   onCreate?: () => void;
 }) {
