@@ -4,6 +4,7 @@ import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Activity } from "../../models/activity";
 import { formatAmount, parseAmount } from "../../models/amount";
+import { errorText } from "../../models/app-exception";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import {
   TREATMENT_TYPES,
@@ -13,6 +14,7 @@ import {
 } from "../../models/treatment";
 import type { ActivityKind } from "../../router/routes";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
+import { useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 import {
   TreatmentBookFields,
@@ -37,6 +39,55 @@ export function ActivityDialog({
         {children}
       </Stack>
     </WriteDialog>
+  );
+}
+
+/**
+ * An activity's create or edit dialog with its write: the date, the kind's fields (of `from`, the
+ * edited activity, or new ones) and the comment. While a field holds no number nothing is handed on
+ * (the field says so); `save` stores the values and the comment as typed. A failure goes to the
+ * console after `failure.console` (when given) and to the message bar after `failure.prefix`. A
+ * `save` of null stores nothing (signed out meanwhile: the sign-in redirect takes the user away).
+ */
+export function ActivityWriteDialog({
+  kind,
+  from,
+  initialComment = "",
+  failure,
+  save,
+  onClose,
+  ...labels
+}: {
+  kind: ActivityKind;
+  from: Activity | null;
+  initialComment?: string;
+  title: string;
+  confirmLabel: string;
+  failure: { readonly console: string | null; readonly prefix: string };
+  save: ((date: Date, values: KindValues, comment: string) => Promise<unknown>) | null;
+  onClose: () => void;
+}) {
+  const input = useActivityInput(kind, from);
+  const [comment, setComment] = useState(initialComment);
+  const write = useWrite({ onDone: onClose, onFailure: { kind: "message", prefix: failure.prefix } });
+  const confirm = (dialog: ConfirmingDialog) => {
+    const { values, date } = input;
+    // A field that holds no number already says so; nothing is stored until it is fixed.
+    if (values === null || save === null) return;
+    void write.run(async () => {
+      try {
+        await save(date, values, comment);
+      } catch (error) {
+        if (failure.console !== null) console.debug(`${failure.console}${errorText(error)}`);
+        throw error;
+      }
+    }, dialog);
+  };
+  return (
+    <ActivityDialog {...labels} busy={write.busy} onCancel={onClose} onConfirm={confirm}>
+      <ActivityInputFields input={input} />
+      <CommentField value={comment} onChange={setComment} />
+    </ActivityDialog>
   );
 }
 
