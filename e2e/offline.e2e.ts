@@ -1,20 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { apiariesNamed, seedApiary } from "./apiary-fixtures";
-import { createAccount, PROJECT, readDocument, signIn, topPage, uniqueEmail } from "./support";
+import { card, PROJECT, readDocument, signedIn, topPage } from "./support";
 
 // These tests start the app from its service worker, which the other tests keep out of the way.
 test.use({ serviceWorkers: "allow" });
-
-async function signedIn(page: Page, prefix: string) {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
-
-function card(page: Page, name: string) {
-  return topPage(page).locator("li").filter({ hasText: name });
-}
 
 /**
  * The service worker holds every file of the build, so a page opened from now on, and every screen

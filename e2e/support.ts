@@ -79,3 +79,16 @@ export async function pageIdle(page: Page): Promise<void> {
       ),
   );
 }
+
+/** A new account, created on the Auth emulator and signed in on the home screen. */
+export async function signedIn(page: Page, prefix: string): Promise<{ uid: string; email: string }> {
+  const email = uniqueEmail(prefix);
+  const uid = await createAccount(email);
+  await signIn(page, email);
+  return { uid, email };
+}
+
+/** The row of the list on top that shows `name`. */
+export function card(page: Page, name: string) {
+  return topPage(page).locator("li").filter({ hasText: name });
+}

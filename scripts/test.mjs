@@ -7,7 +7,7 @@
 //   npm test -- emulator     unit + emulator tests
 //   npm test -- e2e [args]   only the browser tests (extra args go to Playwright)
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createWriteStream, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
 import {
@@ -90,6 +90,15 @@ try {
       startAuth({ host: HOST, port: AUTH_PORT }),
     ]);
     services.push(firestore, auth);
+    // The emulators' output stays beside the reports: a broken listen stream is explained there.
+    for (const [service, name] of [
+      [firestore, "firestore"],
+      [auth, "auth"],
+    ]) {
+      const log = createWriteStream(join(REPORTS, `${name}-emulator.log`));
+      service.child.stdout.pipe(log);
+      service.child.stderr.pipe(log);
+    }
     services.push(
       await startBlobs({
         host: HOST,
