@@ -1,8 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
-import { seedActivity, seedComment } from "./activity-fixtures";
-import { listDocumentIds, seedApiary, seedHive } from "./apiary-fixtures";
-import { card, createAccount, readDocument, signedIn, signIn, topPage, uniqueEmail } from "./support";
+import {
+  card,
+  createAccount,
+  listDocumentIds,
+  readDocument,
+  seedActivity,
+  seedApiary,
+  seedComment,
+  seedHive,
+  signedIn,
+  signIn,
+  topPage,
+  uniqueEmail,
+} from "./support";
 
 /** Opens the hive's list of a kind the way a user does: hives list, hive page, the grid entry. */
 async function openKind(page: Page, apiaryId: string, hiveName: string, entry: string) {

@@ -1,6 +1,15 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { apiariesNamed, seedApiary, seedHive, uniqueId } from "./apiary-fixtures";
-import { card, readDocument, signedIn, signIn, topPage } from "./support";
+import {
+  apiariesNamed,
+  card,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  signIn,
+  topPage,
+  uniqueId,
+} from "./support";
 
 /** A second window: its own context (a second device), signed in as the same user. */
 async function secondWindow(browser: Browser, email: string): Promise<Page> {

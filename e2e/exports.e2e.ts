@@ -2,10 +2,16 @@ import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import Papa from "papaparse";
 import { pdfTexts } from "../src/test-support/pdf-text";
-import { seedComment } from "./activity-fixtures";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { seedInspection, seedTreatment } from "./record-extras-fixtures";
-import { firestoreAdmin, signedIn, topPage } from "./support";
+import {
+  firestoreAdmin,
+  seedApiary,
+  seedComment,
+  seedHive,
+  seedInspection,
+  seedTreatment,
+  signedIn,
+  topPage,
+} from "./support";
 
 /** Clicks `button` and reads back the file the page downloads. */
 async function downloadOf(page: Page, click: () => Promise<void>) {

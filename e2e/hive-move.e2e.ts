@@ -1,7 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
-import { listDocumentIds, seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
-import { expectPhotoWidth, RED_DOT, uploadPhotoAs } from "./photo-fixtures";
-import { card, readDocument, signedIn, topPage, writeDocument } from "./support";
+import {
+  card,
+  expectPhotoWidth,
+  listDocumentIds,
+  RED_DOT,
+  readDocument,
+  seedApiary,
+  seedHive,
+  seedHiveRecords,
+  signedIn,
+  topPage,
+  uploadPhotoAs,
+  writeDocument,
+} from "./support";
 
 async function openMoveDialog(page: Page) {
   await topPage(page).getByRole("button", { name: "Manage Sharing" }).click();

@@ -1,6 +1,15 @@
 import { expect, test } from "@playwright/test";
-import { listDocumentIds, seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
-import { card, readDocument, signedIn, signIn, topPage } from "./support";
+import {
+  card,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  seedHiveRecords,
+  signedIn,
+  signIn,
+  topPage,
+} from "./support";
 
 test.describe("hives list and hive page", () => {
   test("the owner creates a hive, renames it and deletes it with everything under it", async ({ page }) => {

@@ -1,7 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
-import { listDocumentIds, seedApiary, seedHive } from "./apiary-fixtures";
-import { card, createAccount, readDocument, signedIn, topPage, uniqueEmail, writeDocument } from "./support";
+import {
+  card,
+  createAccount,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  topPage,
+  uniqueEmail,
+  writeDocument,
+} from "./support";
 
 /** Signs in as the owner of one apiary with one hive and opens the hive's inspections from its page. */
 async function openInspections(page: Page, prefix: string) {

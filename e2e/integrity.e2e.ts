@@ -1,10 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { seedApiary, seedHive } from "./apiary-fixtures";
 import {
   card,
   createAccount,
   firestoreAdmin,
   readDocument,
+  seedApiary,
+  seedHive,
   signedIn,
   signIn,
   topPage,

@@ -1,6 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { listDocumentIds, seedApiary, seedHive } from "./apiary-fixtures";
-import { card, createAccount, readDocument, signedIn, topPage, uniqueEmail, writeDocument } from "./support";
+import {
+  card,
+  createAccount,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  topPage,
+  uniqueEmail,
+  writeDocument,
+} from "./support";
 
 async function addNote(page: Page, text: string) {
   await topPage(page).locator(".MuiFab-root").last().click();

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiariesNamed, seedApiary } from "./apiary-fixtures";
-import { card, PROJECT, readDocument, signedIn, topPage } from "./support";
+import { apiariesNamed, card, PROJECT, readDocument, seedApiary, signedIn, topPage } from "./support";
 
 // These tests start the app from its service worker, which the other tests keep out of the way.
 test.use({ serviceWorkers: "allow" });

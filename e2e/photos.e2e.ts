@@ -1,14 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { expectPhotoWidth, pickPhoto, RED_DOT, uploadPhotoAs, WIDE_DOT } from "./photo-fixtures";
 import {
   card,
   createAccount,
+  expectPhotoWidth,
+  pickPhoto,
+  RED_DOT,
   readDocument,
+  seedApiary,
+  seedHive,
   signedIn,
   signIn,
   topPage,
   uniqueEmail,
+  uploadPhotoAs,
+  WIDE_DOT,
   writeDocument,
 } from "./support";
 

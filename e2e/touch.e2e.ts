@@ -1,6 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
-import { AUTH, card, createAccount, signedIn, topPage, uniqueEmail } from "./support";
+import {
+  AUTH,
+  card,
+  createAccount,
+  seedApiary,
+  seedHive,
+  seedHiveRecords,
+  signedIn,
+  topPage,
+  uniqueEmail,
+} from "./support";
 
 /** A finger held on the element's centre until `whileHeld` is seen, then lifted. */
 async function holdFinger(page: Page, target: ReturnType<Page["locator"]>, whileHeld: () => Promise<void>) {

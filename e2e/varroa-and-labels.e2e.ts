@@ -1,9 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
 import jsQR from "jsqr";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { seedInspection, seedTreatment } from "./record-extras-fixtures";
-import { card, signedIn, topPage } from "./support";
+import { card, seedApiary, seedHive, seedInspection, seedTreatment, signedIn, topPage } from "./support";
 
 test.describe("varroa trend", () => {
   test("invites counts, then charts two and follows a third live; the hive card shows the rise", async ({
