@@ -47,6 +47,7 @@ async function member(prefix: string): Promise<Member> {
     },
   );
   await auth.signUp(email, "secret123");
+  await device.holdListenStream();
   const created: Member = {
     ...device,
     uid: device.auth.currentUser!.uid,
