@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import { type Auth, connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from "firebase/auth";
 import { connectFirestoreEmulator, type Firestore, getFirestore, terminate } from "firebase/firestore";
-
+import { holdListenStream } from "../support/emulator-app";
 import {
   AUTH_HOST,
   FIRESTORE_HOST,
@@ -33,11 +33,13 @@ export async function signedInClient(projectId: string, emailPrefix: string): Pr
   connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
   const email = `${emailPrefix}.${Date.now().toString(36)}.${appCounter}@example.com`;
   const { user } = await createUserWithEmailAndPassword(auth, email, "secret123");
+  const release = await holdListenStream(firestore, user.uid);
   return {
     firestore,
     auth,
     uid: user.uid,
     async close() {
+      release();
       await terminate(firestore);
       await deleteApp(app);
     },
