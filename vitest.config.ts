@@ -20,6 +20,7 @@ export default defineConfig({
           setupFiles: ["src/test-setup.ts"],
           // Dialog tests render MUI in jsdom, which a loaded machine makes slow; none waits on a timer.
           testTimeout: 30_000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -32,6 +33,10 @@ export default defineConfig({
           globalSetup: ["tests/support/warm-up.ts"],
           testTimeout: 30_000,
           hookTimeout: 30_000,
+          // The one emulator serves every file at once; past a few files in parallel it breaks listen
+          // streams (RESOURCE_EXHAUSTED on a garbled frame) and fails rules lookups under a batch.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -1,20 +1,24 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
-import { seedActivity, seedComment } from "./activity-fixtures";
-import { listDocumentIds, seedApiary, seedHive } from "./apiary-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return uid;
-}
+import {
+  card,
+  createAccount,
+  listDocumentIds,
+  readDocument,
+  seedActivity,
+  seedApiary,
+  seedComment,
+  seedHive,
+  signedIn,
+  signIn,
+  topPage,
+  uniqueEmail,
+} from "./support";
 
 /** Opens the hive's list of a kind the way a user does: hives list, hive page, the grid entry. */
 async function openKind(page: Page, apiaryId: string, hiveName: string, entry: string) {
   await page.goto(`/apiaries/${apiaryId}/hives`);
-  await topPage(page).locator("li").filter({ hasText: hiveName }).getByRole("button").click();
+  await card(page, hiveName).getByRole("button").click();
   await topPage(page).getByRole("button", { name: entry }).click();
 }
 
@@ -26,7 +30,7 @@ test.describe("feedings, harvests and treatments", () => {
   test("feedings: defaults, a comma decimal, a non-number refused, a first comment; no inspections", async ({
     page,
   }) => {
-    const uid = await signedIn(page, "feedings");
+    const { uid } = await signedIn(page, "feedings");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     await seedActivity(apiaryId, hiveId, uid, "inspection", new Date(), {
@@ -102,7 +106,7 @@ test.describe("feedings, harvests and treatments", () => {
   });
 
   test("harvests and treatments: defaults and typed values, and each detail page", async ({ page }) => {
-    const uid = await signedIn(page, "harvests");
+    const { uid } = await signedIn(page, "harvests");
     const apiaryId = await seedApiary(uid, "Home");
     await seedHive(apiaryId, uid, "Hive 1");
 
@@ -158,7 +162,7 @@ test.describe("feedings, harvests and treatments", () => {
   test("the owner edits a feeding (Modified line), adds a comment and deletes it with its comments", async ({
     page,
   }) => {
-    const uid = await signedIn(page, "edit-feeding");
+    const { uid } = await signedIn(page, "edit-feeding");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     const day = new Date(2025, 2, 5, 9, 30);
@@ -234,7 +238,7 @@ test.describe("feedings, harvests and treatments", () => {
   }) => {
     const readerEmail = uniqueEmail("reader");
     const readerId = await createAccount(readerEmail);
-    const ownerId = await signedIn(page, "owner");
+    const { uid: ownerId } = await signedIn(page, "owner");
     const apiaryId = await seedApiary(ownerId, "Home");
     const hiveId = await seedHive(apiaryId, ownerId, "Hive 1", {
       collaboratorIds: [readerId],
@@ -282,7 +286,7 @@ test.describe("feedings, harvests and treatments", () => {
     page,
     context,
   }) => {
-    const uid = await signedIn(page, "offline-delete");
+    const { uid } = await signedIn(page, "offline-delete");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     const harvestId = await seedActivity(apiaryId, hiveId, uid, "honeyHarvest", new Date(2025, 6, 1));
@@ -315,7 +319,7 @@ test.describe("feedings, harvests and treatments", () => {
   test("an id of another kind shows an error inside its page; an unknown id shows Error", async ({
     page,
   }) => {
-    const uid = await signedIn(page, "wrong-kind");
+    const { uid } = await signedIn(page, "wrong-kind");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     const harvestId = await seedActivity(apiaryId, hiveId, uid, "honeyHarvest", new Date());
@@ -331,7 +335,7 @@ test.describe("feedings, harvests and treatments", () => {
 test("in German: the kind's texts, a comma amount, the detail page and the delete question", async ({
   page,
 }) => {
-  const uid = await signedIn(page, "german");
+  const { uid } = await signedIn(page, "german");
   const apiaryId = await seedApiary(uid, "Heim");
   await seedHive(apiaryId, uid, "Volk 1");
   await topPage(page).getByRole("button", { name: "Settings" }).click();

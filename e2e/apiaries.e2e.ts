@@ -1,14 +1,15 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { apiariesNamed, seedApiary, seedHive, uniqueId } from "./apiary-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail } from "./support";
-
-/** A new account signed in on the home screen; returns its user id. */
-async function signedIn(page: Page, prefix: string): Promise<{ uid: string; email: string }> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
+import {
+  apiariesNamed,
+  card,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  signIn,
+  topPage,
+  uniqueId,
+} from "./support";
 
 /** A second window: its own context (a second device), signed in as the same user. */
 async function secondWindow(browser: Browser, email: string): Promise<Page> {
@@ -18,13 +19,9 @@ async function secondWindow(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-function apiaryCard(page: Page, name: string) {
-  return topPage(page).locator("li").filter({ hasText: name });
-}
-
 async function openOptions(page: Page, name: string) {
   // A long press on a phone; a right click here.
-  await apiaryCard(page, name).getByRole("button").click({ button: "right" });
+  await card(page, name).getByRole("button").click({ button: "right" });
 }
 
 test.describe("home screen", () => {
@@ -54,7 +51,7 @@ test.describe("home screen", () => {
     await create.getByLabel("Location (optional)").fill("   ");
     await create.getByRole("button", { name: "Create" }).click();
     await expect(create).toBeHidden();
-    await expect(apiaryCard(page, name)).toBeVisible();
+    await expect(card(page, name)).toBeVisible();
     // The dialog is done once the device holds the write; the server has it a moment later.
     await expect.poll(async () => (await apiariesNamed(uid, name)).length).toBe(1);
     const [stored] = await apiariesNamed(uid, name);
@@ -74,7 +71,7 @@ test.describe("home screen", () => {
     await edit.getByLabel("Location (optional)").fill("  Hillside  ");
     await edit.getByRole("button", { name: "Save" }).click();
     await expect(edit).toBeHidden();
-    await expect(apiaryCard(page, name)).toContainText("Hillside");
+    await expect(card(page, name)).toContainText("Hillside");
     await expect
       .poll(async () => (await readDocument(`apiaries/${stored!.id}`))?.location)
       .toEqual({
@@ -87,7 +84,7 @@ test.describe("home screen", () => {
     await edit.getByLabel("Location (optional)").fill("");
     await edit.getByRole("button", { name: "Save" }).click();
     await expect(edit).toBeHidden();
-    await expect(apiaryCard(page, name)).not.toContainText("Hillside");
+    await expect(card(page, name)).not.toContainText("Hillside");
     await expect
       .poll(async () => (await readDocument(`apiaries/${stored!.id}`))?.location)
       .toEqual({ nullValue: null });
@@ -98,7 +95,7 @@ test.describe("home screen", () => {
     await expect(remove).toContainText("This action cannot be undone.");
     await remove.getByRole("button", { name: "Delete" }).click();
     await expect(remove).toBeHidden();
-    await expect(apiaryCard(page, name)).toHaveCount(0);
+    await expect(card(page, name)).toHaveCount(0);
     await expect(home.getByText("No apiaries yet")).toBeVisible();
     expect(await readDocument(`apiaries/${stored!.id}`)).toBeNull();
   });
@@ -107,7 +104,7 @@ test.describe("home screen", () => {
     const { uid } = await signedIn(page, "refuse");
     const apiaryId = await seedApiary(uid, "Full Yard");
     await seedHive(apiaryId, uid, "Last hive");
-    await expect(apiaryCard(page, "Full Yard")).toBeVisible();
+    await expect(card(page, "Full Yard")).toBeVisible();
 
     await openOptions(page, "Full Yard");
     await page.getByRole("button", { name: "Delete" }).click();
@@ -116,7 +113,7 @@ test.describe("home screen", () => {
     await expect(page.getByText("This apiary cannot be deleted while it contains hives.")).toBeVisible();
     await expect(remove).toBeVisible();
     await remove.getByRole("button", { name: "Cancel" }).click();
-    await expect(apiaryCard(page, "Full Yard")).toBeVisible();
+    await expect(card(page, "Full Yard")).toBeVisible();
     expect(await readDocument(`apiaries/${apiaryId}`)).not.toBeNull();
   });
 
@@ -129,15 +126,15 @@ test.describe("home screen", () => {
     const create = page.getByRole("dialog", { name: "Create Apiary" });
     await create.getByLabel("Name").fill("Seen Elsewhere");
     await create.getByRole("button", { name: "Create" }).click();
-    await expect(apiaryCard(other, "Seen Elsewhere")).toBeVisible();
+    await expect(card(other, "Seen Elsewhere")).toBeVisible();
 
     await openOptions(other, "Seen Elsewhere");
     await other.getByRole("button", { name: "Edit" }).click();
     const edit = other.getByRole("dialog", { name: "Edit Apiary" });
     await edit.getByLabel("Name").fill("Renamed Elsewhere");
     await edit.getByRole("button", { name: "Save" }).click();
-    await expect(apiaryCard(page, "Renamed Elsewhere")).toBeVisible();
-    await expect(apiaryCard(page, "Seen Elsewhere")).toHaveCount(0);
+    await expect(card(page, "Renamed Elsewhere")).toBeVisible();
+    await expect(card(page, "Seen Elsewhere")).toHaveCount(0);
 
     await openOptions(page, "Renamed Elsewhere");
     await page.getByRole("button", { name: "Delete" }).click();
@@ -145,7 +142,7 @@ test.describe("home screen", () => {
       .getByRole("dialog", { name: "Delete Apiary?" })
       .getByRole("button", { name: "Delete" })
       .click();
-    await expect(apiaryCard(other, "Renamed Elsewhere")).toHaveCount(0);
+    await expect(card(other, "Renamed Elsewhere")).toHaveCount(0);
     await other.context().close();
   });
 
@@ -161,10 +158,10 @@ test.describe("home screen", () => {
     await create.getByRole("button", { name: "Create" }).click();
     // Done once the store holds it: the dialog closes at once, the row waits for the server.
     await expect(create).toBeHidden();
-    await expect(apiaryCard(page, "Written Offline")).toContainText("Pending sync...");
+    await expect(card(page, "Written Offline")).toContainText("Pending sync...");
 
     await page.context().setOffline(false);
-    await expect(apiaryCard(page, "Written Offline")).not.toContainText("Pending sync...", {
+    await expect(card(page, "Written Offline")).not.toContainText("Pending sync...", {
       timeout: 20_000,
     });
     expect(await apiariesNamed(uid, "Written Offline")).toHaveLength(1);

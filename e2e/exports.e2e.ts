@@ -2,17 +2,16 @@ import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import Papa from "papaparse";
 import { pdfTexts } from "../src/test-support/pdf-text";
-import { seedComment } from "./activity-fixtures";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { seedInspection, seedTreatment } from "./record-extras-fixtures";
-import { createAccount, firestoreAdmin, signIn, topPage, uniqueEmail } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return uid;
-}
+import {
+  firestoreAdmin,
+  seedApiary,
+  seedComment,
+  seedHive,
+  seedInspection,
+  seedTreatment,
+  signedIn,
+  topPage,
+} from "./support";
 
 /** Clicks `button` and reads back the file the page downloads. */
 async function downloadOf(page: Page, click: () => Promise<void>) {
@@ -23,7 +22,7 @@ async function downloadOf(page: Page, click: () => Promise<void>) {
 
 test.describe("exports", () => {
   test("the treatment book of the chosen year downloads as CSV and PDF", async ({ page }) => {
-    const uid = await signedIn(page, "book");
+    const { uid } = await signedIn(page, "book");
     const apiaryId = await seedApiary(uid, 'Süd, "Am Hang"', { location: "Müllerstraße 3, Köln" });
     const hiveId = await seedHive(apiaryId, uid, "Stock Ä");
     const year = new Date().getFullYear();
@@ -74,7 +73,7 @@ test.describe("exports", () => {
   });
 
   test("a treatment's page lists the book's fields it holds", async ({ page }) => {
-    const uid = await signedIn(page, "bookpage");
+    const { uid } = await signedIn(page, "bookpage");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     const id = await seedTreatment(apiaryId, hiveId, uid, new Date(2025, 2, 5), "varroMed", 15, {
@@ -91,7 +90,7 @@ test.describe("exports", () => {
   test("'Export my data' downloads one JSON file with the own records and the shared ones by id", async ({
     page,
   }) => {
-    const uid = await signedIn(page, "export");
+    const { uid } = await signedIn(page, "export");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     const inspectionId = await seedInspection(apiaryId, hiveId, uid, new Date(2025, 2, 5), 12);

@@ -1,14 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
-import { listDocumentIds, seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
-import { expectPhotoWidth, RED_DOT, uploadPhotoAs } from "./photo-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail, writeDocument } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<{ uid: string; email: string }> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
+import {
+  card,
+  expectPhotoWidth,
+  listDocumentIds,
+  RED_DOT,
+  readDocument,
+  seedApiary,
+  seedHive,
+  seedHiveRecords,
+  signedIn,
+  topPage,
+  uploadPhotoAs,
+  writeDocument,
+} from "./support";
 
 async function openMoveDialog(page: Page) {
   await topPage(page).getByRole("button", { name: "Manage Sharing" }).click();
@@ -23,8 +27,8 @@ test.describe("moving a hive", () => {
     const { uid } = await signedIn(page, "move-alone");
     const apiaryId = await seedApiary(uid, "Lonely Yard");
     const hiveId = await seedHive(apiaryId, uid, "Solo");
-    await topPage(page).locator("li").filter({ hasText: "Lonely Yard" }).getByRole("button").click();
-    await topPage(page).locator("li").filter({ hasText: "Solo" }).getByRole("button").click();
+    await card(page, "Lonely Yard").getByRole("button").click();
+    await card(page, "Solo").getByRole("button").click();
     await expect(topPage(page).getByRole("heading", { name: "Lonely Yard — Solo" })).toBeVisible();
 
     await openMoveDialog(page);
@@ -50,8 +54,8 @@ test.describe("moving a hive", () => {
     const hive = await readDocument(`apiaries/${from}/hives/${hiveId}`);
     await writeDocument(`apiaries/${from}/hives/${hiveId}`, { ...hive, photoUrl: { stringValue: photoUrl } });
 
-    await topPage(page).locator("li").filter({ hasText: "From Yard" }).getByRole("button").click();
-    await topPage(page).locator("li").filter({ hasText: "Wanderer" }).getByRole("button").click();
+    await card(page, "From Yard").getByRole("button").click();
+    await card(page, "Wanderer").getByRole("button").click();
     await expect(topPage(page).getByRole("heading", { name: "From Yard — Wanderer" })).toBeVisible();
     await openMoveDialog(page);
     const dialog = page.getByRole("dialog", { name: "Move Hive to Another Apiary" });
@@ -85,7 +89,7 @@ test.describe("moving a hive", () => {
     });
 
     await source.getByRole("button", { name: "Back" }).click();
-    await topPage(page).locator("li").filter({ hasText: "To Yard" }).getByRole("button").click();
+    await card(page, "To Yard").getByRole("button").click();
     const destination = topPage(page);
     await destination.locator("li").filter({ hasText: "Wanderer" }).getByRole("button").click();
     await expect(topPage(page).getByRole("heading", { name: "To Yard — Wanderer" })).toBeVisible();
@@ -100,8 +104,8 @@ test.describe("moving a hive", () => {
     const from = await seedApiary(uid, "Dry Yard");
     await seedApiary(uid, "Wet Yard");
     const hiveId = await seedHive(from, uid, "Stay");
-    await topPage(page).locator("li").filter({ hasText: "Dry Yard" }).getByRole("button").click();
-    await topPage(page).locator("li").filter({ hasText: "Stay" }).getByRole("button").click();
+    await card(page, "Dry Yard").getByRole("button").click();
+    await card(page, "Stay").getByRole("button").click();
     await expect(topPage(page).getByRole("heading", { name: "Dry Yard — Stay" })).toBeVisible();
     await openMoveDialog(page);
     const dialog = page.getByRole("dialog", { name: "Move Hive to Another Apiary" });

@@ -1,17 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
-import { listDocumentIds, seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<{ uid: string; email: string }> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
-
-function card(page: Page, name: string) {
-  return topPage(page).locator("li").filter({ hasText: name });
-}
+import { expect, test } from "@playwright/test";
+import {
+  card,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  seedHiveRecords,
+  signedIn,
+  signIn,
+  topPage,
+} from "./support";
 
 test.describe("hives list and hive page", () => {
   test("the owner creates a hive, renames it and deletes it with everything under it", async ({ page }) => {

@@ -1,22 +1,25 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
-import { listDocumentIds, seedApiary, seedHive } from "./apiary-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail, writeDocument } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return uid;
-}
+import {
+  card,
+  createAccount,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  topPage,
+  uniqueEmail,
+  writeDocument,
+} from "./support";
 
 /** Signs in as the owner of one apiary with one hive and opens the hive's inspections from its page. */
 async function openInspections(page: Page, prefix: string) {
-  const uid = await signedIn(page, prefix);
+  const { uid } = await signedIn(page, prefix);
   const apiaryId = await seedApiary(uid, "Heath");
   const hiveId = await seedHive(apiaryId, uid, "Queen Bee");
   await page.goto(`/apiaries/${apiaryId}/hives`);
-  await topPage(page).locator("li").filter({ hasText: "Queen Bee" }).getByRole("button").click();
+  await card(page, "Queen Bee").getByRole("button").click();
   await topPage(page).getByRole("button", { name: "Inspections" }).click();
   await expect(topPage(page).getByRole("heading", { name: "Heath - Queen Bee - Inspections" })).toBeVisible();
   return { uid, apiaryId, hiveId, base: `apiaries/${apiaryId}/hives/${hiveId}` };
@@ -228,7 +231,7 @@ test.describe("inspections", () => {
 
   test("a read collaborator sees the inspections without any write control", async ({ page }) => {
     const owner = await createAccount(uniqueEmail("insp-owner"));
-    const uid = await signedIn(page, "insp-reader");
+    const { uid } = await signedIn(page, "insp-reader");
     const apiaryId = await seedApiary(owner, "Shared Yard");
     const hiveId = await seedHive(apiaryId, owner, "Lent Hive", {
       collaboratorIds: [uid],

@@ -1,17 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { createAccount, firestoreAdmin, readDocument, signIn, topPage, uniqueEmail } from "./support";
-
-async function signedIn(page: Page, prefix: string) {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
-
-function card(page: Page, name: string) {
-  return topPage(page).locator("li").filter({ hasText: name });
-}
+import { expect, test } from "@playwright/test";
+import {
+  card,
+  createAccount,
+  firestoreAdmin,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  signIn,
+  topPage,
+  uniqueEmail,
+} from "./support";
 
 test.describe("integrity", () => {
   test("a delete without a connection is refused and removes nothing", async ({ page }) => {

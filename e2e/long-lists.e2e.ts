@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { uniqueId } from "./apiary-fixtures";
-import { createAccount, firestoreAdmin, signIn, topPage, uniqueEmail } from "./support";
+import { createAccount, firestoreAdmin, signIn, topPage, uniqueEmail, uniqueId } from "./support";
 
 const COUNT = 300;
 

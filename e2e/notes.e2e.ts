@@ -1,17 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { listDocumentIds, seedApiary, seedHive } from "./apiary-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail, writeDocument } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return uid;
-}
-
-function noteCard(page: Page, text: string) {
-  return topPage(page).locator("li").filter({ hasText: text });
-}
+import {
+  card,
+  createAccount,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  topPage,
+  uniqueEmail,
+  writeDocument,
+} from "./support";
 
 async function addNote(page: Page, text: string) {
   await topPage(page).locator(".MuiFab-root").last().click();
@@ -26,11 +25,11 @@ test.describe("hive notes", () => {
   test.describe.configure({ timeout: 60_000 });
 
   test("an editor adds, edits in place and deletes notes; blanks are refused", async ({ page }) => {
-    const uid = await signedIn(page, "notes");
+    const { uid } = await signedIn(page, "notes");
     const apiaryId = await seedApiary(uid, "Heath");
     const hiveId = await seedHive(apiaryId, uid, "Queen Bee");
     await page.goto(`/apiaries/${apiaryId}/hives`);
-    await topPage(page).locator("li").filter({ hasText: "Queen Bee" }).getByRole("button").click();
+    await card(page, "Queen Bee").getByRole("button").click();
     await topPage(page).getByRole("button", { name: "Notes" }).click();
     const notes = topPage(page);
     await expect(notes.getByRole("heading", { name: "Hive Notes" })).toBeVisible();
@@ -63,7 +62,7 @@ test.describe("hive notes", () => {
     expect(first.doc).toMatchObject({ authorId: { stringValue: uid }, hiveId: { stringValue: hiveId } });
 
     // The older note, edited, keeps its place; an edit of blanks is refused as creating is.
-    await noteCard(page, "First note").getByRole("button", { name: "First note" }).click();
+    await card(page, "First note").getByRole("button", { name: "First note" }).click();
     const edit = page.getByRole("dialog", { name: "Edit Note" });
     await expect(edit.getByLabel("Note")).toHaveValue("First note");
     await edit.getByLabel("Note").fill("  ");
@@ -82,12 +81,12 @@ test.describe("hive notes", () => {
     const edited = await readDocument(`apiaries/${apiaryId}/hives/${hiveId}/notes/${first.id}`);
     expect(edited?.createdAt).toEqual(first.doc?.createdAt);
 
-    await noteCard(page, "Second note").getByRole("button", { name: "Delete" }).click();
+    await card(page, "Second note").getByRole("button", { name: "Delete" }).click();
     const remove = page.getByRole("dialog", { name: "Delete Note?" });
     await expect(remove).toContainText("This action cannot be undone.");
     await remove.getByRole("button", { name: "Cancel" }).click();
-    await expect(noteCard(page, "Second note")).toBeVisible();
-    await noteCard(page, "Second note").getByRole("button", { name: "Delete" }).click();
+    await expect(card(page, "Second note")).toBeVisible();
+    await card(page, "Second note").getByRole("button", { name: "Delete" }).click();
     await remove.getByRole("button", { name: "Delete" }).click();
     await expect(remove).toBeHidden();
     await expect(notes.locator("li")).toHaveCount(1);
@@ -97,25 +96,25 @@ test.describe("hive notes", () => {
   });
 
   test("a long note shows three lines in the list and whole in the edit dialog", async ({ page }) => {
-    const uid = await signedIn(page, "notes-long");
+    const { uid } = await signedIn(page, "notes-long");
     const apiaryId = await seedApiary(uid, "Heath");
     const hiveId = await seedHive(apiaryId, uid, "Queen Bee");
     await page.goto(`/apiaries/${apiaryId}/hives/${hiveId}/notes`);
     const long = Array.from({ length: 40 }, (_, i) => `word${i}`).join(" ");
     await addNote(page, long);
-    const title = noteCard(page, "word0").getByText(long, { exact: true });
+    const title = card(page, "word0").getByText(long, { exact: true });
     const lines = await title.evaluate((el) => {
       const style = getComputedStyle(el);
       return Math.round(el.getBoundingClientRect().height / Number.parseFloat(style.lineHeight));
     });
     expect(lines).toBe(3);
     expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-    await noteCard(page, "word0").getByRole("button").first().click();
+    await card(page, "word0").getByRole("button").first().click();
     await expect(page.getByRole("dialog", { name: "Edit Note" }).getByLabel("Note")).toHaveValue(long);
   });
 
   test("a note written offline shows Pending sync... until the store confirms it", async ({ page }) => {
-    const uid = await signedIn(page, "notes-offline");
+    const { uid } = await signedIn(page, "notes-offline");
     const apiaryId = await seedApiary(uid, "Heath");
     const hiveId = await seedHive(apiaryId, uid, "Queen Bee");
     await page.goto(`/apiaries/${apiaryId}/hives/${hiveId}/notes`);
@@ -129,18 +128,18 @@ test.describe("hive notes", () => {
     await create.getByRole("button", { name: "Add" }).click();
     // Offline the device's copy is all there is: the dialog closes on it.
     await expect(create).toBeHidden();
-    await expect(noteCard(page, "Written offline")).toContainText("Pending sync...");
+    await expect(card(page, "Written offline")).toContainText("Pending sync...");
     expect(await listDocumentIds(`apiaries/${apiaryId}/hives/${hiveId}/notes`)).toEqual([]);
 
     await page.context().setOffline(false);
-    await expect(noteCard(page, "Written offline")).not.toContainText("Pending sync...", { timeout: 20_000 });
+    await expect(card(page, "Written offline")).not.toContainText("Pending sync...", { timeout: 20_000 });
     await expect.poll(() => listDocumentIds(`apiaries/${apiaryId}/hives/${hiveId}/notes`)).toHaveLength(1);
   });
 
   test("a read collaborator sees notes and dates but no add, edit or delete", async ({ page }) => {
     const owner = await createAccount(uniqueEmail("notes-owner"));
     const apiaryId = await seedApiary(owner, "Shared Yard");
-    const uid = await signedIn(page, "notes-reader");
+    const { uid } = await signedIn(page, "notes-reader");
     const hiveId = await seedHive(apiaryId, owner, "Lent Hive", {
       collaboratorIds: [uid],
       collaboratorAccess: { [uid]: "read" },
@@ -157,10 +156,10 @@ test.describe("hive notes", () => {
     for (const path of [`/apiaries/${apiaryId}/hives/${hiveId}/notes`, `/shared/${hiveId}/notes`]) {
       await page.goto(path);
       const notes = topPage(page);
-      await expect(noteCard(page, "Owner's note")).toContainText("Mar 05, 2025 14:30");
+      await expect(card(page, "Owner's note")).toContainText("Mar 05, 2025 14:30");
       await expect(notes.getByRole("button", { name: "Add Note" })).toHaveCount(0);
       await expect(notes.getByRole("button", { name: "Delete" })).toHaveCount(0);
-      await noteCard(page, "Owner's note").click();
+      await card(page, "Owner's note").click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
     }
   });
@@ -171,7 +170,7 @@ test.describe("general notes", () => {
   test.describe.configure({ timeout: 60_000 });
 
   test("the Notes tab keeps one's own notes, which another user never sees", async ({ page, browser }) => {
-    const uid = await signedIn(page, "general");
+    const { uid } = await signedIn(page, "general");
     const home = topPage(page);
     await home.getByRole("tab", { name: "Notes" }).click();
     await expect(home.getByRole("heading", { name: "My Notes" })).toBeVisible();
@@ -184,10 +183,10 @@ test.describe("general notes", () => {
     await create.getByLabel("Note").fill("Order new frames");
     await create.getByRole("button", { name: "Add" }).click();
     await expect(create).toBeHidden();
-    await expect(noteCard(page, "Order new frames")).toBeVisible();
+    await expect(card(page, "Order new frames")).toBeVisible();
     await expect.poll(() => listDocumentIds(`users/${uid}/notes`)).toHaveLength(1);
 
-    await noteCard(page, "Order new frames").getByRole("button", { name: "Order new frames" }).click();
+    await card(page, "Order new frames").getByRole("button", { name: "Order new frames" }).click();
     const edit = page.getByRole("dialog", { name: "Edit Note" });
     await edit.getByLabel("Note").fill(" ");
     await edit.getByRole("button", { name: "Save" }).click();
@@ -195,7 +194,7 @@ test.describe("general notes", () => {
     await edit.getByLabel("Note").fill("Order frames and foundation");
     await edit.getByRole("button", { name: "Save" }).click();
     await expect(edit).toBeHidden();
-    await expect(noteCard(page, "Order frames and foundation")).toBeVisible();
+    await expect(card(page, "Order frames and foundation")).toBeVisible();
 
     const other = await browser.newPage({ viewport: { width: 360, height: 740 } });
     await signedIn(other, "general-other");
@@ -203,7 +202,7 @@ test.describe("general notes", () => {
     await expect(topPage(other).getByText("No notes yet")).toBeVisible();
     await other.close();
 
-    await noteCard(page, "Order frames and foundation").getByRole("button", { name: "Delete" }).click();
+    await card(page, "Order frames and foundation").getByRole("button", { name: "Delete" }).click();
     const remove = page.getByRole("dialog", { name: "Delete Note?" });
     await remove.getByRole("button", { name: "Delete" }).click();
     await expect(remove).toBeHidden();

@@ -1,16 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiariesNamed, seedApiary } from "./apiary-fixtures";
-import { createAccount, PROJECT, readDocument, signIn, topPage, uniqueEmail } from "./support";
+import { apiariesNamed, card, PROJECT, readDocument, seedApiary, signedIn, topPage } from "./support";
 
 // These tests start the app from its service worker, which the other tests keep out of the way.
 test.use({ serviceWorkers: "allow" });
-
-async function signedIn(page: Page, prefix: string) {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
 
 /**
  * Reloads a page the service worker serves while the context is offline. This Chromium keeps the
@@ -26,10 +18,6 @@ async function reloadOffline(page: Page) {
     await page.context().setOffline(false);
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...conditions });
   };
-}
-
-function card(page: Page, name: string) {
-  return topPage(page).locator("li").filter({ hasText: name });
 }
 
 /**

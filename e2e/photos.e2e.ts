@@ -1,19 +1,26 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { expectPhotoWidth, pickPhoto, RED_DOT, uploadPhotoAs, WIDE_DOT } from "./photo-fixtures";
-import { createAccount, readDocument, signIn, topPage, uniqueEmail, writeDocument } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<{ uid: string; email: string }> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
+import {
+  card,
+  createAccount,
+  expectPhotoWidth,
+  pickPhoto,
+  RED_DOT,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  signIn,
+  topPage,
+  uniqueEmail,
+  uploadPhotoAs,
+  WIDE_DOT,
+  writeDocument,
+} from "./support";
 
 /** From the home screen to the hive's page by taps (a reload would restart the store's connection). */
 async function openHive(page: Page, apiaryName: string, hiveName: string) {
-  await topPage(page).locator("li").filter({ hasText: apiaryName }).getByRole("button").click();
-  await topPage(page).locator("li").filter({ hasText: hiveName }).getByRole("button").click();
+  await card(page, apiaryName).getByRole("button").click();
+  await card(page, hiveName).getByRole("button").click();
   await expect(topPage(page).getByRole("heading", { name: `${apiaryName} — ${hiveName}` })).toBeVisible();
 }
 
@@ -90,7 +97,7 @@ test.describe("photos", () => {
     const page = await context.newPage();
     await signIn(page, readerEmail);
     await topPage(page).getByTestId("shared-with-me-tab").click();
-    await topPage(page).locator("li").filter({ hasText: "Seen" }).getByRole("button").click();
+    await card(page, "Seen").getByRole("button").click();
     const hivePage = topPage(page);
     await expect(hivePage.getByRole("heading", { name: /— Seen$/ })).toBeVisible();
     await expectPhotoWidth(page, 2);
@@ -124,8 +131,8 @@ test.describe("photos", () => {
     const { uid } = await signedIn(page, "photo-apiary");
     const name = `Yard ${Date.now().toString(36)}`;
     const apiaryId = await seedApiary(uid, name);
-    const card = topPage(page).locator("li").filter({ hasText: name });
-    await card.getByRole("button").click({ button: "right" });
+    const row = card(page, name);
+    await row.getByRole("button").click({ button: "right" });
     await page.getByRole("button", { name: "Edit" }).click();
     const edit = page.getByRole("dialog", { name: "Edit Apiary" });
     await pickPhoto(page, () => edit.getByTestId("photo-select-button").click(), "yard.webp", RED_DOT);

@@ -1,7 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { expectBar, idToken, type Person, person, topPage, writeInspectionAs } from "./sharing-fixtures";
-import { readDocument, writeDocument } from "./support";
+import {
+  expectBar,
+  idToken,
+  type Person,
+  person,
+  readDocument,
+  seedApiary,
+  seedHive,
+  topPage,
+  writeDocument,
+  writeInspectionAs,
+} from "./support";
 
 /** The owner's hive sharing page, reached from the hive page's menu. */
 async function openHiveSharing(owner: Person, apiaryId: string, hiveId: string) {

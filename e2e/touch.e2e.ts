@@ -1,17 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedApiary, seedHive, seedHiveRecords } from "./apiary-fixtures";
-import { AUTH, createAccount, signIn, topPage, uniqueEmail } from "./support";
-
-async function signedIn(page: Page, prefix: string) {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return { uid, email };
-}
-
-function card(page: Page, name: string) {
-  return topPage(page).locator("li").filter({ hasText: name });
-}
+import {
+  AUTH,
+  card,
+  createAccount,
+  seedApiary,
+  seedHive,
+  seedHiveRecords,
+  signedIn,
+  topPage,
+  uniqueEmail,
+} from "./support";
 
 /** A finger held on the element's centre until `whileHeld` is seen, then lifted. */
 async function holdFinger(page: Page, target: ReturnType<Page["locator"]>, whileHeld: () => Promise<void>) {

@@ -1,22 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format } from "date-fns";
 import jsQR from "jsqr";
-import { seedApiary, seedHive } from "./apiary-fixtures";
-import { seedInspection, seedTreatment } from "./record-extras-fixtures";
-import { createAccount, signIn, topPage, uniqueEmail } from "./support";
-
-async function signedIn(page: Page, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  const uid = await createAccount(email);
-  await signIn(page, email);
-  return uid;
-}
+import { card, seedApiary, seedHive, seedInspection, seedTreatment, signedIn, topPage } from "./support";
 
 test.describe("varroa trend", () => {
   test("invites counts, then charts two and follows a third live; the hive card shows the rise", async ({
     page,
   }) => {
-    const uid = await signedIn(page, "varroa");
+    const { uid } = await signedIn(page, "varroa");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
     await seedInspection(apiaryId, hiveId, uid, new Date(2025, 2, 1), 4);
@@ -42,8 +33,8 @@ test.describe("varroa trend", () => {
     await expect(trend.getByTestId("varroa-latest")).toContainText("Fell since the previous count");
 
     await page.goto(`/apiaries/${apiaryId}/hives`);
-    const card = topPage(page).locator("li").filter({ hasText: "Hive 1" });
-    await expect(card.getByTestId("latest-mite-count")).toHaveText(
+    const row = card(page, "Hive 1");
+    await expect(row.getByTestId("latest-mite-count")).toHaveText(
       `7 mites, ${format(today, "MMM dd, yyyy")} Fell since the previous count`,
     );
   });
@@ -70,11 +61,11 @@ async function qrOf(page: Page, selector: string): Promise<string | null> {
 
 test.describe("hive labels", () => {
   test("the hive page's menu prints a label whose QR code opens the hive", async ({ page, baseURL }) => {
-    const uid = await signedIn(page, "label");
+    const { uid } = await signedIn(page, "label");
     const apiaryId = await seedApiary(uid, "Südhang");
     const hiveId = await seedHive(apiaryId, uid, "Königin 7");
     await page.goto(`/apiaries/${apiaryId}/hives`);
-    await topPage(page).locator("li").filter({ hasText: "Königin 7" }).getByRole("button").first().click();
+    await card(page, "Königin 7").getByRole("button").first().click();
     await topPage(page).getByRole("button", { name: "Manage Sharing" }).click();
     await page.getByRole("menuitem", { name: "Print label" }).click();
 
@@ -93,7 +84,7 @@ test.describe("hive labels", () => {
   });
 
   test("an apiary's labels share one sheet, each with its hive's address", async ({ page, baseURL }) => {
-    const uid = await signedIn(page, "labels");
+    const { uid } = await signedIn(page, "labels");
     const apiaryId = await seedApiary(uid, "Home");
     const ids = [await seedHive(apiaryId, uid, "B hive"), await seedHive(apiaryId, uid, "A hive")];
     await page.goto(`/apiaries/${apiaryId}/hives`);

@@ -2,12 +2,15 @@
 // browser tests against the production build. Starts the emulators on ports of its own, so it runs
 // beside `npm start`, and stops them on every way out.
 //
-//   npm test                 everything
-//   npm test -- unit         only the unit tests (no emulators)
-//   npm test -- emulator     unit + emulator tests
-//   npm test -- e2e [args]   only the browser tests (extra args go to Playwright)
+//   npm test                      everything
+//   npm test -- unit [args]       only the unit tests, no emulators (extra args go to Vitest)
+//   npm test -- emulator [args]   only the emulator tests (extra args go to Vitest)
+//   npm test -- e2e [args]        only the browser tests (extra args go to Playwright)
+//
+// For one file or one test: `npm test -- unit src/models/hive.test.ts -t "name"`,
+// `npm test -- emulator tests/rules/bounds.test.ts -t "inside"`, `npm test -- e2e e2e/notes.e2e.ts -g "title"`.
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createWriteStream, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
 import {
@@ -29,7 +32,14 @@ const HOST = "127.0.0.1";
 const DIST = `dist-test/${APP_PORT}`;
 
 const [only, ...rest] = process.argv.slice(2);
-const phases = only ? [only] : ["unit", "emulator", "e2e"];
+const PHASES = ["unit", "emulator", "e2e"];
+if (only !== undefined && !PHASES.includes(only)) {
+  console.error(`unknown part "${only}": use one of ${PHASES.join(", ")}, or nothing for all`);
+  process.exit(2);
+}
+const phases = only ? [only] : PHASES;
+// Extra arguments belong to the one part asked for.
+const extra = (phase) => (only === phase ? rest : []);
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
@@ -79,7 +89,14 @@ let failed = false;
 try {
   if (phases.includes("unit")) {
     failed =
-      (await run("npx", ["vitest", "run", "--project", "unit", ...vitestReport("unit")])) !== 0 || failed;
+      (await run("npx", [
+        "vitest",
+        "run",
+        "--project",
+        "unit",
+        ...vitestReport("unit"),
+        ...extra("unit"),
+      ])) !== 0 || failed;
   }
   const needsEmulators = phases.includes("emulator") || phases.includes("e2e");
   if (needsEmulators) {
@@ -90,6 +107,15 @@ try {
       startAuth({ host: HOST, port: AUTH_PORT }),
     ]);
     services.push(firestore, auth);
+    // The emulators' output stays beside the reports: a broken listen stream is explained there.
+    for (const [service, name] of [
+      [firestore, "firestore"],
+      [auth, "auth"],
+    ]) {
+      const log = createWriteStream(join(REPORTS, `${name}-emulator.log`));
+      service.child.stdout.pipe(log);
+      service.child.stderr.pipe(log);
+    }
     services.push(
       await startBlobs({
         host: HOST,
@@ -107,8 +133,11 @@ try {
     };
     if (phases.includes("emulator")) {
       failed =
-        (await run("npx", ["vitest", "run", "--project", "emulator", ...vitestReport("emulator")], env)) !==
-          0 || failed;
+        (await run(
+          "npx",
+          ["vitest", "run", "--project", "emulator", ...vitestReport("emulator"), ...extra("emulator")],
+          env,
+        )) !== 0 || failed;
     }
     if (phases.includes("e2e")) {
       const buildEnv = {
@@ -124,7 +153,7 @@ try {
       const built = (await run("npx", ["vite", "build", "--outDir", DIST, "--emptyOutDir"], buildEnv)) === 0;
       if (!built) failed = true;
       else {
-        const args = ["playwright", "test", ...(only === "e2e" ? rest : [])];
+        const args = ["playwright", "test", ...extra("e2e")];
         const reportEnv = { PLAYWRIGHT_JSON_OUTPUT_FILE: join(REPORTS, "e2e.json") };
         failed =
           (await run("npx", args, { ...env, ...buildEnv, ...reportEnv, CHROMIUM_PATH: chromium })) !== 0 ||

@@ -45,13 +45,13 @@ describe("the first page before the account state has loaded", () => {
     ["a start after signing out", "false"],
   ])("%s shows the sign-in page at once", async (_, hint) => {
     await start(hint);
-    expect(await screen.findByTestId("login-email")).toBeTruthy();
+    await screen.findByTestId("login-email");
     expect(screen.queryByTestId("start-screen")).toBeNull();
   });
 
   it("one who was signed in sees the start screen, not the sign-in form", async () => {
     await start("true");
-    expect(await screen.findByTestId("start-screen")).toBeTruthy();
+    await screen.findByTestId("start-screen");
     expect(screen.queryByTestId("login-email")).toBeNull();
   });
 
@@ -61,6 +61,6 @@ describe("the first page before the account state has loaded", () => {
     expect(localStorage.getItem(HINT)).toBe("true");
     await deliver(null);
     expect(localStorage.getItem(HINT)).toBe("false");
-    expect(await screen.findByTestId("login-email")).toBeTruthy();
+    await screen.findByTestId("login-email");
   });
 });

@@ -129,7 +129,7 @@ describe("a writing dialog whose write is done", () => {
     expect(root.style.pointerEvents).toBe("none");
     fireEvent.submit(form);
     expect(save).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText("closed")).toBeTruthy();
+    await screen.findByText("closed");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -161,7 +161,7 @@ describe("a writing dialog whose write is done", () => {
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(screen.queryByText("closed") !== null).toBe(closedSoon);
       await act(() => vi.advanceTimersByTimeAsync(400));
-      expect(screen.getByText("closed")).toBeTruthy();
+      screen.getByText("closed");
     } finally {
       vi.useRealTimers();
     }
@@ -176,7 +176,7 @@ describe("a writing dialog whose write is done", () => {
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(screen.queryByText("closed")).toBeNull();
     input(document.body);
-    expect(screen.getByText("closed")).toBeTruthy();
+    screen.getByText("closed");
   });
 });
 

@@ -59,7 +59,7 @@ async function hiveWith(documents: Record<string, Record<string, unknown>>): Pro
   return place;
 }
 
-describe("Activity read from a stored document", { retry: 2 }, () => {
+describe("Activity read from a stored document", () => {
   const base = {
     hiveId: "h",
     apiaryId: "a",
@@ -159,7 +159,7 @@ describe("Activity read from a stored document", { retry: 2 }, () => {
   });
 });
 
-describe("ActivityRepository writes", { retry: 2 }, () => {
+describe("ActivityRepository writes", () => {
   it("creates each kind with all fourteen keys, absent values as explicit nulls", async () => {
     const place = await ownersHive(owner);
     const treatment = new Treatment({ type: "formicAcid", amountMl: 60.5, date: day(3) });
@@ -327,7 +327,7 @@ describe("ActivityRepository writes", { retry: 2 }, () => {
   });
 });
 
-describe("CommentRepository", { retry: 2 }, () => {
+describe("CommentRepository", () => {
   it("lists comments newest first, trimmed, with the pending mark until the server has them", async () => {
     const place = await ownersHive(owner);
     const id = await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, "feeding", day(1));
@@ -398,7 +398,7 @@ describe("CommentRepository", { retry: 2 }, () => {
   });
 });
 
-describe("ActivityRepository.deleteActivity", { retry: 2 }, () => {
+describe("ActivityRepository.deleteActivity", () => {
   async function feedingWithComments(place: HivePlace, count: number): Promise<string> {
     const id = await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, "feeding", day(1));
     const now = new Date();

@@ -52,7 +52,7 @@ function accessOf(stored: Stored | null): Record<string, string | undefined> {
 
 const read = async (path: string) => (await readAsAdmin(PROJECT, path)) as Stored | null;
 
-describe("renaming from a stale record", { retry: 2 }, () => {
+describe("renaming from a stale record", () => {
   it("keeps an apiary collaborator who joined after the record was read", async () => {
     const stale = await apiaries.createApiary(owner.uid, "Meadow", "By the river");
     await addCollaboratorAsAdmin(PROJECT, `apiaries/${stale.id}`, collaborator.uid, "read");
@@ -116,7 +116,7 @@ describe("renaming from a stale record", { retry: 2 }, () => {
   });
 });
 
-describe("the owner's collaborator changes", { retry: 2 }, () => {
+describe("the owner's collaborator changes", () => {
   it("a level change and a removal touch only that user's entries", async () => {
     const third = await signedInClient(PROJECT, "third");
     try {
@@ -140,7 +140,7 @@ describe("the owner's collaborator changes", { retry: 2 }, () => {
   });
 });
 
-describe("leaving a share", { retry: 2 }, () => {
+describe("leaving a share", () => {
   it("takes out exactly the leaving user from an apiary and a hive", async () => {
     const third = await signedInClient(PROJECT, "third");
     try {

@@ -143,7 +143,7 @@ function movedForm(before: Map<string, Record<string, unknown>>, apiaryId: strin
   );
 }
 
-describe("HiveRepository.moveHiveToApiary", { retry: 2 }, () => {
+describe("HiveRepository.moveHiveToApiary", () => {
   it("carries records, comments, notes, collaborators, photo and pending invitations; leaves nothing behind", async () => {
     const { hive, base } = await seedHive(4, 2, 3);
     const photoUrl = await hives.setPhoto(hive, pickedFile("hive.PNG", new Uint8Array([4, 2])));

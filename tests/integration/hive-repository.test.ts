@@ -58,7 +58,7 @@ async function apiaryWithHive(name: string): Promise<{ apiary: Apiary; hive: Hiv
   return { apiary, hive };
 }
 
-describe("HiveRepository records", { retry: 2 }, () => {
+describe("HiveRepository records", () => {
   it("stores a new hive without location or ids, the photo as an explicit null", async () => {
     const { apiary, hive } = await apiaryWithHive("Format");
     const stored = await readAsAdmin(PROJECT, `apiaries/${apiary.id}/hives/${hive.id}`);

@@ -52,7 +52,7 @@ async function seededHive(documents: Record<string, Record<string, unknown>>): P
   return place;
 }
 
-describe("Inspection read from a stored document", { retry: 2 }, () => {
+describe("Inspection read from a stored document", () => {
   it("takes only exact inspections, filling what another program left out", async () => {
     const before = Date.now();
     const place = await seededHive({
@@ -117,7 +117,7 @@ describe("Inspection read from a stored document", { retry: 2 }, () => {
   });
 });
 
-describe("InspectionRepository writes", { retry: 2 }, () => {
+describe("InspectionRepository writes", () => {
   it("creates with the server's times and shows the device's until they arrive", async () => {
     const place = await ownersHive(owner);
     const live = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));

@@ -107,7 +107,7 @@ afterAll(async () => {
   await clearProject(PROJECT);
 });
 
-describe("inviting by address", { retry: 2 }, () => {
+describe("inviting by address", () => {
   it("finds a user who signed up with capitals by the address typed in any case, with blanks", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const anna = await member("Anna.Berg");
@@ -279,7 +279,7 @@ describe("inviting by address", { retry: 2 }, () => {
   });
 });
 
-describe("accepting", { retry: 2 }, () => {
+describe("accepting", () => {
   it("adds the recipient to a hive in one batch, and the hive shows in their shared list at once", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
@@ -378,7 +378,7 @@ describe("accepting", { retry: 2 }, () => {
   });
 });
 
-describe("declining and revoking", { retry: 2 }, () => {
+describe("declining and revoking", () => {
   it("a decline drops the invitation from the inbox, also an expired one", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
@@ -422,7 +422,7 @@ describe("declining and revoking", { retry: 2 }, () => {
   });
 });
 
-describe("collaborators", { retry: 2 }, () => {
+describe("collaborators", () => {
   it("removal from a hive takes out only that user, live for them, and their invitation stays accepted", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const [bob, carol] = await Promise.all([member("bob"), member("carol")]);

@@ -37,7 +37,7 @@ afterAll(async () => {
   await clearProject(PROJECT);
 });
 
-describe("NoteRepository", { retry: 2 }, () => {
+describe("NoteRepository", () => {
   it("lists a note written offline at once as pending, and an edit keeps its place", async () => {
     const place = await ownersHive(owner);
     await shareHive(PROJECT, place, other.uid, "edit");
@@ -92,7 +92,7 @@ describe("NoteRepository", { retry: 2 }, () => {
   });
 });
 
-describe("A hive with more notes than a screen", { retry: 2 }, () => {
+describe("A hive with more notes than a screen", () => {
   const noteData = (place: HivePlace, n: number) => ({
     hiveId: place.hiveId,
     apiaryId: place.apiaryId,
@@ -180,7 +180,7 @@ describe("A hive with more notes than a screen", { retry: 2 }, () => {
   });
 });
 
-describe("GeneralNoteRepository", { retry: 2 }, () => {
+describe("GeneralNoteRepository", () => {
   it("keeps each user's notes under that user alone", async () => {
     const mine = new GeneralNoteRepository(owner.firestore, owner.auth);
     const theirs = new GeneralNoteRepository(other.firestore, other.auth);
@@ -275,7 +275,7 @@ const TEXT_KINDS: TextKind[] = [
   },
 ];
 
-describe("A new note or comment", { retry: 2 }, () => {
+describe("A new note or comment", () => {
   it.each(TEXT_KINDS)(
     "shows at the top of its own list within the call that creates it: $kind",
     async ({ setUp }) => {

@@ -53,7 +53,7 @@ async function stored(path: string) {
   return readAsAdmin(PROJECT, path);
 }
 
-describe("hive photos", { retry: 2 }, () => {
+describe("hive photos", () => {
   it('stores an upper-case ".PNG" as "image/png" under "photo.jpg", served by its address alone', async () => {
     const bytes = new Uint8Array([9, 8, 7, 6, 5]);
     const url = await repositories(owner).hives.setPhoto(hive, pickedFile("Beach.PNG", bytes));
@@ -121,7 +121,7 @@ describe("hive photos", { retry: 2 }, () => {
   });
 });
 
-describe("an upload that fails writes nothing to the document", { retry: 2 }, () => {
+describe("an upload that fails writes nothing to the document", () => {
   const cases: { name: string; code: string; run: () => Promise<unknown> }[] = [
     {
       name: "a reader of the hive",
@@ -151,7 +151,7 @@ describe("an upload that fails writes nothing to the document", { retry: 2 }, ()
   }
 });
 
-describe("the blob endpoint refuses what storage.rules refuses", { retry: 2 }, () => {
+describe("the blob endpoint refuses what storage.rules refuses", () => {
   async function put(path: string, body: BodyInit, contentType: string, token: string | null) {
     const response = await fetch(objectUrl(PROJECT, path), {
       method: "PUT",

@@ -49,7 +49,7 @@ async function hiveUnknownHere(apiaryId: string, hiveId: string): Promise<void> 
   ]);
 }
 
-describe("deletes judged by the server", { retry: 2 }, () => {
+describe("deletes judged by the server", () => {
   it("offline, an apiary delete refuses with NeedsConnectionException and removes nothing", async () => {
     const apiary = await apiaries.createApiary(owner.uid, "Remote", null);
     await hiveUnknownHere(apiary.id, "far");

@@ -1,5 +1,3 @@
-// The bounds of every record, each tried just inside and just outside.
-import { assertFails, assertSucceeds } from "@firebase/rules-unit-testing";
 import {
   addDoc,
   collection,
@@ -9,7 +7,7 @@ import {
   setDoc,
   updateDoc,
 } from "firebase/firestore";
-import { describe, it } from "vitest";
+import { describe } from "vitest";
 import {
   type Actor,
   apiaryDoc,
@@ -24,6 +22,7 @@ import {
   invitationDoc,
   noteDoc,
   PATH,
+  rulesTable,
   setUpRulesWorld,
   THIRTY_DAYS_MS,
   UID,
@@ -249,15 +248,14 @@ const bounds: Bound[] = [
 ];
 
 describe("bounds", () => {
-  for (const bound of bounds) {
-    const actor = bound.actor ?? "owner";
-    it(`${bound.name}: inside allowed`, async () => {
-      await world.reset();
-      await assertSucceeds(bound.inside(world.db(actor)));
-    });
-    it(`${bound.name}: outside refused`, async () => {
-      await world.reset();
-      await assertFails(bound.outside(world.db(actor)));
-    });
-  }
+  rulesTable(
+    world,
+    bounds.flatMap((bound) => {
+      const actor = bound.actor ?? "owner";
+      return [
+        { name: `${bound.name}: inside`, actor, allowed: true, run: bound.inside },
+        { name: `${bound.name}: outside`, actor, allowed: false, run: bound.outside },
+      ];
+    }),
+  );
 });

@@ -11,6 +11,7 @@ import {
 import {
   collection,
   type DocumentData,
+  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -412,6 +413,54 @@ export function setUpRulesWorld(name: string): RulesWorld {
 
 // ----- tables -----
 
+/** One attempt by one actor, and whether the rules must let it through. */
+export interface RuleCase {
+  readonly name: string;
+  readonly actor: Actor;
+  readonly allowed: boolean;
+  /** Documents added to the seeded world for this case. */
+  readonly seed?: Record<string, DocumentData>;
+  /** Removed with the rules off before the attempt, e.g. to take a parent away. */
+  readonly remove?: readonly string[];
+  /** Steps the actor takes first, within their rights; they must succeed. */
+  readonly prepare?: (db: Firestore) => Promise<unknown>;
+  readonly run: (db: Firestore) => Promise<unknown>;
+  /** Checks on the stored world after the attempt. */
+  readonly afterwards?: () => Promise<void>;
+}
+
+/**
+ * How the world is reset between cases. "each": seeded anew before every case. "after allowed": seeded
+ * once, and anew only after an allowed case; a refused write changes nothing, so one actor's success
+ * never decides the next actor's case (for large tables of cases with no seed of their own).
+ */
+export type Reseed = "each" | "after allowed";
+
+/** Registers one test per case, named "<case>: allowed" or "<case>: refused", in the current block. */
+export function rulesTable(world: RulesWorld, cases: readonly RuleCase[], reseed: Reseed = "each"): void {
+  if (reseed === "after allowed") beforeAll(() => world.reset());
+  for (const rule of cases) {
+    it(`${rule.name}: ${rule.allowed ? "allowed" : "refused"}`, async () => {
+      if (reseed === "each") await world.reset(rule.seed);
+      try {
+        if (rule.remove) {
+          await world.env.withSecurityRulesDisabled(async (context) => {
+            const db = firestoreOf(context);
+            for (const path of rule.remove ?? []) await deleteDoc(doc(db, path));
+          });
+        }
+        if (rule.prepare) await assertSucceeds(rule.prepare(world.db(rule.actor)));
+        const attempt = rule.run(world.db(rule.actor));
+        if (rule.allowed) await assertSucceeds(attempt);
+        else await assertFails(attempt);
+        await rule.afterwards?.();
+      } finally {
+        if (reseed === "after allowed" && rule.allowed) await world.reset();
+      }
+    });
+  }
+}
+
 /** One operation, tried by every actor; those in `allowed` must succeed, everyone else is refused. */
 export interface Operation {
   readonly name: string;
@@ -419,31 +468,21 @@ export interface Operation {
   readonly run: (db: Firestore, actor: Actor) => Promise<unknown>;
 }
 
-export async function expectOutcome(world: RulesWorld, actor: Actor, operation: Operation): Promise<void> {
-  const attempt = operation.run(world.db(actor), actor);
-  if (operation.allowed.includes(actor)) await assertSucceeds(attempt);
-  else await assertFails(attempt);
-}
-
-/**
- * Runs each operation for every actor. A refused write changes nothing, so the world is seeded anew
- * only after an allowed write: one actor's success never decides the next actor's case.
- */
-export function accessTable(world: RulesWorld, title: string, table: Operation[]): void {
+/** A block per operation, with a case per actor (named by the actor). */
+export function accessTable(world: RulesWorld, title: string, table: readonly Operation[]): void {
   describe(title, () => {
-    beforeAll(() => world.reset());
     for (const operation of table) {
       describe(operation.name, () => {
-        for (const actor of ACTORS) {
-          const allowed = operation.allowed.includes(actor);
-          it(`${actor}: ${allowed ? "allowed" : "refused"}`, async () => {
-            try {
-              await expectOutcome(world, actor, operation);
-            } finally {
-              if (allowed) await world.reset();
-            }
-          });
-        }
+        rulesTable(
+          world,
+          ACTORS.map((actor) => ({
+            name: actor,
+            actor,
+            allowed: operation.allowed.includes(actor),
+            run: (db: Firestore) => operation.run(db, actor),
+          })),
+          "after allowed",
+        );
       });
     }
   });

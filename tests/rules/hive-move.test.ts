@@ -1,18 +1,9 @@
 // Moving a hive into another apiary: the owner's batches pass whole, anyone else's fail whole.
 import { assertFails, assertSucceeds } from "@firebase/rules-unit-testing";
-import {
-  addDoc,
-  collection,
-  type DocumentData,
-  doc,
-  getDoc,
-  setDoc,
-  Timestamp,
-  writeBatch,
-} from "firebase/firestore";
+import { addDoc, collection, doc, getDoc, setDoc, Timestamp, writeBatch } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { moveHive } from "./batches";
-import { apiaryDoc, crowdedHive, feedingDoc, ID, PATH, setUpRulesWorld, UID } from "./fixtures";
+import { apiaryDoc, crowdedHive, feedingDoc, ID, PATH, rulesTable, setUpRulesWorld, UID } from "./fixtures";
 
 const world = setUpRulesWorld("hive-move");
 
@@ -85,32 +76,27 @@ describe("moving a hive", () => {
     expect(await world.count(PATH.comments("act-7"))).toBe(0);
   });
 
-  const refusedMoves: {
-    name: string;
-    actor: "hiveEditor" | "owner";
-    destination: string;
-    seed?: Record<string, DocumentData>;
-  }[] = [
+  const nothingChanged = async () => {
+    expect(await world.peek(PATH.hive())).toBeDefined();
+    expect(await world.count(PATH.activities())).toBe(2);
+  };
+  rulesTable(world, [
     {
-      name: "an editor moves the hive into an apiary of their own",
+      name: "an editor moves the hive into an apiary of their own (nothing changes)",
       actor: "hiveEditor",
-      destination: "editors-apiary",
+      allowed: false,
       seed: { [PATH.apiary("editors-apiary")]: apiaryDoc(UID.hiveEditor) },
+      run: (db) => moveHive(db, ID.apiary, ID.hive, "editors-apiary"),
+      afterwards: nothingChanged,
     },
     {
-      name: "the owner moves the hive into the stranger's apiary",
+      name: "the owner moves the hive into the stranger's apiary (nothing changes)",
       actor: "owner",
-      destination: ID.strangerApiary,
+      allowed: false,
+      run: (db) => moveHive(db, ID.apiary, ID.hive, ID.strangerApiary),
+      afterwards: nothingChanged,
     },
-  ];
-  for (const move of refusedMoves) {
-    it(`${move.name}: refused, nothing changes`, async () => {
-      await world.reset(move.seed);
-      await assertFails(moveHive(world.db(move.actor), ID.apiary, ID.hive, move.destination));
-      expect(await world.peek(PATH.hive())).toBeDefined();
-      expect(await world.count(PATH.activities())).toBe(2);
-    });
-  }
+  ]);
 
   it("copying another author's record into a hive that exists already is forgery: refused", async () => {
     await world.reset();

@@ -1,10 +1,9 @@
 // Becoming a collaborator: only through one's own pending, unexpired invitation, at its level, in the
 // batch that accepts it.
 
-import { assertSucceeds } from "@firebase/rules-unit-testing";
+import { assertFails } from "@firebase/rules-unit-testing";
 import {
   arrayUnion,
-  type DocumentData,
   doc,
   FieldPath,
   type Firestore,
@@ -15,14 +14,14 @@ import {
 import { describe, expect, it } from "vitest";
 import { acceptInvitation, type InvitationTarget, resourceRef } from "./batches";
 import {
-  type Actor,
   APIARY_TARGET,
-  expectOutcome,
   HIVE_TARGET,
   hiveDoc,
   ID,
   invitationDoc,
   PATH,
+  type RuleCase,
+  rulesTable,
   setUpRulesWorld,
   UID,
 } from "./fixtures";
@@ -54,16 +53,6 @@ const joinAs = (uid: string, access: string, invitationId: string) => [
   invitationId,
 ];
 
-interface JoinCase {
-  readonly name: string;
-  readonly actor: Actor;
-  readonly run: (db: Firestore) => Promise<unknown>;
-  readonly allowed: boolean;
-  readonly seed?: Record<string, DocumentData>;
-  /** Steps the actor takes first, within their rights; they must succeed. */
-  readonly prepare?: (db: Firestore) => Promise<unknown>;
-}
-
 /** The stranger's own invitation, to themselves, for a resource of their own. */
 const selfInvitation = (target: InvitationTarget) =>
   invitationDoc(UID.stranger, target, { ownerId: UID.stranger });
@@ -74,7 +63,7 @@ const strangersLookalikeHive = {
 } as const;
 const strangersApiary = { resourceType: "apiary", resourceId: ID.strangerApiary, apiaryId: null } as const;
 
-const cases: JoinCase[] = [
+const cases: RuleCase[] = [
   {
     name: "the recipient accepts a hive invitation exactly as the app does",
     actor: "recipient",
@@ -274,25 +263,13 @@ const cases: JoinCase[] = [
 ];
 
 describe("joining a resource", () => {
-  for (const join of cases) {
-    it(`${join.name}: ${join.allowed ? "allowed" : "refused"}`, async () => {
-      await world.reset(join.seed);
-      if (join.prepare) await assertSucceeds(join.prepare(world.db(join.actor)));
-      await expectOutcome(world, join.actor, {
-        name: join.name,
-        allowed: join.allowed ? [join.actor] : [],
-        run: join.run,
-      });
-    });
-  }
+  rulesTable(world, cases);
 
   it("a refused acceptance leaves the invitation pending and the hive unchanged", async () => {
     await world.reset();
-    await expectOutcome(world, "recipient", {
-      name: "overreach",
-      allowed: [],
-      run: (db) => acceptInvitation(db, ID.apiaryInvitation, APIARY_TARGET, "edit", UID.recipient),
-    });
+    await assertFails(
+      acceptInvitation(world.db("recipient"), ID.apiaryInvitation, APIARY_TARGET, "edit", UID.recipient),
+    );
     expect((await world.peek(PATH.invitation(ID.apiaryInvitation)))?.status).toBe("pending");
     expect((await world.peek(PATH.apiary()))?.collaboratorIds).not.toContain(UID.recipient);
   });

@@ -1,41 +1,31 @@
 // Nothing is written under a parent that is missing or being deleted, and whatever is left under an
 // apiary anyway (a failed delete, a failed move) its owner can remove.
-import { assertFails, assertSucceeds } from "@firebase/rules-unit-testing";
+import { assertFails } from "@firebase/rules-unit-testing";
 import {
   addDoc,
   collection,
   type DocumentData,
   deleteDoc,
   doc,
-  type Firestore,
   setDoc,
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import {
-  type Actor,
   commentDoc,
   feedingDoc,
   hiveDoc,
   ID,
   noteDoc,
   PATH,
+  type RuleCase,
+  rulesTable,
   setUpRulesWorld,
   UID,
 } from "./fixtures";
 
 const world = setUpRulesWorld("leftovers");
-
-interface LeftoverCase {
-  readonly name: string;
-  readonly actor: Actor;
-  readonly allowed: boolean;
-  readonly seed?: Record<string, DocumentData>;
-  /** Done with the rules off before the attempt, e.g. to take a parent away. */
-  readonly remove?: readonly string[];
-  readonly run: (db: Firestore) => Promise<unknown>;
-}
 
 const GONE = "gone-hive";
 const markedHive = { [PATH.hive()]: hiveDoc(UID.owner, { ...worldHiveSharing(), deleting: true }) };
@@ -52,7 +42,7 @@ function worldHiveSharing(): DocumentData {
   };
 }
 
-const cases: LeftoverCase[] = [
+const cases: RuleCase[] = [
   {
     name: "an editor comments under an activity that does not exist",
     actor: "hiveEditor",
@@ -198,20 +188,7 @@ const cases: LeftoverCase[] = [
 ];
 
 describe("records under a missing or departing parent", () => {
-  for (const leftover of cases) {
-    it(`${leftover.name}: ${leftover.allowed ? "allowed" : "refused"}`, async () => {
-      await world.reset(leftover.seed);
-      if (leftover.remove) {
-        await world.env.withSecurityRulesDisabled(async (context) => {
-          const db = context.firestore() as unknown as Firestore;
-          for (const path of leftover.remove ?? []) await deleteDoc(doc(db, path));
-        });
-      }
-      const attempt = leftover.run(world.db(leftover.actor));
-      if (leftover.allowed) await assertSucceeds(attempt);
-      else await assertFails(attempt);
-    });
-  }
+  rulesTable(world, cases);
 
   it("a refused note leaves the hive being deleted with only what it had", async () => {
     await world.reset(markedHive);

@@ -21,30 +21,14 @@ import {
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { moveHive } from "./batches";
-import { type Actor, apiaryDoc, hiveDoc, ID, PATH, setUpRulesWorld, UID } from "./fixtures";
+import { apiaryDoc, hiveDoc, ID, PATH, type RuleCase, rulesTable, setUpRulesWorld, UID } from "./fixtures";
 
 const world = setUpRulesWorld("sharing-consent");
 
 const victim = UID.recipient;
 
-interface WriteCase {
-  readonly name: string;
-  readonly actor: Actor;
-  readonly allowed: boolean;
-  readonly run: (db: Firestore) => Promise<unknown>;
-}
-
-function table(title: string, cases: readonly WriteCase[]): void {
-  describe(title, () => {
-    for (const write of cases) {
-      it(`${write.name}: ${write.allowed ? "allowed" : "refused"}`, async () => {
-        await world.reset();
-        const attempt = write.run(world.db(write.actor));
-        if (write.allowed) await assertSucceeds(attempt);
-        else await assertFails(attempt);
-      });
-    }
-  });
+function table(title: string, cases: readonly RuleCase[]): void {
+  describe(title, () => rulesTable(world, cases));
 }
 
 const shareWithVictim = { collaboratorIds: [victim], collaboratorAccess: { [victim]: "edit" } };

@@ -64,7 +64,7 @@ describe("the create dialogs", { timeout: 20_000 }, () => {
   it("refuses an amount that is no number until it is fixed", async () => {
     const { createActivity } = setUp("honeyHarvest");
     await userEvent.type(screen.getByLabelText("Amount (kg)"), "lots");
-    expect(screen.getByText("Enter a number, such as 1.5")).toBeTruthy();
+    screen.getByText("Enter a number, such as 1.5");
     await create();
     expect(createActivity).not.toHaveBeenCalled();
     await userEvent.clear(screen.getByLabelText("Amount (kg)"));
@@ -80,7 +80,7 @@ describe("the create dialogs", { timeout: 20_000 }, () => {
     write.reject(new Error("refused"));
     await userEvent.type(screen.getByLabelText("Comment (optional)"), "first dose");
     await create();
-    expect(await screen.findByText("Failed to save treatment: refused")).toBeTruthy();
+    await screen.findByText("Failed to save treatment: refused");
     expect(onClose).not.toHaveBeenCalled();
     expect((screen.getByLabelText("Comment (optional)") as HTMLTextAreaElement).value).toBe("first dose");
   });

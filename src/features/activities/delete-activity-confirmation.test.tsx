@@ -72,8 +72,8 @@ describe("the delete-activity confirmation", () => {
     await userEvent.click(screen.getByRole("button", { name: "ask" }));
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
     commit.reject(new NeedsConnectionException());
-    expect(await screen.findByText("Failed to delete activity: Deleting needs a connection")).toBeTruthy();
-    expect(screen.getByRole("dialog", { name: "Delete Honey Harvest?" })).toBeTruthy();
+    await screen.findByText("Failed to delete activity: Deleting needs a connection");
+    screen.getByRole("dialog", { name: "Delete Honey Harvest?" });
     expect(onDeleted).not.toHaveBeenCalled();
   });
 

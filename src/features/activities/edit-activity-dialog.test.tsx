@@ -140,7 +140,7 @@ describe("the edit dialogs", { timeout: 20_000 }, () => {
     stored.promise.catch(() => {});
     stored.reject(new Error("refused"));
     await save();
-    expect(await screen.findByText("Failed to update honey harvest: refused")).toBeTruthy();
+    await screen.findByText("Failed to update honey harvest: refused");
     expect(onClose).not.toHaveBeenCalled();
   });
 });

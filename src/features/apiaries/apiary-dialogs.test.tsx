@@ -116,7 +116,7 @@ describe("an edit dialog (done once the store holds the write)", () => {
     fireEvent.change(screen.getByLabelText("Name"), { target: { value: "  Meadow  " } });
     await userEvent.click(button("Save"));
 
-    expect(await screen.findByText("closed")).toBeTruthy();
+    await screen.findByText("closed");
     expect(updateApiary).toHaveBeenCalledTimes(1);
     expect(updateApiary.mock.calls[0]![0].name).toBe("Meadow");
     await waitFor(() => expect(t.reads()).toBe(2));
@@ -126,7 +126,7 @@ describe("an edit dialog (done once the store holds the write)", () => {
   it("stays open with its input and says why when the write fails at once", async () => {
     const t = editDialog(() => Promise.reject(new AppException("Invalid apiary id")));
     await userEvent.click(button("Save"));
-    expect(await screen.findByText("Failed to save apiary: Exception: Invalid apiary id")).toBeTruthy();
+    await screen.findByText("Failed to save apiary: Exception: Invalid apiary id");
     expect(button("Save")).toHaveProperty("disabled", false);
     expect(screen.getByLabelText("Name")).toHaveProperty("value", "Heath");
     expect(t.reads()).toBe(1);
@@ -138,7 +138,7 @@ describe("an edit dialog (done once the store holds the write)", () => {
     const save = deferred<Apiary>();
     const t = editDialog(() => save.promise);
     await userEvent.click(button("Save"));
-    expect(await screen.findByText("closed")).toBeTruthy();
+    await screen.findByText("closed");
     await act(async () => save.reject(new AppException("Missing or insufficient permissions")));
     const bar = await screen.findByRole("alert");
     expect(bar.textContent).toBe("Failed to save apiary: Exception: Missing or insufficient permissions");
@@ -162,7 +162,7 @@ describe("an edit dialog (done once the store holds the write)", () => {
     fireEvent.change(screen.getByLabelText("Name"), { target: { value: name } });
     fireEvent.change(screen.getByLabelText("Location (optional)"), { target: { value: location } });
     await userEvent.click(button("Save"));
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(updateApiary).not.toHaveBeenCalled();
     t.unwatch();
   });
@@ -172,7 +172,7 @@ describe("an edit dialog (done once the store holds the write)", () => {
     const t = editDialog(updateApiary);
     fireEvent.change(screen.getByLabelText("Name"), { target: { value: "x".repeat(200) } });
     await userEvent.click(button("Save"));
-    expect(await screen.findByText("closed")).toBeTruthy();
+    await screen.findByText("closed");
     expect(updateApiary.mock.calls[0]![0].name).toHaveLength(200);
     t.unwatch();
   });
@@ -210,7 +210,7 @@ describe("a delete confirmation (done when the server answers)", () => {
     fireEvent.click(button("Delete"));
     expect(remove).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve());
-    expect(await screen.findByText("closed")).toBeTruthy();
+    await screen.findByText("closed");
     await waitFor(() => expect(t.reads()).toBe(2));
     t.unwatch();
   });
@@ -220,7 +220,7 @@ describe("a delete confirmation (done when the server answers)", () => {
     const t = deleteDialog(() => answer.promise);
     await userEvent.click(button("Delete"));
     await act(async () => answer.reject(new AppException("Deleting needs a connection")));
-    expect(await screen.findByText("Failed to delete apiary: Deleting needs a connection")).toBeTruthy();
+    await screen.findByText("Failed to delete apiary: Deleting needs a connection");
     expect(button("Delete")).toHaveProperty("disabled", false);
     t.unwatch();
   });
@@ -235,7 +235,7 @@ describe("a delete confirmation (done when the server answers)", () => {
     await userEvent.click(button("Delete"));
     t.close();
     await act(async () => settle(answer));
-    expect(screen.getByText("closed")).toBeTruthy();
+    screen.getByText("closed");
     expect(screen.queryByText(/Failed to delete/)).toBeNull();
     expect(t.reads()).toBe(1);
     t.unwatch();

@@ -68,9 +68,9 @@ describe("the inspection dialog", { timeout: 20_000 }, () => {
     async (text) => {
       const t = setUp();
       await t.confirm(text);
-      expect(await screen.findByText("Varroa mites count must be a whole number, 0 or more")).toBeTruthy();
+      await screen.findByText("Varroa mites count must be a whole number, 0 or more");
       expect(t.onConfirm).not.toHaveBeenCalled();
-      expect(screen.getByRole("dialog", { name: "Create Inspection" })).toBeTruthy();
+      screen.getByRole("dialog", { name: "Create Inspection" });
     },
   );
 

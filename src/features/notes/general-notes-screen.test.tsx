@@ -60,8 +60,8 @@ function setUp(notes: GeneralNote[] = [note], language: "en" | "de" = "en") {
 describe("the general notes page", { timeout: 20_000 }, () => {
   it("lists the user's notes with their creation time", async () => {
     const t = setUp();
-    expect(await screen.findByText("Order new frames")).toBeTruthy();
-    expect(screen.getByText("Mar 05, 2025 14:30")).toBeTruthy();
+    await screen.findByText("Order new frames");
+    screen.getByText("Mar 05, 2025 14:30");
     expect(t.repository.listNotesForUser).toHaveBeenCalledWith("u1");
   });
 
@@ -74,10 +74,10 @@ describe("the general notes page", { timeout: 20_000 }, () => {
     await open();
     fireEvent.change(screen.getByLabelText("Note"), { target: { value: "   " } });
     await userEvent.click(screen.getByRole("button", { name: confirmLabel }));
-    expect(await screen.findByText("Note cannot be empty")).toBeTruthy();
+    await screen.findByText("Note cannot be empty");
     expect(t.repository.createNote).not.toHaveBeenCalled();
     expect(t.repository.updateNote).not.toHaveBeenCalled();
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    screen.getByRole("dialog");
   });
 
   it("stores an edit trimmed, keeping the note's creation time", async () => {
@@ -113,7 +113,7 @@ describe("the general notes page", { timeout: 20_000 }, () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(t.repository.deleteNote).toHaveBeenCalledWith("u1", "n1");
     if (!staysOpen) await refuse(t);
-    expect(await screen.findByText("Failed to delete note: permission denied")).toBeTruthy();
+    await screen.findByText("Failed to delete note: permission denied");
     expect(screen.queryByRole("dialog", { name: "Delete Note?" }) !== null).toBe(staysOpen);
     expect(debug).toHaveBeenCalledWith("Delete note error: permission denied");
     debug.mockRestore();
@@ -121,14 +121,14 @@ describe("the general notes page", { timeout: 20_000 }, () => {
 
   it("speaks German, refusing blanks in German too", async () => {
     setUp([], "de");
-    expect(await screen.findByText("Meine Notizen")).toBeTruthy();
-    expect(screen.getByText("Noch keine Notizen")).toBeTruthy();
+    await screen.findByText("Meine Notizen");
+    screen.getByText("Noch keine Notizen");
     await userEvent.click(screen.getAllByRole("button", { name: "Notiz hinzufügen" })[0]!);
     const dialog = screen.getByRole("dialog", { name: "Notiz hinzufügen" });
     expect(within(dialog).getByLabelText("Notiz").getAttribute("placeholder")).toBe(
       "z.B. Neue Rähmchen bestellen",
     );
     await userEvent.click(within(dialog).getByRole("button", { name: "Hinzufügen" }));
-    expect(await screen.findByText("Notiz darf nicht leer sein")).toBeTruthy();
+    await screen.findByText("Notiz darf nicht leer sein");
   });
 });

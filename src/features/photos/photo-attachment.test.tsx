@@ -87,7 +87,7 @@ describe("PhotoAttachment", () => {
       arrange();
       const shown = renderPhoto(props);
       await userEvent.click(screen.getByTestId(button));
-      expect(await screen.findByText(shown.errorText)).toBeTruthy();
+      await screen.findByText(shown.errorText);
     });
   }
 });
@@ -129,7 +129,7 @@ describe("the edit-apiary dialog's photo", () => {
     );
     expect(screen.getByTestId("photo-select-button").hasAttribute("disabled")).toBe(false);
     upload.resolve("http://new-photo");
-    expect(await screen.findByTestId("attached-photo")).toBeTruthy();
+    await screen.findByTestId("attached-photo");
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Save" }).hasAttribute("disabled")).toBe(false),
     );

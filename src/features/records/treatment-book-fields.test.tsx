@@ -41,11 +41,11 @@ describe("the treatment book's fields in the treatment dialogs", { timeout: 20_0
       { createActivity },
       <CreateActivityDialog kind="treatment" apiaryId="a1" hiveId="h1" userId="u1" onClose={onClose} />,
     );
-    expect(screen.getByRole("group", { name: "For the treatment book (optional)" })).toBeTruthy();
+    screen.getByRole("group", { name: "For the treatment book (optional)" });
     await userEvent.type(field("Product name"), "  Oxuvar 5,7 % ");
     await userEvent.type(field("Supplier"), "Apotheke Süd");
     await userEvent.type(field("Withdrawal period (days)"), "1.5");
-    expect(screen.getByText("Enter whole days, such as 0 or 14")).toBeTruthy();
+    screen.getByText("Enter whole days, such as 0 or 14");
     await userEvent.click(screen.getByRole("button", { name: "Create" }));
     expect(createActivity).not.toHaveBeenCalled();
 

@@ -46,7 +46,7 @@ describe("ReceivedInvitationCard", () => {
       Promise.reject(new AppException("This invitation is expired or no longer available")),
     );
     setUp({ accept }, <ReceivedInvitationCard invitation={invitation(60_000)} />);
-    expect(screen.getByText("hive - read")).toBeTruthy();
+    screen.getByText("hive - read");
     await userEvent.click(screen.getByRole("button", { name: "Accept invitation" }));
     await waitFor(() =>
       expect(bar()?.textContent).toBe(
@@ -54,13 +54,13 @@ describe("ReceivedInvitationCard", () => {
       ),
     );
     expect(bar()?.getAttribute("data-tone")).toBe("error");
-    expect(screen.getByRole("button", { name: "Accept invitation" })).toBeTruthy();
+    screen.getByRole("button", { name: "Accept invitation" });
   });
 
   it("marks an expired invitation and offers only decline", async () => {
     const decline = vi.fn(() => Promise.resolve());
     setUp({ decline }, <ReceivedInvitationCard invitation={invitation(-1)} />);
-    expect(screen.getByText("Expired")).toBeTruthy();
+    screen.getByText("Expired");
     expect(screen.queryByRole("button", { name: "Accept invitation" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Decline invitation" }));
     expect(decline).toHaveBeenCalledWith(expect.objectContaining({ id: "i1" }));
