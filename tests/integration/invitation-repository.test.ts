@@ -133,6 +133,7 @@ describe("inviting by address", () => {
         "resourceId",
         "resourceName",
         "resourceType",
+        "sender",
         "status",
       ].sort(),
     );
