@@ -208,19 +208,21 @@ test.describe("home screen", () => {
     await seedHive(apiaryId, "some-owner", hiveName, {
       collaboratorIds: [uid],
       collaboratorAccess: { [uid]: "read" },
+      apiaryName: "Not Mine",
     });
     const home = topPage(page);
     await home.getByTestId("shared-with-me-tab").click();
     const card = home.locator("li").filter({ hasText: hiveName });
-    await expect(card).toContainText(`Apiary: ${apiaryId}`);
+    // The hive's copy of its apiary's name: the user may not read the apiary.
+    await expect(card).toContainText("Apiary: Not Mine");
+    await expect(card).not.toContainText(apiaryId);
     // The level the user really holds, not "Can edit activities" for every collaborator.
     await expect(card).toContainText("Can view only");
 
     await card.getByRole("button").click();
     await expect(page).toHaveURL(new RegExp(`/apiaries/${apiaryId}/hives/`));
     const hivePage = topPage(page);
-    // The hive's own name stands in for the apiary's.
-    await expect(hivePage.getByRole("heading", { name: `${hiveName} — ${hiveName}` })).toBeVisible();
+    await expect(hivePage.getByRole("heading", { name: `Not Mine — ${hiveName}` })).toBeVisible();
     await expect(hivePage.getByRole("button", { name: "Inspections" })).toBeVisible();
     await expect(hivePage.getByRole("button", { name: "Edit Hive" })).toHaveCount(0);
     await expect(hivePage.getByRole("button", { name: "Manage Sharing" })).toHaveCount(0);

@@ -63,31 +63,42 @@ test.describe("sharing between two users", () => {
     const sent = sharing.getByTestId("sent-invitation");
     await expect(sent).toHaveText(new RegExp(`${friend.email}\\s*read`));
 
-    await friend.page.goto("/invitations");
+    // The home screen announces the invitation and leads to the inbox in one tap.
+    await friend.page.goto("/apiaries");
+    const entry = topPage(friend.page).getByTestId("invitations-entry");
+    await expect(entry).toHaveText("1 invitation");
+    await entry.click();
+    await expect(friend.page).toHaveURL(/\/invitations$/);
     const row = inboxRow(friend.page, "Queen Bee");
-    await expect(row).toContainText("hive - read");
+    await expect(row).toContainText(`Hive “Queen Bee” · can view · from ${owner.email}`);
     await row.getByRole("button", { name: "Accept invitation" }).click();
     await expect(topPage(friend.page).getByText("No pending invitations")).toBeVisible();
     // The owner's page follows: the invitation is answered, the collaborator listed.
     await expect(sent).toHaveCount(0);
     const collaborator = sharing.getByTestId("hive-collaborator");
     await expect(sharing.getByRole("heading", { name: "Shared with (1)" })).toBeVisible();
-    await expect(collaborator).toContainText(friend.uid);
-    await expect(collaborator.getByTestId("collaborator-level")).toHaveText("Read-only");
+    // By the address the owner typed, never the account id; the level said once.
+    await expect(collaborator.getByTestId("collaborator-name")).toHaveText(friend.email);
+    await expect(collaborator).not.toContainText(friend.uid);
+    await expect(collaborator.getByTestId("collaborator-level")).toHaveText("Can view");
+    await expect(collaborator).not.toContainText("Can edit");
 
     // The hive is in the friend's shared list at once; it opens without the owner's controls.
     await friend.page.goto("/apiaries");
+    await expect(topPage(friend.page).getByTestId("invitations-entry")).toHaveCount(0);
     await topPage(friend.page).getByTestId("shared-with-me-tab").click();
     const shared = topPage(friend.page).locator("li").filter({ hasText: "Queen Bee" });
-    await expect(shared).toContainText(`Apiary: ${apiaryId}`);
+    // The apiary's name, which the friend may not read from the apiary itself.
+    await expect(shared).toContainText("Apiary: Meadow");
     await shared.getByRole("button").click();
-    await expect(topPage(friend.page).getByRole("heading", { name: "Queen Bee — Queen Bee" })).toBeVisible();
+    await expect(topPage(friend.page).getByRole("heading", { name: "Meadow — Queen Bee" })).toBeVisible();
     await expect(topPage(friend.page).getByRole("button", { name: "Edit Hive" })).toHaveCount(0);
     const token = await idToken(friend.email);
     expect(await writeInspectionAs(token, apiaryId, hiveId, friend.uid)).toBe(403);
 
-    await collaborator.getByRole("button", { name: "Access level" }).click();
-    await expect(collaborator.getByTestId("collaborator-level")).toHaveText("Editing");
+    await collaborator.getByRole("button", { name: "Allow editing" }).click();
+    await expect(collaborator.getByTestId("collaborator-level")).toHaveText("Can edit");
+    await expect(collaborator.getByRole("button", { name: "Allow viewing only" })).toBeVisible();
     await expect
       .poll(async () => (await readDocument(`apiaries/${apiaryId}/hives/${hiveId}`))?.collaboratorAccess)
       .toEqual({ mapValue: { fields: { [friend.uid]: { stringValue: "edit" } } } });
@@ -98,7 +109,7 @@ test.describe("sharing between two users", () => {
     await expect(shared).toBeVisible();
     await collaborator.getByTestId("revoke-access").click();
     const confirm = owner.page.getByRole("dialog", { name: "Revoke Access?" });
-    await expect(confirm).toContainText(`Remove ${friend.uid}'s access to this hive?`);
+    await expect(confirm).toContainText(`Remove ${friend.email}'s access to this hive?`);
     await confirm.getByRole("button", { name: "Revoke" }).click();
     await expectBar(owner.page, "Access revoked", "primary");
     await expect(sharing.getByText("Not shared with anyone yet")).toBeVisible();
@@ -157,13 +168,14 @@ test.describe("sharing between two users", () => {
 
     await friend.page.goto("/shared");
     const card = inboxRow(friend.page, "Orchard");
-    await expect(card).toContainText("apiary - read");
+    await expect(card).toContainText(`Apiary “Orchard” · can view · from ${owner.email}`);
     await card.getByRole("button", { name: "Accept invitation" }).click();
     const apiaryCard = topPage(friend.page).getByTestId("shared-apiary");
     await expect(apiaryCard).toContainText("Shared apiary");
-    await expect(apiaryCard).toContainText(`Shared by ${owner.uid}`);
+    await expect(apiaryCard).toContainText(`Shared by ${owner.email}`);
     await expect(card).toHaveCount(0);
-    await expect(sharing.getByTestId("apiary-collaborator")).toContainText(friend.uid);
+    await expect(sharing.getByTestId("apiary-collaborator")).toContainText(friend.email);
+    await expect(sharing.getByTestId("apiary-collaborator")).toContainText("Can view");
 
     await apiaryCard.getByRole("button", { name: "Orchard" }).click();
     await expect(friend.page).toHaveURL(new RegExp(`/apiaries/${apiaryId}/hives$`));
@@ -214,7 +226,9 @@ test.describe("sharing between two users", () => {
     await inviteToHive(owner, friend.email, "Editing");
 
     await friend.page.goto("/invitations");
-    await expect(inboxRow(friend.page, "First")).toContainText("hive - edit");
+    await expect(inboxRow(friend.page, "First")).toContainText(
+      `Hive “First” · can edit · from ${owner.email}`,
+    );
     await inboxRow(friend.page, "First").getByRole("button", { name: "Decline invitation" }).click();
     await expect(inboxRow(friend.page, "First")).toHaveCount(0);
 

@@ -138,7 +138,7 @@ export async function seedHive(
   apiaryId: string,
   ownerId: string,
   name: string,
-  options: Sharing & { createdAt?: Date } = {},
+  options: Sharing & { createdAt?: Date; apiaryName?: string } = {},
 ): Promise<string> {
   const id = uniqueId("hive");
   const at = options.createdAt ?? new Date();
@@ -150,6 +150,7 @@ export async function seedHive(
     collaboratorAccess: options.collaboratorAccess ?? {},
     createdAt: at,
     updatedAt: at,
+    ...(options.apiaryName === undefined ? {} : { apiaryName: options.apiaryName }),
   });
   return id;
 }

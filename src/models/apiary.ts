@@ -7,7 +7,10 @@ export interface ApiaryFields extends SharedRecordFields {
 }
 
 /** An apiary (bee yard): the document "apiaries"/{id}. */
-export class Apiary extends record<ApiaryFields, "hasPendingWrites">({ hasPendingWrites: false }) {
+export class Apiary extends record<ApiaryFields, "hasPendingWrites" | "people">({
+  hasPendingWrites: false,
+  people: {},
+}) {
   static fromFirestore(id: string, data: DocumentData, hasPendingWrites = false): Apiary {
     return new Apiary(
       readSharedRecord(fieldReader("apiary", id, data), id, hasPendingWrites, (read) => ({

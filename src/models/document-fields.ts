@@ -18,6 +18,10 @@ export function fieldReader(record: string, id: string, data: DocumentData) {
     throw new InvalidDocumentError(record, id, problem);
   };
   return {
+    /** The value as stored, for fields a record reads by its own rules. */
+    raw(key: string): unknown {
+      return data[key];
+    },
     requiredText(key: string): string {
       const value = data[key];
       return typeof value === "string" ? value : fail(`"${key}" must be a text`);

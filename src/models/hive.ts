@@ -10,13 +10,25 @@ import {
 export interface HiveFields extends SharedRecordFields {
   /** From the path; not a stored field. */
   readonly apiaryId: string;
+  /**
+   * The apiary's name as the hive carries it for those who may read the hive but not its apiary;
+   * null on hives written before it was carried. Written only with the apiary's current name.
+   */
+  readonly apiaryName: string | null;
 }
 
 /** A hive: the document "apiaries"/{apiaryId}/"hives"/{id}; the apiary id comes from the path. */
-export class Hive extends record<HiveFields, "hasPendingWrites">({ hasPendingWrites: false }) {
+export class Hive extends record<HiveFields, "hasPendingWrites" | "people" | "apiaryName">({
+  hasPendingWrites: false,
+  people: {},
+  apiaryName: null,
+}) {
   static fromFirestore(id: string, apiaryId: string, data: DocumentData, hasPendingWrites = false): Hive {
     return new Hive(
-      readSharedRecord(fieldReader("hive", id, data), id, hasPendingWrites, () => ({ apiaryId })),
+      readSharedRecord(fieldReader("hive", id, data), id, hasPendingWrites, (read) => ({
+        apiaryId,
+        apiaryName: typeof read.raw("apiaryName") === "string" ? (read.raw("apiaryName") as string) : null,
+      })),
     );
   }
 

@@ -1,6 +1,7 @@
 import { Timestamp } from "firebase/firestore";
 import { type AccessLevel, isAccessLevel } from "./access-level";
 import { type DocumentData, fieldReader, InvalidDocumentError } from "./document-fields";
+import { type Person, readPeople } from "./person";
 import { record } from "./record";
 
 export type ResourceType = "apiary" | "hive";
@@ -29,10 +30,12 @@ export interface InvitationFields {
   readonly status: InvitationStatus;
   readonly createdAt: Date;
   readonly expiresAt: Date;
+  /** Who sent it, as their sign-in gave them; null on invitations written before it was carried. */
+  readonly sender: Person | null;
 }
 
 /** An invitation: the document "invitations"/{id}. Only its status changes after creation. */
-export class Invitation extends record<InvitationFields>() {
+export class Invitation extends record<InvitationFields, "sender">({ sender: null }) {
   static fromFirestore(id: string, data: DocumentData): Invitation {
     const read = fieldReader("invitation", id, data);
     const fail = (problem: string): never => {
@@ -59,6 +62,8 @@ export class Invitation extends record<InvitationFields>() {
         : fail(`"status" is not an invitation status`),
       createdAt: Invitation._date(id, "createdAt", data.createdAt),
       expiresAt: Invitation._date(id, "expiresAt", data.expiresAt),
+      // Read as a one-entry people map: leniently, it only names the sender.
+      sender: readPeople({ sender: data.sender }).sender ?? null,
     });
   }
 
@@ -69,7 +74,7 @@ export class Invitation extends record<InvitationFields>() {
     throw new InvalidDocumentError("invitation", id, `"${key}" must be a timestamp`);
   }
 
-  /** All eleven fields, written once at creation; the id is not a field. */
+  /** All eleven fields, and the sender when known, written once at creation; the id is not a field. */
   toFirestore(): Record<string, unknown> {
     return {
       ownerId: this.ownerId,
@@ -83,6 +88,7 @@ export class Invitation extends record<InvitationFields>() {
       status: this.status,
       createdAt: Timestamp.fromDate(this.createdAt),
       expiresAt: Timestamp.fromDate(this.expiresAt),
+      ...(this.sender === null ? {} : { sender: { email: this.sender.email, name: this.sender.name } }),
     };
   }
 

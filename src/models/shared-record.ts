@@ -1,5 +1,6 @@
 import type { FieldReader } from "./document-fields";
 import { toTimestamp } from "./document-fields";
+import { type People, readPeople } from "./person";
 
 /** What apiaries and hives both hold: an owner, a name, a photo and collaborators with levels. */
 export interface SharedRecordFields {
@@ -12,6 +13,11 @@ export interface SharedRecordFields {
   readonly collaboratorAccess: Readonly<Record<string, string>>;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /**
+   * Who the owner and the collaborators are, by user id, each entry written by that user; not in
+   * `sharedRecordData`: only the sharing operations write it, entry by entry.
+   */
+  readonly people: People;
   /** True while the document carries local writes the store has not confirmed; never stored. */
   readonly hasPendingWrites: boolean;
 }
@@ -36,6 +42,7 @@ export function readSharedRecord<E extends object>(
     collaboratorAccess: read.textMap("collaboratorAccess"),
     createdAt: read.requiredDate("createdAt"),
     updatedAt: read.requiredDate("updatedAt"),
+    people: readPeople(read.raw("people")),
     hasPendingWrites,
   };
 }
@@ -62,7 +69,7 @@ export function newSharedRecord(
   id: string,
   ownerId: string,
   name: string,
-): Omit<SharedRecordFields, "hasPendingWrites"> {
+): Omit<SharedRecordFields, "hasPendingWrites" | "people"> {
   const now = new Date();
   return {
     id,

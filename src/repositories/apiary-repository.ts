@@ -23,6 +23,7 @@ import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
+import { carryApiaryName, stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, readFromServer } from "./server-reads";
 
@@ -82,7 +83,14 @@ export class ApiaryRepository {
   async updateApiary(apiary: Apiary): Promise<Apiary> {
     const updated = apiary.copyWith({ updatedAt: new Date() });
     const { name, location, updatedAt } = updated.toFirestore();
-    await updateDoc(this.apiaryRef(apiary.id), { name, location, updatedAt });
+    const ref = this.apiaryRef(apiary.id);
+    const written = updateDoc(ref, { name, location, updatedAt });
+    // The hives' copy of the name follows; it does not hold up the rename (offline it waits).
+    void written.then(
+      () => carryApiaryName(this.firestore, collection(ref, "hives"), updated.name),
+      () => {},
+    );
+    await written;
     return updated;
   }
 
@@ -148,6 +156,8 @@ export class ApiaryRepository {
       "apiary",
       { holders: apiary.collaboratorIds },
     );
+    // Those who join see the owner by name.
+    await stampOwnPerson(snapshot.ref, this.auth);
   }
 
   /** Takes the user out of the apiary's collaborators: their id and their level, nothing else. */

@@ -7,7 +7,7 @@ import { requireValidId } from "../models/ids";
 // Collaborator changes touch only that user's entries, so a change made meanwhile to anyone else's
 // (an acceptance, another removal) survives: "last writer wins" per entry, not per document.
 
-/** Takes the user out of "collaboratorIds" and drops their "collaboratorAccess" entry. */
+/** Takes the user out of "collaboratorIds" and drops their "collaboratorAccess" and "people" entries. */
 export function removeCollaborator(ref: DocumentReference, userId: string): Promise<void> {
   const uid = requireValidId(userId, "user id");
   return updateDoc(
@@ -15,6 +15,8 @@ export function removeCollaborator(ref: DocumentReference, userId: string): Prom
     "collaboratorIds",
     arrayRemove(uid),
     new FieldPath("collaboratorAccess", uid),
+    deleteField(),
+    new FieldPath("people", uid),
     deleteField(),
   );
 }

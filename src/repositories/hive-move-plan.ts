@@ -79,6 +79,8 @@ export function movedHiveDocument(old: Fields, source: HivePlace, destinationApi
       typeof old.collaboratorAccess === "object" && old.collaboratorAccess !== null
         ? old.collaboratorAccess
         : {},
+    // Each entry was written by its own user; the rules let the copy carry them.
+    ...(typeof old.people === "object" && old.people !== null ? { people: old.people } : {}),
     apiaryId: destinationApiaryId,
     movedFrom: { apiaryId: source.apiaryId, hiveId: source.hiveId },
     createdAt: SERVER_TIME,

@@ -23,6 +23,7 @@ import { AppException } from "../models/app-exception";
 import { fieldReader, InvalidDocumentError } from "../models/document-fields";
 import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
+import { type People, readPeople } from "../models/person";
 import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
@@ -31,6 +32,7 @@ import { moveHiveToApiary } from "./hive-move";
 import type { HivePlace } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
+import { stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
@@ -92,8 +94,9 @@ export class HiveRepository {
 
   /**
    * The hive, with the apiary's level for the signed-in user merged into its access map when the
-   * apiary lists them as a collaborator ("edit" when the apiary gives no level); null when the hive
-   * does not exist. Nothing is written.
+   * apiary lists them as a collaborator ("edit" when the apiary gives no level), and the apiary's
+   * people merged into its own where the user may read the apiary (its collaborators write records
+   * too); null when the hive does not exist. Nothing is written.
    */
   async getHive(apiaryId: string, hiveId: string): Promise<Hive | null> {
     const snapshot = await getDoc(this.hiveRef(apiaryId, hiveId));
@@ -102,33 +105,40 @@ export class HiveRepository {
     const hive = Hive.fromFirestore(hiveId, apiaryId, data);
     const userId = this.auth.currentUser?.uid ?? null;
     if (userId === null) return hive;
-    const level = await this.apiaryLevel(apiaryId, userId);
+    const { level, people } = await this.apiaryShare(apiaryId, userId);
+    const named = hive.copyWith({ people: { ...people, ...hive.people } });
     return level === null
-      ? hive
-      : hive.copyWith({ collaboratorAccess: { ...hive.collaboratorAccess, [userId]: level } });
+      ? named
+      : named.copyWith({ collaboratorAccess: { ...hive.collaboratorAccess, [userId]: level } });
   }
 
   /**
-   * The level the apiary gives the user on its hives, or null when it does not list them. The store
-   * lets only the apiary's owner and collaborators read it, so a refusal means "not listed": someone
-   * who holds only this hive still gets the hive.
+   * The level the apiary gives the user on its hives, or null when it does not list them, and the
+   * apiary's people. The store lets only the apiary's owner and collaborators read it, so a refusal
+   * means "not listed": someone who holds only this hive still gets the hive.
    */
-  private async apiaryLevel(apiaryId: string, userId: string): Promise<AccessLevel | null> {
+  private async apiaryShare(
+    apiaryId: string,
+    userId: string,
+  ): Promise<{ level: AccessLevel | null; people: People }> {
     let snapshot: DocumentSnapshot;
     try {
       snapshot = await getDoc(doc(this.firestore, "apiaries", requireValidId(apiaryId, "apiary id")));
     } catch (error) {
-      if (error instanceof FirebaseError && error.code === "permission-denied") return null;
+      if (error instanceof FirebaseError && error.code === "permission-denied") {
+        return { level: null, people: {} };
+      }
       throw error;
     }
     const data = snapshot.data();
-    if (data === undefined) return null;
+    if (data === undefined) return { level: null, people: {} };
     const read = fieldReader("apiary", apiaryId, data);
-    if (!read.textList("collaboratorIds").includes(userId)) return null;
+    const people = readPeople(data.people);
+    if (!read.textList("collaboratorIds").includes(userId)) return { level: null, people };
     const level = read.textMap("collaboratorAccess")[userId];
     // No entry gives "edit"; a stray value grants no more than looking.
-    if (level === undefined) return "edit";
-    return isAccessLevel(level) ? level : "read";
+    if (level === undefined) return { level: "edit", people };
+    return { level: isAccessLevel(level) ? level : "read", people };
   }
 
   /** The apiary's hives, live, newest first. */
@@ -221,13 +231,20 @@ export class HiveRepository {
    * move it started. Fails with "Hive not found" when the hive does not exist, and without a
    * connection with a `NeedsConnectionException`. Returns the hive's new place.
    */
-  moveHiveToApiary(sourceApiaryId: string, hiveId: string, destinationApiaryId: string): Promise<HivePlace> {
-    return moveHiveToApiary(
+  async moveHiveToApiary(
+    sourceApiaryId: string,
+    hiveId: string,
+    destinationApiaryId: string,
+  ): Promise<HivePlace> {
+    const place = await moveHiveToApiary(
       { firestore: this.firestore, auth: this.auth, photos: this.photos },
       sourceApiaryId,
       hiveId,
       destinationApiaryId,
     );
+    const apiary = await getDoc(doc(this.firestore, "apiaries", place.apiaryId)).catch(() => null);
+    await this.carryApiaryName(this.hiveRef(place.apiaryId, place.hiveId), apiary?.get("name"));
+    return place;
   }
 
   /**
@@ -276,6 +293,15 @@ export class HiveRepository {
       "hive",
       { apiaryId, holders: [...hive.collaboratorIds, ...apiaryCollaborators] },
     );
+    // Those who join see the owner by name, and the apiary's name they may not read otherwise.
+    await this.carryApiaryName(hiveRef, apiaryData?.name);
+    await stampOwnPerson(hiveRef, this.auth);
+  }
+
+  /** Writes the apiary's current name as the hive's copy; a refusal (a stale name) leaves it. */
+  private async carryApiaryName(hiveRef: DocumentReference, apiaryName: unknown): Promise<void> {
+    if (typeof apiaryName !== "string") return;
+    await updateDoc(hiveRef, { apiaryName }).catch(() => {});
   }
 
   /** Takes the user out of the hive's own collaborators: their id and their level, nothing else. */

@@ -23,6 +23,7 @@ import {
   type ResourceType,
 } from "../models/invitation";
 import { type LiveList, watchQuery } from "./live-query";
+import { personData, personPath, signedInPerson } from "./people";
 import { queryFromServer, readFromServer } from "./server-reads";
 import { lookUpUserId, normalizeEmail } from "./user-directory";
 
@@ -100,6 +101,8 @@ export class InvitationRepository {
     }
 
     const ref = doc(this.invitations);
+    // Named as the rules know the sender, so that the recipient sees who invited them.
+    const sender = await signedInPerson(this.auth);
     const invitation = new Invitation({
       id: ref.id,
       ownerId,
@@ -113,6 +116,7 @@ export class InvitationRepository {
       status: "pending",
       createdAt,
       expiresAt: new Date(createdAt.getTime() + INVITATION_LIFETIME_MS),
+      sender: sender?.uid === ownerId ? sender.person : null,
     });
     await setDoc(ref, invitation.toFirestore());
     return invitation;
@@ -160,6 +164,9 @@ export class InvitationRepository {
       throw new AppException(INVITATION_UNAVAILABLE);
     }
     if (!(await this.resourceExists(resource))) throw new AppException(INVITATION_UNAVAILABLE);
+    // The new collaborator's own entry in "people", so that the others see them by name.
+    const me = await signedInPerson(this.auth);
+    const named = me?.uid === uid ? [personPath(uid), personData(me.person)] : [];
 
     const batch = writeBatch(this.firestore);
     batch.update(ref, { status: "accepted" });
@@ -171,6 +178,7 @@ export class InvitationRepository {
       invitation.access,
       "lastAcceptedInvitationId",
       invitation.id,
+      ...named,
     );
     try {
       await batch.commit();

@@ -22,13 +22,14 @@ export interface PageHive {
 export function usePageHive(apiaryId: string, hiveId: string, apiaryName: string, hive: Hive): PageHive {
   const fromContext = hive.ownerId !== "";
   const readHive = useProvider(fromContext ? NOTHING_TO_READ : hiveProvider({ apiaryId, hiveId }));
-  // A collaborator of the hive alone may not read its apiary: the name then stays "Apiary".
+  // A collaborator of the hive alone may not read its apiary: the hive's copy of its name stands in,
+  // and where the hive has none the name stays "Apiary".
   const readApiary = useProvider(fromContext ? NOTHING_TO_READ : apiaryProvider(apiaryId));
   if (fromContext) return { apiaryName, hive, loaded: true };
   const found = readHive.state === "data" ? readHive.data : null;
   const apiary = readApiary.state === "data" ? readApiary.data : null;
   return {
-    apiaryName: apiary?.name ?? apiaryName,
+    apiaryName: apiary?.name ?? found?.apiaryName ?? apiaryName,
     hive: found ?? Hive.placeholder(apiaryId, hiveId),
     loaded: readHive.state !== "loading",
   };

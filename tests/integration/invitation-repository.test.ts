@@ -134,6 +134,7 @@ describe("inviting by address", () => {
         "resourceId",
         "resourceName",
         "resourceType",
+        "sender",
         "status",
       ].sort(),
     );

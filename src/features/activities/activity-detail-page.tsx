@@ -14,6 +14,7 @@ import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import type { ActivityKind, HiveSubPage } from "../../router/routes";
 import { PageFrame } from "../../ui/page-frame";
+import { personText } from "../../ui/person-text";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { activitiesProvider, activityCommentsProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
@@ -223,7 +224,7 @@ function DetailContent({
     ...(kind === "treatment" && treatment
       ? [[t("Treatment Applied Date", "Behandlungsdatum"), day(treatment.date)] as [string, string]]
       : []),
-    [t("Author ID", "Autor-ID"), activity.authorId],
+    [t("Author", "Autor"), personText(t, activity.authorId, userId, hive.people)],
     [t("Created", "Erstellt"), time(activity.createdAt)],
     [t("Last Updated", "Letzte Änderung"), time(activity.updatedAt)],
   ];

@@ -5,6 +5,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LanguageIcon from "@mui/icons-material/Language";
 import LogoutIcon from "@mui/icons-material/Logout";
+import MailOutlineIcon from "@mui/icons-material/MailOutlined";
 import SettingsIcon from "@mui/icons-material/Settings";
 import {
   Box,
@@ -50,6 +51,7 @@ import {
 } from "../../viewmodels/apiary-providers";
 import { authRepositoryProvider, currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { sharedHivesProvider } from "../../viewmodels/hive-providers";
+import { pendingInvitationsProvider } from "../../viewmodels/sharing-providers";
 import { useProvider } from "../../viewmodels/state";
 import { LanguageDialog } from "../account/language-dialog";
 import { GeneralNotesScreen } from "../notes/general-notes-screen";
@@ -129,6 +131,7 @@ export function ApiariesListScreen() {
 
   return (
     <PageFrame title={t("Apiaries", "Bienenstände")} actions={settings} tabs={tabBar}>
+      <InvitationsEntry />
       <Box
         role="tabpanel"
         id="home-tab-panel"
@@ -181,6 +184,34 @@ export function ApiariesListScreen() {
         )}
       />
     </PageFrame>
+  );
+}
+
+/** "2 invitations": the way to the inbox while invitations wait there; nothing while none do. */
+export function invitationCountText(t: (en: string, de: string) => string, count: number): string {
+  return count === 1 ? t("1 invitation", "1 Einladung") : t(`${count} invitations`, `${count} Einladungen`);
+}
+
+function InvitationsEntry() {
+  const t = useT();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const invitations = useProvider(pendingInvitationsProvider);
+  const count = invitations.state === "data" ? invitations.data.length : 0;
+  if (count === 0) return null;
+  return (
+    <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pt: 1.5 }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        data-testid="invitations-entry"
+        startIcon={<MailOutlineIcon />}
+        onClick={() => navigator.push(locations.invitations)}
+        sx={{ minHeight: 48, justifyContent: "flex-start", color: theme.scheme.primary }}
+      >
+        {invitationCountText(t, count)}
+      </Button>
+    </Box>
   );
 }
 
@@ -282,7 +313,9 @@ function SharedHivesList({ userId }: { userId: string }) {
             <RecordCard
               key={`${hive.apiaryId}/${hive.id}`}
               record={hive}
-              onOpen={() => navigator.push(locations.hive(hive.apiaryId, hive.id), hive.name)}
+              onOpen={() =>
+                navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? hive.name)
+              }
               trailing={<CardArrow />}
               minHeight={72}
             >
@@ -298,7 +331,9 @@ function SharedHivesList({ userId }: { userId: string }) {
                   overflow: "hidden",
                 }}
               >
-                {`${t("Apiary: ", "Bienenstand: ")}${hive.apiaryId}\n${role(hive)}`}
+                {hive.apiaryName === null
+                  ? role(hive)
+                  : `${t("Apiary: ", "Bienenstand: ")}${hive.apiaryName}\n${role(hive)}`}
               </Typography>
             </RecordCard>
           ))}

@@ -46,7 +46,7 @@ describe("ReceivedInvitationCard", () => {
       Promise.reject(new AppException("This invitation is expired or no longer available")),
     );
     setUp({ accept }, <ReceivedInvitationCard invitation={invitation(60_000)} />);
-    screen.getByText("hive - read");
+    screen.getByText("Hive “Linden” · can view");
     await userEvent.click(screen.getByRole("button", { name: "Accept invitation" }));
     await waitFor(() =>
       expect(bar()?.textContent).toBe(

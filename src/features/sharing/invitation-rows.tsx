@@ -7,7 +7,7 @@ import { useT } from "../../l10n/app-localizations";
 import type { Invitation } from "../../models/invitation";
 import { useWrite } from "../../ui/use-write";
 import { invitationRepositoryProvider } from "../../viewmodels/sharing-providers";
-import { failureText } from "./sharing-texts";
+import { failureText, invitationSummary } from "./sharing-texts";
 
 /** The mark of an invitation past its expiry: it can still be declined or revoked, not accepted. */
 export function ExpiredMark() {
@@ -43,7 +43,8 @@ function ActionButton({
 }
 
 /**
- * An invitation addressed to the signed-in user: the resource's name, its type and level, accept
+ * An invitation addressed to the signed-in user: the resource's name, then what it is, the level and
+ * who sent it in the user's language; accept
  * (while it can be accepted) and decline. A failure shows on the error-coloured message bar; the
  * live list then keeps the card.
  */
@@ -78,7 +79,7 @@ export function ReceivedInvitationCard({
             {invitation.resourceName}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`${invitation.resourceType} - ${invitation.access}`}
+            {invitationSummary(t, invitation)}
           </Typography>
           {expired && <ExpiredMark />}
         </Box>

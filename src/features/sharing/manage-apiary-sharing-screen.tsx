@@ -9,11 +9,13 @@ import type { AccessLevel } from "../../models/access-level";
 import type { Apiary } from "../../models/apiary";
 import { errorText } from "../../models/app-exception";
 import { isValidId } from "../../models/ids";
+import type { People } from "../../models/person";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { DialogLoader } from "../../ui/dialog-loader";
 import { useMessageBar } from "../../ui/message-bar";
 import { PageFrame } from "../../ui/page-frame";
+import { personText } from "../../ui/person-text";
 import { Centered, LoadingView, MessageView } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
 import { apiaryProvider, apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
@@ -23,7 +25,7 @@ import { useProvider } from "../../viewmodels/state";
 import { AccessLevelSelect } from "./access-level-select";
 import { SentInvitationRow } from "./invitation-rows";
 import { RevokeAccessDialog } from "./revoke-access-dialog";
-import { emailValidationText, failureText, permissionText } from "./sharing-texts";
+import { collaboratorLevelText, emailValidationText, failureText, permissionText } from "./sharing-texts";
 
 /** The owner's page for sharing a whole apiary: invite by address, open invitations, collaborators. */
 export function ManageApiarySharingScreen({ apiaryId }: { apiaryId: string }) {
@@ -166,7 +168,12 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
             data-testid="apiary-collaborator"
             sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56 }}
           >
-            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{uid}</Typography>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <CollaboratorName uid={uid} people={apiary.people} />
+              <Typography variant="body2" color="text.secondary" data-testid="collaborator-level">
+                {collaboratorLevelText(t, apiary.collaboratorAccess[uid])}
+              </Typography>
+            </Box>
             <Tooltip title={t("Revoke access", "Zugriff entziehen")}>
               <IconButton
                 aria-label={t("Revoke access", "Zugriff entziehen")}
@@ -180,7 +187,12 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
         ))}
       </Box>
       {removing !== null && (
-        <RemoveCollaboratorDialog apiaryId={apiary.id} userId={removing} onClose={() => setRemoving(null)} />
+        <RemoveCollaboratorDialog
+          apiaryId={apiary.id}
+          userId={removing}
+          name={personText(t, removing, null, apiary.people)}
+          onClose={() => setRemoving(null)}
+        />
       )}
     </Stack>
   );
@@ -189,10 +201,12 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
 function RemoveCollaboratorDialog({
   apiaryId,
   userId,
+  name,
   onClose,
 }: {
   apiaryId: string;
   userId: string;
+  name: string;
   onClose: () => void;
 }) {
   const t = useT();
@@ -209,10 +223,32 @@ function RemoveCollaboratorDialog({
   });
   return (
     <RevokeAccessDialog
-      userId={userId}
+      name={name}
+      of="apiary"
       busy={write.busy}
       onCancel={onClose}
       onConfirm={(dialog) => void write.run(() => repository.removeCollaborator(apiaryId, userId), dialog)}
     />
+  );
+}
+
+/**
+ * A collaborator as their owner sees them: by display name with the address beneath it, or by the
+ * address alone; "Unknown person" for one who joined before names were carried.
+ */
+export function CollaboratorName({ uid, people }: { uid: string; people: People }) {
+  const t = useT();
+  const person = people[uid];
+  return (
+    <>
+      <Typography sx={{ overflowWrap: "anywhere" }} data-testid="collaborator-name">
+        {personText(t, uid, null, people)}
+      </Typography>
+      {person?.name != null && person.email !== null && (
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+          {person.email}
+        </Typography>
+      )}
+    </>
   );
 }

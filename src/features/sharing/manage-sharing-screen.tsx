@@ -27,6 +27,7 @@ import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { useMessageBar } from "../../ui/message-bar";
 import { PageFrame } from "../../ui/page-frame";
+import { personText } from "../../ui/person-text";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { useMountedRef } from "../../ui/use-mounted";
 import { useWrite } from "../../ui/use-write";
@@ -37,8 +38,15 @@ import { type SharingViewModel, sharingViewModelProvider } from "../../viewmodel
 import { useInvalidate, useProvider } from "../../viewmodels/state";
 import { AccessLevelSelect } from "./access-level-select";
 import { SentInvitationRow } from "./invitation-rows";
+import { CollaboratorName } from "./manage-apiary-sharing-screen";
 import { RevokeAccessDialog } from "./revoke-access-dialog";
-import { emailValidationText, failureText, levelLabel, permissionText } from "./sharing-texts";
+import {
+  collaboratorLevelText,
+  emailValidationText,
+  failureText,
+  levelToggleText,
+  permissionText,
+} from "./sharing-texts";
 
 /** The owner's page for sharing one hive: invite, open invitations, collaborators and their levels. */
 export function ManageSharingScreen({ apiaryId, hiveId }: HiveKey) {
@@ -175,7 +183,8 @@ function OwnerView({ hive, hiveKey }: { hive: Hive; hiveKey: HiveKey }) {
       )}
       {removing !== null && (
         <RevokeAccessDialog
-          userId={removing}
+          name={personText(t, removing, null, hive.people)}
+          of="hive"
           busy={false}
           onCancel={() => setRemoving(null)}
           onConfirm={() => void remove(removing)}
@@ -219,20 +228,18 @@ function CollaboratorCard({ hive, userId, onRemove }: { hive: Hive; userId: stri
         `${t("Failed to change access level:", "Fehler beim Ändern der Zugriffsstufe:")} ${failureText(t, e)}`,
     },
   });
-  const levelText = t("Access level", "Zugriffsstufe");
+  // The toggle says what pressing it does; the level itself is said once, beneath the name.
+  const levelText = levelToggleText(t, current);
   const removeText = t("Revoke access", "Zugriff entziehen");
   return (
     <Box component="li" data-testid="hive-collaborator">
       <Card sx={{ display: "flex", alignItems: "center", gap: 1, pl: 2, pr: 1, py: 1, minHeight: 64 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ overflowWrap: "anywhere" }}>{userId}</Typography>
-          <Typography variant="body2" color="text.secondary">
-            {t("Can edit activities and notes", "Kann Aktivitäten und Notizen bearbeiten")}
+          <CollaboratorName uid={userId} people={hive.people} />
+          <Typography variant="body2" color="text.secondary" data-testid="collaborator-level">
+            {collaboratorLevelText(t, current)}
           </Typography>
         </Box>
-        <Typography variant="body2" data-testid="collaborator-level">
-          {levelLabel(t, current)}
-        </Typography>
         <Tooltip title={levelText}>
           <span>
             <IconButton

@@ -9,11 +9,13 @@ import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { Apiary } from "../../models/apiary";
 import type { Hive } from "../../models/hive";
+import type { People } from "../../models/person";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { CLAMP_3_SX } from "../../ui/card-styles";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { PageFrame } from "../../ui/page-frame";
+import { personText } from "../../ui/person-text";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
@@ -64,7 +66,8 @@ function SharedLists({ userId }: { userId: string }) {
   if (hives.data.length === 0 && apiaryList.length === 0 && invitationList.length === 0) {
     return <MessageView text={t("No hives yet", "Noch keine Stöcke")} />;
   }
-  const sharedBy = (ownerId: string) => `${t("Shared by ", "Geteilt von ")}${ownerId}`;
+  const sharedBy = (ownerId: string, people: People) =>
+    `${t("Shared by ", "Geteilt von ")}${personText(t, ownerId, userId, people)}`;
   // The level the user really holds: an apiary without an entry for them gives "edit".
   const levelLine = (access: Readonly<Record<string, string>>) =>
     (access[userId] ?? "edit") === "edit"
@@ -93,7 +96,7 @@ function SharedLists({ userId }: { userId: string }) {
             title={apiary.name}
             lines={[
               t("Shared apiary", "Geteilter Bienenstand"),
-              sharedBy(apiary.ownerId),
+              sharedBy(apiary.ownerId, apiary.people),
               levelLine(apiary.collaboratorAccess),
             ]}
             onOpen={() => navigator.push(locations.hives(apiary.id), true)}
@@ -106,13 +109,16 @@ function SharedLists({ userId }: { userId: string }) {
             testId="shared-hive"
             title={hive.name}
             lines={[
-              `${t("Apiary: ", "Bienenstand: ")}${hive.apiaryId}`,
-              sharedBy(hive.ownerId),
+              // Hives shared before the apiary's name was carried say nothing of it.
+              ...(hive.apiaryName === null ? [] : [`${t("Apiary: ", "Bienenstand: ")}${hive.apiaryName}`]),
+              sharedBy(hive.ownerId, hive.people),
               levelLine(hive.collaboratorAccess),
             ]}
             trailing={<ArrowForwardIcon sx={muted} />}
             // The hive page shows the extra text where it names the apiary.
-            onOpen={() => navigator.push(locations.hive(hive.apiaryId, hive.id), hive.name)}
+            onOpen={() =>
+              navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? hive.name)
+            }
             onLeave={() => setLeaving({ kind: "hive", hive })}
           />
         ))}
@@ -160,7 +166,7 @@ function SharedCard({
           {leading}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 500, ...CLAMP_3_SX }}>{title}</Typography>
-            {/* One line each: the ids are long, and the subtitle keeps to two lines. */}
+            {/* One line each: addresses are long, and the subtitle keeps to two lines. */}
             {lines.map((line) => (
               <Typography key={line} variant="body2" color="text.secondary" noWrap>
                 {line}

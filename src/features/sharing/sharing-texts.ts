@@ -1,4 +1,5 @@
 import type { AccessLevel } from "../../models/access-level";
+import { type Person, personName } from "../../models/person";
 import { describeError } from "../../ui/error-text";
 
 type T = (en: string, de: string) => string;
@@ -27,3 +28,39 @@ export function failureText(t: T, error: unknown): string {
 }
 
 export const ACCESS_CHOICES: readonly AccessLevel[] = ["read", "edit"];
+
+/** A collaborator's level, said once: "read" is looking only; anything else (or none) is editing. */
+export function collaboratorLevelText(t: T, level: string | undefined): string {
+  return level === "read" ? t("Can view", "Darf ansehen") : t("Can edit", "Darf bearbeiten");
+}
+
+/** What the level toggle of a collaborator's card does, as its label. */
+export function levelToggleText(t: T, level: string | undefined): string {
+  return level === "read"
+    ? t("Allow editing", "Bearbeiten erlauben")
+    : t("Allow viewing only", "Nur Ansehen erlauben");
+}
+
+/**
+ * An invitation in the recipient's words: what, at which level, from whom, e.g.
+ * 'Hive “Hive 1” · can edit · from anna@example.com'. The sender is left out where the invitation
+ * does not name one (those sent before senders were carried).
+ */
+export function invitationSummary(
+  t: T,
+  invitation: {
+    readonly resourceType: "apiary" | "hive";
+    readonly resourceName: string;
+    readonly access: AccessLevel;
+    readonly sender: Person | null;
+  },
+): string {
+  const what =
+    invitation.resourceType === "apiary"
+      ? t(`Apiary “${invitation.resourceName}”`, `Bienenstand „${invitation.resourceName}“`)
+      : t(`Hive “${invitation.resourceName}”`, `Stock „${invitation.resourceName}“`);
+  const level =
+    invitation.access === "read" ? t("can view", "darf ansehen") : t("can edit", "darf bearbeiten");
+  const from = personName(invitation.sender ?? undefined);
+  return [what, level, ...(from === null ? [] : [`${t("from", "von")} ${from}`])].join(" · ");
+}

@@ -1,0 +1,80 @@
+import type { Auth } from "firebase/auth";
+import {
+  type CollectionReference,
+  type DocumentReference,
+  deleteField,
+  FieldPath,
+  type Firestore,
+  getDocs,
+  updateDoc,
+  writeBatch,
+} from "firebase/firestore";
+import type { Person } from "../models/person";
+import { MAX_BATCH_WRITES } from "./write-batches";
+
+/**
+ * The signed-in user as their sign-in token names them: exactly what the store's rules compare an
+ * entry of "people" (or an invitation's sender) with. Null when signed out, when the token has no
+ * address, or when it cannot be had (offline with an expired token): the name is then left out.
+ */
+export async function signedInPerson(auth: Auth): Promise<{ uid: string; person: Person } | null> {
+  const user = auth.currentUser;
+  if (user === null) return null;
+  try {
+    const { claims } = await user.getIdTokenResult();
+    if (typeof claims.email !== "string") return null;
+    return {
+      uid: user.uid,
+      person: { email: claims.email, name: typeof claims.name === "string" ? claims.name : null },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The field path of one user's entry in "people". */
+export function personPath(uid: string): FieldPath {
+  return new FieldPath("people", uid);
+}
+
+/** The stored form of an entry: both keys, absent ones as null, as the rules expect. */
+export function personData(person: Person): { email: string | null; name: string | null } {
+  return { email: person.email, name: person.name };
+}
+
+/**
+ * Writes the signed-in user's own entry into the document's "people", so that those who share it
+ * see them by name. Only a courtesy: a refusal or a failure leaves the document as it was.
+ */
+export async function stampOwnPerson(ref: DocumentReference, auth: Auth): Promise<void> {
+  const me = await signedInPerson(auth);
+  if (me === null) return;
+  await updateDoc(ref, personPath(me.uid), personData(me.person)).catch(() => {});
+}
+
+/** The arguments of an update that drops the user's entry from "people". */
+export function dropPerson(uid: string): [FieldPath, ReturnType<typeof deleteField>] {
+  return [personPath(uid), deleteField()];
+}
+
+/**
+ * Gives the apiary's hives its current name as their "apiaryName", those that carry another one,
+ * in batches within the store's limit. Only a copy for display: a failure leaves the old one, and
+ * the next rename writes it again.
+ */
+export async function carryApiaryName(
+  firestore: Firestore,
+  hives: CollectionReference,
+  name: string,
+): Promise<void> {
+  try {
+    const list = (await getDocs(hives)).docs.filter((d) => d.get("apiaryName") !== name).map((d) => d.ref);
+    for (let start = 0; start < list.length; start += MAX_BATCH_WRITES) {
+      const batch = writeBatch(firestore);
+      for (const ref of list.slice(start, start + MAX_BATCH_WRITES)) batch.update(ref, { apiaryName: name });
+      await batch.commit();
+    }
+  } catch {
+    // Left for the next rename.
+  }
+}
