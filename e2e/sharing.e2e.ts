@@ -61,7 +61,7 @@ test.describe("sharing between two users", () => {
     await expect(sharing.getByText("Not shared with anyone yet")).toBeVisible();
     await inviteToHive(owner, friend.email.toUpperCase(), "Read-only");
     const sent = sharing.getByTestId("sent-invitation");
-    await expect(sent).toHaveText(new RegExp(`${friend.email}\\s*read`));
+    await expect(sent).toHaveText(new RegExp(`${friend.email}\\s*Can view`));
 
     // The home screen announces the invitation and leads to the inbox in one tap.
     await friend.page.goto("/apiaries");
@@ -158,7 +158,7 @@ test.describe("sharing between two users", () => {
     await expectBar(owner.page, "Invitation sent", "primary");
     await expect(sharing.getByTestId("apiary-sharing-error")).toHaveCount(0);
     await expect(field).toHaveValue(friend.email);
-    await expect(sharing.getByTestId("sent-invitation")).toContainText("Pending invitations: read");
+    await expect(sharing.getByTestId("sent-invitation")).toContainText("Pending invitations: Can view");
     // The same address at the same level again gets a clear message instead of a second invitation.
     await shareButton.click();
     await expect(sharing.getByTestId("apiary-sharing-error")).toContainText(

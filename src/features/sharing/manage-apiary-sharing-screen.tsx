@@ -123,7 +123,7 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
           <SentInvitationRow
             key={invitation.id}
             invitation={invitation}
-            subtitle={`${pendingLabel}: ${invitation.access}`}
+            subtitle={`${pendingLabel}: ${collaboratorLevelText(t, invitation.access)}`}
           />
         ))}
       </Box>

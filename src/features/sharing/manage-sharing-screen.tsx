@@ -206,7 +206,11 @@ function PendingInvitations({ hiveId }: { hiveId: string }) {
       </Typography>
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: "none" }}>
         {pending.map((invitation) => (
-          <SentInvitationRow key={invitation.id} invitation={invitation} subtitle={invitation.access} />
+          <SentInvitationRow
+            key={invitation.id}
+            invitation={invitation}
+            subtitle={collaboratorLevelText(t, invitation.access)}
+          />
         ))}
       </Box>
     </Box>
