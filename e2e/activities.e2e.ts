@@ -105,6 +105,26 @@ test.describe("feedings, harvests and treatments", () => {
     await expect(detail.getByText("bees were calm")).toBeVisible();
   });
 
+  test("a malformed feeding leaves the others on the page and shows as one unreadable row", async ({
+    page,
+  }) => {
+    const { uid } = await signedIn(page, "unreadable");
+    const apiaryId = await seedApiary(uid, "Home");
+    const hiveId = await seedHive(apiaryId, uid, "Hive 1");
+    const feeding = { feedingType: { stringValue: "Pollen" }, feedingAmountKg: { doubleValue: 2.5 } };
+    await seedActivity(apiaryId, hiveId, uid, "feeding", new Date(), feeding);
+    await seedActivity(apiaryId, hiveId, uid, "feeding", new Date(), {
+      ...feeding,
+      date: { stringValue: "not a date" },
+    });
+    await openKind(page, apiaryId, "Hive 1", "Feedings");
+    const list = topPage(page);
+    await expect(list.getByRole("status")).toHaveText("1 record could not be read");
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText("Pollen - 2.5kg");
+    await expect(list.getByText("Error loading activities")).toHaveCount(0);
+  });
+
   test("harvests and treatments: defaults and typed values, and each detail page", async ({ page }) => {
     const { uid } = await signedIn(page, "harvests");
     const apiaryId = await seedApiary(uid, "Home");

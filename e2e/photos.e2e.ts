@@ -63,6 +63,25 @@ test.describe("photos", () => {
     expect((await fetch(second.stringValue)).status).toBe(404);
   });
 
+  test("a file that is no image by its bytes is refused with a plain message and nothing stored", async ({
+    page,
+  }) => {
+    const { uid } = await signedIn(page, "photo-text");
+    const apiaryId = await seedApiary(uid, "Text Yard");
+    const hiveId = await seedHive(apiaryId, uid, "Unpictured");
+    await openHive(page, "Text Yard", "Unpictured");
+    // The chooser's filter is a hint a user can bypass: the bytes decide.
+    await pickPhoto(
+      page,
+      () => topPage(page).getByTestId("photo-select-button").click(),
+      "notiz.png",
+      Buffer.from("Notiz: Varroa zählen"),
+    );
+    await expect(page.getByText("This file is not a photo (JPEG, PNG, WebP or GIF)")).toBeVisible();
+    await expect(topPage(page).getByTestId("attached-photo")).toHaveCount(0);
+    expect(await storedPhotoUrl(`apiaries/${apiaryId}/hives/${hiveId}`)).toEqual({ nullValue: null });
+  });
+
   test("a cancelled choice changes nothing", async ({ page }) => {
     const { uid } = await signedIn(page, "photo-cancel");
     const apiaryId = await seedApiary(uid, "Cancel Yard");
@@ -142,8 +161,8 @@ test.describe("photos", () => {
       .poll(async () => JSON.stringify(await storedPhotoUrl(`apiaries/${apiaryId}`)))
       .toContain("token=");
     const stored = (await storedPhotoUrl(`apiaries/${apiaryId}`)) as { stringValue: string };
-    // Stored as the picked name says, whatever the bytes are.
-    expect((await fetch(stored.stringValue)).headers.get("content-type")).toBe("image/webp");
+    // Stored as the bytes say (a PNG), whatever the picked name says.
+    expect((await fetch(stored.stringValue)).headers.get("content-type")).toBe("image/png");
 
     await edit.getByLabel("Name").fill(`${name} renamed`);
     await edit.getByRole("button", { name: "Save" }).click();

@@ -13,6 +13,9 @@
 //   GET    /v0/b/{bucket}/o/{name}?alt=media        bytes, for a signed-in reader
 //   DELETE /v0/b/{bucket}/o/{name}
 // Failures answer {"error": {"code", "message"}}; a missing object has the code "object-not-found".
+// Beyond storage.rules (which cannot read bytes) an upload's bytes must be an image of its declared
+// type, and ids in a path are checked before any lookup. tests/support/photo-cases.ts is the table
+// of cases both are held to.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer } from "node:http";
 import { parseArgs } from "node:util";
@@ -22,8 +25,41 @@ export const SIZE_LIMIT = 20 * 1024 * 1024;
 // Beyond this a refused body is cut off rather than read to its end.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
-const APIARY_PHOTO = /^apiaries\/([^/]+)\/photo\.jpg$/;
-const HIVE_PHOTO = /^apiaries\/([^/]+)\/hives\/([^/]+)\/photo\.jpg$/;
+const APIARY_PHOTO = /^apiaries\/([^/]*)\/photo\.jpg$/;
+const HIVE_PHOTO = /^apiaries\/([^/]*)\/hives\/([^/]*)\/photo\.jpg$/;
+
+// The first bytes of each format (null: any byte), as src/models/image-type.ts has them.
+const SIGNATURES = [
+  { type: "image/jpeg", bytes: [0xff, 0xd8, 0xff] },
+  { type: "image/png", bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { type: "image/webp", bytes: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50] },
+  { type: "image/gif", bytes: [0x47, 0x49, 0x46, 0x38, 0x37, 0x61] },
+  { type: "image/gif", bytes: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61] },
+];
+
+/** The image format of the bytes by their magic numbers; null for anything else. */
+export function imageTypeOf(bytes) {
+  const match = SIGNATURES.find(
+    ({ bytes: signature }) =>
+      bytes.length >= signature.length && signature.every((byte, i) => byte === null || bytes[i] === byte),
+  );
+  return match?.type ?? null;
+}
+
+/**
+ * An id that stands as one path segment of a record: not empty, no "/", "?" or "#" (which would end
+ * the lookup's path), no "..", not the store's reserved "__…__" form.
+ */
+export function isPhotoId(id) {
+  return (
+    typeof id === "string" &&
+    id.length > 0 &&
+    id.length <= 1500 &&
+    !/[/?#]/.test(id) &&
+    !id.includes("..") &&
+    !/^__.*__$/.test(id)
+  );
+}
 
 class Refusal extends Error {
   constructor(status, code, message) {
@@ -92,7 +128,9 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
   /** bucket + "\n" + name → { bytes, contentType, token } */
   const objects = new Map();
 
-  async function readDocument(project, path) {
+  /** The record at the path of these ids, each encoded as one segment. */
+  async function readDocument(project, ...ids) {
+    const path = ids.map((id, i) => `${i === 0 ? "apiaries" : "hives"}/${encodeURIComponent(id)}`).join("/");
     const response = await fetch(
       `http://${firestoreHost}/v1/projects/${project}/databases/(default)/documents/${path}`,
       { headers: { Authorization: "Bearer owner" } },
@@ -135,16 +173,19 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
   }
 
   async function allowed(request, project, name, action) {
-    const uid = await caller(request);
-    if (uid === null) throw new Refusal(401, "unauthenticated", "Sign in first");
+    // The ids are checked before any lookup, the caller's included.
     const hiveMatch = HIVE_PHOTO.exec(name);
     const apiaryMatch = APIARY_PHOTO.exec(name);
     const apiaryId = (hiveMatch ?? apiaryMatch)?.[1];
+    const hiveId = hiveMatch?.[2];
+    if (apiaryId !== undefined && (!isPhotoId(apiaryId) || (hiveId !== undefined && !isPhotoId(hiveId)))) {
+      throw new Refusal(400, "invalid-id", "The path holds an invalid id");
+    }
+    const uid = await caller(request);
+    if (uid === null) throw new Refusal(401, "unauthenticated", "Sign in first");
     if (apiaryId === undefined) throw denied();
-    const apiary = await readDocument(project, `apiaries/${apiaryId}`);
-    const hive = hiveMatch
-      ? await readDocument(project, `apiaries/${apiaryId}/hives/${hiveMatch[2]}`)
-      : undefined;
+    const apiary = await readDocument(project, apiaryId);
+    const hive = hiveId !== undefined ? await readDocument(project, apiaryId, hiveId) : undefined;
     if (!photoRules(uid, apiary, hive)[action]) throw denied();
   }
 
@@ -207,6 +248,15 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
           );
         }
         const bytes = await readBody(request);
+        // The declared type must be what the bytes are: HTML sent as image/png is not stored.
+        if (imageTypeOf(bytes) !== contentType) {
+          throw new Refusal(
+            400,
+            "invalid-content",
+            `The bytes are not a ${contentType} image (JPEG, PNG, WebP or GIF)`,
+          );
+        }
+        // A new object gets a new token: the old download address ends with the old bytes.
         const object = { bytes, contentType, token: randomBytes(24).toString("base64url") };
         objects.set(key, object);
         return send(response, 200, metadata(bucket, name, object));
@@ -253,6 +303,8 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
     response.setHeader("Access-Control-Allow-Methods", "GET, PUT, DELETE, OPTIONS");
     response.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
     response.setHeader("Access-Control-Max-Age", "600");
+    // Every answer is what its type says: a browser never guesses HTML into a photo's bytes.
+    response.setHeader("X-Content-Type-Options", "nosniff");
     if (request.method === "OPTIONS") {
       response.writeHead(204);
       response.end();

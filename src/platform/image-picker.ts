@@ -1,6 +1,6 @@
 import { serviceSlot } from "./service-slot";
 
-/** One picture the user picked: its file name (for the content type) and its bytes. */
+/** One picture the user picked: its file name and its bytes (which decide its content type). */
 export interface PickedImage {
   readonly name: string;
   bytes(): Promise<Uint8Array>;

@@ -1,7 +1,8 @@
+import { IMAGE_TYPES } from "../models/image-type";
 import type { ImagePicker, PickedImage } from "./image-picker";
 
-/** The accepted image types, as a file chooser's filter. */
-const ACCEPT = "image/jpeg,image/png,image/webp,image/gif";
+/** The accepted image types, as a file chooser's filter (a hint only: the bytes decide on upload). */
+const ACCEPT = IMAGE_TYPES.join(",");
 
 function pickedFrom(name: string, read: () => Promise<ArrayBuffer>): PickedImage {
   return { name, bytes: async () => new Uint8Array(await read()) };

@@ -22,7 +22,7 @@ import {
   Invitation,
   type ResourceType,
 } from "../models/invitation";
-import { type LiveList, watchQuery } from "./live-query";
+import { type LiveList, listed, unreadableOf, watchQuery } from "./live-query";
 import { personData, personPath, signedInPerson } from "./people";
 import { queryFromServer, readFromServer } from "./server-reads";
 import { lookUpUserId, normalizeEmail } from "./user-directory";
@@ -144,7 +144,17 @@ export class InvitationRepository {
     const addressed = watchQuery(query(this.invitations, where("recipientUid", "==", uid)), (d) =>
       Invitation.fromFirestore(d.id, d.data()),
     );
-    return (next, fail) => addressed((all) => next(all.filter((i) => i.status === "pending")), fail);
+    return (next, fail) =>
+      addressed(
+        (all) =>
+          next(
+            listed(
+              all.filter((i) => i.status === "pending"),
+              unreadableOf(all),
+            ),
+          ),
+        fail,
+      );
   }
 
   /**

@@ -10,10 +10,25 @@ import {
   query,
   waitForPendingWrites,
 } from "firebase/firestore";
+import {
+  type Listed,
+  listed,
+  NONE_UNREADABLE,
+  type UnreadableDocument,
+  unreadableOf,
+} from "../models/listed";
 import { sameData } from "../models/record";
 
+export {
+  type Listed,
+  listed,
+  type UnreadableDocument,
+  unreadableCount,
+  unreadableOf,
+} from "../models/listed";
+
 /** A live list: delivers each result or an error until the returned function is called. */
-export type LiveList<T> = (next: (items: T[]) => void, fail: (error: unknown) => void) => () => void;
+export type LiveList<T> = (next: (items: Listed<T>) => void, fail: (error: unknown) => void) => () => void;
 
 type AdditionEvent<T> =
   { readonly kind: "added"; readonly record: T } | { readonly kind: "dropped"; readonly id: string };
@@ -136,6 +151,11 @@ function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T,
   return merged;
 }
 
+/** An error's message for the debug log: the converter's own text, never the document's data. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Whether two lists hold the same records in the same order. */
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
@@ -163,7 +183,9 @@ const DELIVERY_MARK = "query-delivered";
  * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
  * row's pending-writes mark goes away when the server confirms it; a result in which no document
  * changed, not even its pending flag (the connection going on- or offline), is not delivered. A
- * document that does not convert fails that delivery as a whole. Unchanged documents keep the record
+ * document whose `convert` throws is left out and delivered in the list's `unreadable` (its path
+ * and error go to the debug log once per state of it): the others still show. Unchanged documents
+ * keep the record
  * of the delivery before, and the store's first delivery of a local addition keeps the record shown
  * for it when they hold the same data. A list that is the same records as the last one delivered is
  * not delivered again: the store's first delivery of a write made here mostly is, and drawing it
@@ -187,25 +209,26 @@ function listen<T>(
   source: Query,
   convert: (document: QueryDocumentSnapshot) => T | null,
   local?: LocalRows<T>,
-): (next: (items: T[], rows: number) => void, fail: (error: unknown) => void) => () => void {
+): (next: (items: Listed<T>, rows: number) => void, fail: (error: unknown) => void) => () => void {
   return (next, fail) => {
     let delivered = false;
     // This device's new records the store has not delivered to this list yet, and what it last
     // delivered, to show them with at once.
     const unseen = new Map<string, T>();
     let lastItems: T[] = [];
+    let lastUnreadable: readonly UnreadableDocument[] = NONE_UNREADABLE;
     let lastLeftOut = 0;
     const idOf = (record: T) => local?.additions.idOf(record) ?? "";
     for (const record of local?.additions.current() ?? []) {
       if (local?.belongs(record)) unseen.set(idOf(record), record);
     }
     // What `next` was last given; null before the first delivery and after a failure.
-    let shown: readonly T[] | null = null;
+    let shown: Listed<T> | null = null;
     const deliver = () => {
       const items = unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order);
-      if (shown !== null && sameItems(shown, items)) return;
-      shown = items;
-      next(items, items.length + lastLeftOut);
+      if (shown !== null && sameItems(shown, items) && sameItems(unreadableOf(shown), lastUnreadable)) return;
+      shown = listed(items, lastUnreadable);
+      next(shown, items.length + lastLeftOut);
     };
     const failWith = (error: unknown) => {
       shown = null;
@@ -216,6 +239,7 @@ function listen<T>(
     // The records of the last delivery by path: a document that did not change keeps its record, so
     // a row showing it need not redraw.
     let previous = new Map<string, T | null>();
+    let previousUnreadable = new Map<string, UnreadableDocument>();
     let unsubscribe = () => {};
 
     const onNext = (snapshot: QuerySnapshot) => {
@@ -224,27 +248,41 @@ function listen<T>(
       if (delivered && changes.length === 0) return;
       const changed = new Set(changes.map((change) => change.doc.ref.path));
       const kept = new Map<string, T | null>();
+      const keptUnreadable = new Map<string, UnreadableDocument>();
       const items: T[] = [];
-      try {
-        for (const document of snapshot.docs) {
-          const path = document.ref.path;
-          const known = changed.has(path) ? undefined : previous.get(path);
-          const item = known !== undefined ? known : sameOrNew(unseen.get(document.id), convert(document));
-          kept.set(path, item);
-          if (item !== null) items.push(item);
+      const unreadable: UnreadableDocument[] = [];
+      for (const document of snapshot.docs) {
+        const path = document.ref.path;
+        const stale = changed.has(path);
+        const badBefore = stale ? undefined : previousUnreadable.get(path);
+        if (badBefore !== undefined) {
+          keptUnreadable.set(path, badBefore);
+          unreadable.push(badBefore);
+          continue;
         }
-      } catch (error) {
-        // The next result reports changes since this one: the records kept from before may miss
-        // what changed in it, so every document is converted anew then.
-        previous = new Map();
-        failWith(error);
-        return;
-      } finally {
-        if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
+        const known = stale ? undefined : previous.get(path);
+        let item: T | null;
+        if (known !== undefined) item = known;
+        else {
+          try {
+            item = sameOrNew(unseen.get(document.id), convert(document));
+          } catch (error) {
+            const bad: UnreadableDocument = { id: document.id, data: document.data(), error };
+            console.debug(`Unreadable document ${path} left out of its list: ${describe(error)}`);
+            keptUnreadable.set(path, bad);
+            unreadable.push(bad);
+            continue;
+          }
+        }
+        kept.set(path, item);
+        if (item !== null) items.push(item);
       }
+      if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
       previous = kept;
+      previousUnreadable = keptUnreadable;
       delivered = true;
       lastItems = items;
+      lastUnreadable = unreadable.length === 0 ? NONE_UNREADABLE : unreadable;
       lastLeftOut = snapshot.size - items.length;
       deliver();
     };

@@ -1,23 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { photoContentType, photoPaths } from "./photo-repository";
-
-describe("photoContentType", () => {
-  const table: [string, string][] = [
-    ["hive.png", "image/png"],
-    ["Hive.PNG", "image/png"],
-    ["a.b.webp", "image/webp"],
-    ["anim.GIF", "image/gif"],
-    ["photo.jpg", "image/jpeg"],
-    ["photo.jpeg", "image/jpeg"],
-    ["png", "image/png"],
-    ["noextension", "image/jpeg"],
-    ["drawing.svg", "image/jpeg"],
-    ["trailing.", "image/jpeg"],
-  ];
-  for (const [name, type] of table) {
-    it(`${name} → ${type}`, () => expect(photoContentType(name)).toBe(type));
-  }
-});
+import { photoPaths } from "./photo-repository";
 
 describe("photoPaths", () => {
   it('names every photo "photo.jpg" under its record and refuses ids that reach elsewhere', () => {

@@ -1,4 +1,5 @@
 import { requireValidId } from "../models/ids";
+import { imageTypeOf, NotAPhotoException } from "../models/image-type";
 import { type BlobStore, isObjectNotFound, PHOTO_SIZE_LIMIT, tooLargeError } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 
@@ -9,30 +10,21 @@ export const photoPaths = {
     `apiaries/${requireValidId(apiaryId, "apiary id")}/hives/${requireValidId(hiveId, "hive id")}/photo.jpg`,
 };
 
-/** The content type by the text after the file name's last "."; JPEG for anything not listed. */
-export function photoContentType(fileName: string): string {
-  const extension = fileName.slice(fileName.lastIndexOf(".") + 1).toLowerCase();
-  switch (extension) {
-    case "png":
-      return "image/png";
-    case "webp":
-      return "image/webp";
-    case "gif":
-      return "image/gif";
-    default:
-      return "image/jpeg";
-  }
-}
-
 /** Photo objects in the blob store. */
 export class PhotoRepository {
   constructor(private readonly blobs: BlobStore) {}
 
-  /** Stores the picked file at `path` and returns the object's download address. */
+  /**
+   * Stores the picked file at `path` with the content type its bytes say and returns the object's
+   * download address. A file that is not a JPEG, PNG, WebP or GIF image by its bytes (whatever its
+   * name) is refused with `NotAPhotoException` before anything is sent.
+   */
   async upload(file: PickedImage, path: string): Promise<string> {
     const bytes = await file.bytes();
     if (bytes.byteLength > PHOTO_SIZE_LIMIT) throw tooLargeError(bytes.byteLength);
-    await this.blobs.put(path, bytes, photoContentType(file.name));
+    const contentType = imageTypeOf(bytes);
+    if (contentType === null) throw new NotAPhotoException();
+    await this.blobs.put(path, bytes, contentType);
     return this.blobs.downloadUrl(path);
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { unreadableCount } from "../models/listed";
 import type { AsyncValue } from "../viewmodels/state";
 import { ErrorView, LoadingView } from "./status-views";
 
@@ -12,7 +13,8 @@ export interface ErrorForm {
 
 /**
  * One provider's states: a spinner while loading, the error form on failure, `empty` for data that
- * is empty (an empty list, or null for a record not found), else the content.
+ * is empty (an empty list, or null for a record not found), else the content. A list none of whose
+ * documents could be read is not empty: its content shows the unreadable row.
  */
 export function AsyncView<T>({
   value,
@@ -38,7 +40,10 @@ export function AsyncView<T>({
     );
   }
   const { data } = value;
-  const isEmpty = data === null || data === undefined || (Array.isArray(data) && data.length === 0);
+  const isEmpty =
+    data === null ||
+    data === undefined ||
+    (Array.isArray(data) && data.length === 0 && unreadableCount(data) === 0);
   if (isEmpty && empty !== undefined) return <>{empty}</>;
   if (data === null || data === undefined) return null;
   return <>{children(data)}</>;

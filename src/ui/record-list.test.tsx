@@ -2,8 +2,9 @@ import { act, render, screen, within } from "@testing-library/react";
 import { createStore } from "jotai";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { AppLocalizationsDe, AppLocalizationsEn, LocalizationsContext } from "../l10n/app-localizations";
 import { TestApp } from "../test-support/fakes";
-import { RecordCard, RecordList } from "./record-list";
+import { RecordCard, RecordList, unreadableText } from "./record-list";
 
 const card = (name: string) => (
   <RecordCard key={name} onOpen={() => {}}>
@@ -105,5 +106,31 @@ describe("RecordList", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each<[number, string, string]>([
+    [1, "1 record could not be read", "1 Eintrag konnte nicht gelesen werden"],
+    [3, "3 records could not be read", "3 Einträge konnten nicht gelesen werden"],
+  ])("names %i unreadable document(s) in both languages", (count, en, de) => {
+    expect(unreadableText(new AppLocalizationsEn(), count)).toBe(en);
+    expect(unreadableText(new AppLocalizationsDe(), count)).toBe(de);
+  });
+
+  it("shows the unreadable row above the cards only when a document could not be read", () => {
+    const { rerender } = render(
+      <TestApp store={createStore()}>
+        <LocalizationsContext.Provider value={new AppLocalizationsDe()}>
+          <RecordList unreadable={2}>{[card("A")]}</RecordList>
+        </LocalizationsContext.Provider>
+      </TestApp>,
+    );
+    expect(screen.getByRole("status").textContent).toBe("2 Einträge konnten nicht gelesen werden");
+    expect(within(screen.getByRole("list")).getAllByRole("listitem")).toHaveLength(1);
+    rerender(
+      <TestApp store={createStore()}>
+        <RecordList>{[card("A")]}</RecordList>
+      </TestApp>,
+    );
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { Typography } from "@mui/material";
 import { measureElement, type VirtualItem } from "@tanstack/react-virtual";
 import {
   cloneElement,
@@ -14,7 +15,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useLocalizations } from "../l10n/app-localizations";
+import { type AppLocalizations, useLocalizations } from "../l10n/app-localizations";
 import { CARD, CardStyles, LIST_PAD_PX } from "./card-styles";
 import { PendingSyncMark } from "./status-views";
 import { useLongPress } from "./use-long-press";
@@ -53,14 +54,40 @@ function rowsOf(children: ReactNode): Row[] {
 
 const rowKey = (row: Row, index: number) => String(row.key ?? index);
 
-/** The list of record cards of a page, one `RecordCard` each; long lists render only what shows. */
-export function RecordList({ children }: { children: ReactNode }) {
+/** The row that stands for the documents of a list that could not be read. */
+export function unreadableText(l10n: AppLocalizations, count: number): string {
+  return count === 1
+    ? l10n.pick("1 record could not be read", "1 Eintrag konnte nicht gelesen werden")
+    : l10n.pick(`${count} records could not be read`, `${count} Einträge konnten nicht gelesen werden`);
+}
+
+/**
+ * The row saying how many of a list's documents could not be read (nothing for none): the one
+ * form every list shows them in, `RecordList` above its cards and the lists of other cards alike.
+ */
+export function UnreadableRow({ count }: { count: number }) {
+  const l10n = useLocalizations();
+  if (count <= 0) return null;
+  return (
+    <Typography role="status" variant="body2" color="text.secondary" sx={{ px: 2, pt: 2 }}>
+      {unreadableText(l10n, count)}
+    </Typography>
+  );
+}
+
+/**
+ * The list of record cards of a page, one `RecordCard` each; long lists render only what shows.
+ * `unreadable` counts the list's documents that could not be read (a live list's `unreadable`):
+ * one row above the cards says how many, so a bad document is noticed without hiding the others.
+ */
+export function RecordList({ children, unreadable = 0 }: { children: ReactNode; unreadable?: number }) {
   // Rows that skip redrawing still follow a change of language.
   const language = useLocalizations().localeName;
   const rows = rowsOf(children);
   return (
     <>
       <CardStyles />
+      <UnreadableRow count={unreadable} />
       {rows.length < VIRTUAL_FROM ? (
         <ul className={CARD.list}>
           {rows.map((row, index) => (

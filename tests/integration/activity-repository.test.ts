@@ -6,6 +6,7 @@ import { Treatment } from "../../src/models/treatment";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { CommentRepository } from "../../src/repositories/comment-repository";
 import { InspectionRepository } from "../../src/repositories/inspection-repository";
+import { unreadableCount, unreadableOf } from "../../src/repositories/live-query";
 import {
   clearProject,
   commitAsAdmin,
@@ -150,12 +151,17 @@ describe("Activity read from a stored document", () => {
       /"amountMl"/,
     ],
     ["an amount that is a text", { ...base, feedingAmountKg: "2" }, /"feedingAmountKg"/],
-  ])("fails the whole list on %s", async (_, stored, message) => {
+  ])("leaves out and counts a document with %s, showing the others", async (_, stored, message) => {
     const broken = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined));
     const place = await hiveWith({ good: { ...base, type: "feeding" }, bad: broken });
     const live = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
-    await expect(live.until(() => false)).rejects.toThrow(message);
+    const shown = await live.until((items) => unreadableCount(items) === 1);
     live.stop();
+    expect(shown.map((activity) => activity.id)).toEqual(["good"]);
+    expect(unreadableOf(shown).map((document) => [document.id, String(document.error)])).toEqual([
+      ["bad", expect.stringMatching(message)],
+    ]);
+    expect(live.errors).toEqual([]);
   });
 });
 
@@ -374,7 +380,7 @@ describe("CommentRepository", () => {
     expect(after!.updatedAt).not.toEqual(before!.updatedAt);
   });
 
-  it("fails the whole list when a comment lacks a key", async () => {
+  it("leaves out and counts a comment that lacks a key, showing the others", async () => {
     const place = await hiveWith({ act: { hiveId: "h", apiaryId: "x", authorId: "a", type: "feeding" } });
     const comment = (content: string, extra: Record<string, unknown> = {}) => ({
       activityId: "act",
@@ -393,8 +399,10 @@ describe("CommentRepository", () => {
       { path: `${hivePath(place)}/activities/act/comments/bad`, data: comment("no update time") },
     ]);
     const live = watch(comments.listCommentsForActivity("act", place.apiaryId, place.hiveId));
-    await expect(live.until(() => false)).rejects.toThrow(/"updatedAt"/);
+    const shown = await live.until((items) => unreadableCount(items) === 1);
     live.stop();
+    expect(shown.map((comment) => comment.id)).toEqual(["good"]);
+    expect(String(unreadableOf(shown)[0]?.error)).toMatch(/"updatedAt"/);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Auth } from "firebase/auth";
 import { LocalBlobStore } from "../../src/platform/local-blob-store";
+import { type PhotoBytes, photoBytes } from "../support/photo-cases";
 
 /** Our blob endpoint, which scripts/test.mjs starts beside the emulators. */
 export const BLOB_HOST = process.env.BLOB_EMULATOR_HOST ?? "127.0.0.1:4280";
@@ -17,10 +18,19 @@ export function objectUrl(projectId: string, path: string): string {
   return `http://${BLOB_HOST}/v0/b/${bucketOf(projectId)}/o/${encodeURIComponent(path)}`;
 }
 
-/** A picked file of the given name holding these bytes. */
+// The image a file's name promises, for a test that names its file only.
+const BY_ENDING: Readonly<Record<string, PhotoBytes>> = {
+  jpg: "jpeg",
+  jpeg: "jpeg",
+  png: "png",
+  webp: "webp",
+  gif: "gif89a",
+};
+
+/** A picked file of the given name holding these bytes (by default, an image of its ending's type). */
 export function pickedFile(
   name: string,
-  bytes: Uint8Array = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+  bytes: Uint8Array = photoBytes(BY_ENDING[name.slice(name.lastIndexOf(".") + 1).toLowerCase()] ?? "png"),
 ) {
   return { name, bytes: () => Promise.resolve(bytes) };
 }

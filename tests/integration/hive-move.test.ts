@@ -4,6 +4,7 @@ import type { BlobStore } from "../../src/platform/blob-store";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
 import { photoPaths } from "../../src/repositories/photo-repository";
+import { photoBytes } from "../support/photo-cases";
 import { blobStoreFor, listAllAsAdmin as listAsAdmin, pickedFile } from "./blob-client";
 import {
   clearProject,
@@ -146,7 +147,7 @@ function movedForm(before: Map<string, Record<string, unknown>>, apiaryId: strin
 describe("HiveRepository.moveHiveToApiary", () => {
   it("carries records, comments, notes, collaborators, photo and pending invitations; leaves nothing behind", async () => {
     const { hive, base } = await seedHive(4, 2, 3);
-    const photoUrl = await hives.setPhoto(hive, pickedFile("hive.PNG", new Uint8Array([4, 2])));
+    const photoUrl = await hives.setPhoto(hive, pickedFile("hive.PNG", photoBytes("png")));
     const invitation = (status: string, recipientUid: string, access: string) => ({
       ownerId: owner.uid,
       recipientEmail: `${recipientUid}@example.com`,
@@ -197,7 +198,7 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect(listed.photoUrl).not.toBe(photoUrl);
     const served = await fetch(listed.photoUrl!);
     expect(served.headers.get("content-type")).toBe("image/png");
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([4, 2]));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(photoBytes("png"));
     expect((await fetch(photoUrl)).status).toBe(404);
     await expect(blobs.get(photoPaths.hive(destination.id, moved.hiveId))).resolves.toBeDefined();
 
@@ -274,7 +275,7 @@ describe("HiveRepository.moveHiveToApiary", () => {
 
   it("interrupted after the copies, a retry finishes without duplicates and loses nothing", async () => {
     const { hive, base } = await seedHive(3, 1, 2);
-    await hives.setPhoto(hive, pickedFile("hive.jpg", new Uint8Array([7])));
+    await hives.setPhoto(hive, pickedFile("hive.jpg", photoBytes("jpeg")));
     const before = await recordsUnder(base);
     // The photo cannot be stored at the new place: the move stops after the copies and the new hive.
     const failing: BlobStore = { ...blobs, put: () => Promise.reject(new Error("blob store down")) };
@@ -302,7 +303,7 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect((await recordsUnder(base)).size).toBe(0);
     expect(await readAsAdmin(PROJECT, base)).toBeNull();
     const served = await fetch((await hives.getHive(destination.id, started!))!.photoUrl!);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([7]));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(photoBytes("jpeg"));
   });
 
   it('fails with "Hive not found" for a hive that is not there', async () => {

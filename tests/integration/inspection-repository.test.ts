@@ -4,6 +4,7 @@ import { AppException } from "../../src/models/app-exception";
 import { Inspection } from "../../src/models/inspection";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { InspectionRepository } from "../../src/repositories/inspection-repository";
+import { unreadableCount, unreadableOf } from "../../src/repositories/live-query";
 import {
   clearProject,
   commitAsAdmin,
@@ -109,11 +110,15 @@ describe("Inspection read from a stored document", () => {
     ["a note that is a number", { note: 12 }, /"note"/],
     ["a date that is not a timestamp", { date: "2025-05-01" }, /"date"/],
     ["a fractional count", { varroaMitesCount: 1.5 }, /"varroaMitesCount"/],
-  ])("fails the list on %s", async (_, broken, message) => {
+  ])("leaves out and counts an inspection with %s", async (_, broken, message) => {
     const place = await seededHive({ bad: { type: "inspection", date: day(2), ...broken } });
     const live = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));
-    await expect(live.until(() => false)).rejects.toThrow(message);
+    const shown = await live.until((items) => unreadableCount(items) === 1);
     live.stop();
+    expect(unreadableOf(shown).map((document) => [document.id, String(document.error)])).toEqual([
+      ["bad", expect.stringMatching(message)],
+    ]);
+    expect(live.errors).toEqual([]);
   });
 });
 

@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { CommentRepository } from "../../src/repositories/comment-repository";
 import { GeneralNoteRepository } from "../../src/repositories/general-note-repository";
-import { FIRST_WINDOW, type LiveList } from "../../src/repositories/live-query";
+import {
+  FIRST_WINDOW,
+  type LiveList,
+  unreadableCount,
+  unreadableOf,
+} from "../../src/repositories/live-query";
 import { NoteRepository } from "../../src/repositories/note-repository";
 import {
   clearProject,
@@ -149,7 +154,7 @@ describe("A hive with more notes than a screen", () => {
     list.stop();
   });
 
-  it("keeps the error of a bad note beyond the first ones, then shows the mended list with what changed meanwhile", async () => {
+  it("keeps the count of a bad note beyond the first ones, then shows the mended list with what changed meanwhile", async () => {
     const place = await ownersHive(owner);
     const total = FIRST_WINDOW + 5;
     await seed(place, 1, total);
@@ -158,25 +163,26 @@ describe("A hive with more notes than a screen", () => {
     const list = watch(
       new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
     );
-    await expect(list.until(() => false, 20_000)).rejects.toThrow(/content/);
-    const atError = list.deliveries.length;
-    // A change among the newest notes, which the first window alone would show over the error.
+    const counted = await list.until((notes) => unreadableCount(notes) === 1, 20_000);
+    expect(counted).toHaveLength(total - 1);
+    expect(String(unreadableOf(counted)[0]?.error)).toMatch(/content/);
+    const atCount = list.deliveries.indexOf(counted);
+    // A change among the newest notes, which the first window alone would show without the count.
     await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n${total}`, {
       ...noteData(place, total),
       content: "Newest, edited",
     });
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n001`, noteData(place, 1));
-    // The helper's waits end at the first error; the mended list is looked for in the record.
     const isMended = (notes: readonly { content: string }[]) =>
       notes.length === total && notes[0]?.content === "Newest, edited";
-    await expect.poll(() => list.deliveries.some(isMended), { timeout: 20_000 }).toBe(true);
-    const mended = list.deliveries.find(isMended) ?? [];
+    const mended = await list.until(isMended, 20_000);
     list.stop();
     expect(mended.at(-1)?.content).toBe("Note 001");
-    expect(list.deliveries.slice(atError).map((notes) => notes.length)).toEqual(
-      list.deliveries.slice(atError).map(() => total),
-    );
+    expect(unreadableCount(mended)).toBe(0);
+    // From the count on, every delivery holds every document: the window never came back.
+    const held = (notes: readonly unknown[]) => notes.length + unreadableCount(notes);
+    expect(list.deliveries.slice(atCount).map(held)).toEqual(list.deliveries.slice(atCount).map(() => total));
   });
 });
 

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Apiary } from "../../src/models/apiary";
 import type { Hive } from "../../src/models/hive";
+import { NotAPhotoException } from "../../src/models/image-type";
 import { BlobStoreError, PHOTO_SIZE_LIMIT } from "../../src/platform/blob-store";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
 import { PhotoRepository, photoPaths } from "../../src/repositories/photo-repository";
+import { photoBytes } from "../support/photo-cases";
 import { blobStoreFor, objectUrl, pickedFile, setCollaboratorsAsAdmin } from "./blob-client";
 import { clearProject, readAsAdmin, type SignedInClient, signedInClient } from "./emulator-client";
 
@@ -54,9 +56,10 @@ async function stored(path: string) {
 }
 
 describe("hive photos", () => {
-  it('stores an upper-case ".PNG" as "image/png" under "photo.jpg", served by its address alone', async () => {
-    const bytes = new Uint8Array([9, 8, 7, 6, 5]);
-    const url = await repositories(owner).hives.setPhoto(hive, pickedFile("Beach.PNG", bytes));
+  it('stores a PNG named ".JPG" as "image/png" under "photo.jpg", served by its address alone', async () => {
+    // The bytes decide the type, not the name.
+    const bytes = photoBytes("png");
+    const url = await repositories(owner).hives.setPhoto(hive, pickedFile("Beach.JPG", bytes));
 
     expect(url).toContain(encodeURIComponent(photoPaths.hive(apiary.id, hive.id)));
     expect(photoPaths.hive(apiary.id, hive.id)).toMatch(/\/photo\.jpg$/);
@@ -121,6 +124,28 @@ describe("hive photos", () => {
   });
 });
 
+describe("a picked file that is not an image by its bytes", () => {
+  it.each([
+    ["skript.svg", photoBytes("svg")],
+    ["notiz.txt", photoBytes("text")],
+    ["page.png", photoBytes("html")],
+    ["empty.jpg", photoBytes("empty")],
+  ])("%s is refused before upload: no object, no address", async (name, bytes) => {
+    const { hives, apiaries } = repositories(owner);
+    const before = await stored(`apiaries/${apiary.id}/hives/${hive.id}`);
+    await expect(hives.setPhoto(hive, pickedFile(name, bytes))).rejects.toBeInstanceOf(NotAPhotoException);
+    await expect(apiaries.setPhoto(apiary, pickedFile(name, bytes))).rejects.toBeInstanceOf(
+      NotAPhotoException,
+    );
+    expect(await stored(`apiaries/${apiary.id}/hives/${hive.id}`)).toEqual(before);
+    for (const path of [photoPaths.hive(apiary.id, hive.id), photoPaths.apiary(apiary.id)]) {
+      await expect(blobStoreFor(PROJECT, owner.auth).get(path)).rejects.toMatchObject({
+        code: "object-not-found",
+      });
+    }
+  });
+});
+
 describe("an upload that fails writes nothing to the document", () => {
   const cases: { name: string; code: string; run: () => Promise<unknown> }[] = [
     {
@@ -151,98 +176,8 @@ describe("an upload that fails writes nothing to the document", () => {
   }
 });
 
+// Who may upload what where, by the table of tests/support/photo-cases.ts: photo-cases.test.ts.
 describe("the blob endpoint refuses what storage.rules refuses", () => {
-  async function put(path: string, body: BodyInit, contentType: string, token: string | null) {
-    const response = await fetch(objectUrl(PROJECT, path), {
-      method: "PUT",
-      headers: { "Content-Type": contentType, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body,
-    });
-    return {
-      status: response.status,
-      code: ((await response.json()) as { error?: { code?: string } }).error?.code,
-    };
-  }
-
-  it("refuses unsigned, foreign, non-image, oversized and misplaced uploads with a clear code", async () => {
-    const ownerToken = await owner.auth.currentUser!.getIdToken();
-    const otherToken = await other.auth.currentUser!.getIdToken();
-    const hivePath = photoPaths.hive(apiary.id, hive.id);
-    const apiaryPath = photoPaths.apiary(apiary.id);
-    const table = [
-      {
-        what: "no token",
-        path: hivePath,
-        type: "image/png",
-        token: null,
-        status: 401,
-        code: "unauthenticated",
-      },
-      {
-        what: "a forged token",
-        path: hivePath,
-        type: "image/png",
-        token: "a.b.c",
-        status: 401,
-        code: "unauthenticated",
-      },
-      {
-        what: "a stranger",
-        path: hivePath,
-        type: "image/png",
-        token: otherToken,
-        status: 403,
-        code: "unauthorized",
-      },
-      {
-        what: "a stranger's apiary photo",
-        path: apiaryPath,
-        type: "image/png",
-        token: otherToken,
-        status: 403,
-        code: "unauthorized",
-      },
-      {
-        what: "SVG",
-        path: hivePath,
-        type: "image/svg+xml",
-        token: ownerToken,
-        status: 400,
-        code: "invalid-content-type",
-      },
-      {
-        what: "HTML",
-        path: apiaryPath,
-        type: "text/html",
-        token: ownerToken,
-        status: 400,
-        code: "invalid-content-type",
-      },
-      {
-        what: "another path",
-        path: `apiaries/${apiary.id}/other.jpg`,
-        type: "image/png",
-        token: ownerToken,
-        status: 403,
-        code: "unauthorized",
-      },
-    ];
-    for (const row of table) {
-      expect({
-        what: row.what,
-        ...(await put(row.path, new Uint8Array([1, 2]), row.type, row.token)),
-      }).toEqual({
-        what: row.what,
-        status: row.status,
-        code: row.code,
-      });
-    }
-    const oversized = await put(hivePath, new Uint8Array(PHOTO_SIZE_LIMIT + 1), "image/jpeg", ownerToken);
-    expect(oversized).toEqual({ status: 413, code: "too-large" });
-    const fits = await put(hivePath, new Uint8Array(PHOTO_SIZE_LIMIT), "image/jpeg", ownerToken);
-    expect(fits.status).toBe(200);
-  });
-
   it("lets only the owner write the apiary's photo and its collaborators read it", async () => {
     const { apiaries } = repositories(owner);
     const url = await apiaries.setPhoto(apiary, pickedFile("Meadow.Webp"));

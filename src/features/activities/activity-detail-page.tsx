@@ -9,6 +9,7 @@ import type { Activity } from "../../models/activity";
 import { formatAmount } from "../../models/amount";
 import type { Comment } from "../../models/comment";
 import type { Hive } from "../../models/hive";
+import { unreadableOf } from "../../models/listed";
 import { treatmentTypeDisplayName } from "../../models/treatment";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -97,7 +98,15 @@ export function ActivityDetailPage({ kind, ...props }: ActivityDetailProps & { k
     );
   } else {
     const activity = activities.data.find((a) => a.id === activityId);
-    if (activity === undefined) {
+    // A record its list could not read shows why, as a failed list did.
+    const unreadable = unreadableOf(activities.data).find((d) => d.id === activityId);
+    if (activity === undefined && unreadable !== undefined) {
+      page = (
+        <PageFrame title={t("Error", "Fehler")} onBack={back}>
+          <ErrorView prefix={`${t("Error", "Fehler")}:`} joiner=" " error={unreadable.error} />
+        </PageFrame>
+      );
+    } else if (activity === undefined) {
       page = (
         <PageFrame title={t("Error", "Fehler")} onBack={back}>
           <MessageView text={t("Error", "Fehler")} />

@@ -7,8 +7,10 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import { activityTypeFromValue } from "../../models/activity";
 import { errorText } from "../../models/app-exception";
 import type { Hive } from "../../models/hive";
+import { unreadableOf } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -101,9 +103,12 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
       >
         {(all) => {
           const ofKind = all.filter((a) => a.type === kind);
-          if (ofKind.length === 0) return empty;
+          const unreadable = unreadableOf(all).filter(
+            (d) => activityTypeFromValue(d.data.type) === kind,
+          ).length;
+          if (ofKind.length === 0 && unreadable === 0) return empty;
           return (
-            <RecordList>
+            <RecordList unreadable={unreadable}>
               {ofKind.map((activity) => (
                 <RecordCard
                   key={activity.id}

@@ -20,9 +20,11 @@ import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import type { Comment } from "../../models/comment";
+import { unreadableCount } from "../../models/listed";
 import { AsyncView } from "../../ui/async-view";
 import { DialogLoader } from "../../ui/dialog-loader";
 import { useMessageBar } from "../../ui/message-bar";
+import { UnreadableRow } from "../../ui/record-list";
 import { Centered, PendingSyncMark } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
 import { type ActivityKey, commentRepositoryProvider } from "../../viewmodels/activity-providers";
@@ -67,21 +69,24 @@ export function CommentsSection({
         }
       >
         {(list) => (
-          <Stack component="ul" spacing={1} sx={{ listStyle: "none", p: 0, m: 0 }}>
-            {list.map((comment) => (
-              <Card component="li" key={comment.id} variant="outlined">
-                <CardContent>
-                  <Typography sx={{ fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-                    {comment.content}
-                  </Typography>
-                  <Typography sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
-                    {format(comment.createdAt, "MMM dd, yyyy HH:mm")}
-                  </Typography>
-                  {comment.hasPendingWrites && <PendingSyncMark />}
-                </CardContent>
-              </Card>
-            ))}
-          </Stack>
+          <>
+            <UnreadableRow count={unreadableCount(list)} />
+            <Stack component="ul" spacing={1} sx={{ listStyle: "none", p: 0, m: 0 }}>
+              {list.map((comment) => (
+                <Card component="li" key={comment.id} variant="outlined">
+                  <CardContent>
+                    <Typography sx={{ fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+                      {comment.content}
+                    </Typography>
+                    <Typography sx={{ fontSize: 12, color: theme.scheme.onSurfaceVariant }}>
+                      {format(comment.createdAt, "MMM dd, yyyy HH:mm")}
+                    </Typography>
+                    {comment.hasPendingWrites && <PendingSyncMark />}
+                  </CardContent>
+                </Card>
+              ))}
+            </Stack>
+          </>
         )}
       </AsyncView>
       {adding && <AddCommentDialog commentKey={commentKey} hint={hint} onClose={() => setAdding(false)} />}

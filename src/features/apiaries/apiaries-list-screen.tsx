@@ -29,6 +29,7 @@ import { useT } from "../../l10n/app-localizations";
 import { type Apiary, ApiaryHasHivesException } from "../../models/apiary";
 import { errorText } from "../../models/app-exception";
 import type { Hive } from "../../models/hive";
+import { unreadableCount } from "../../models/listed";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { AddFab } from "../../ui/add-fab";
@@ -265,7 +266,7 @@ function OwnApiariesList({
       empty={empty}
     >
       {(list) => (
-        <RecordList>
+        <RecordList unreadable={unreadableCount(list)}>
           {list.map((apiary) => (
             <RecordCard
               key={apiary.id}
@@ -308,7 +309,7 @@ function SharedHivesList({ userId }: { userId: string }) {
       empty={<MessageView text={t("No hives shared with you yet", "Noch keine Stöcke mit dir geteilt")} />}
     >
       {(list) => (
-        <RecordList>
+        <RecordList unreadable={unreadableCount(list)}>
           {list.map((hive) => (
             <RecordCard
               key={`${hive.apiaryId}/${hive.id}`}

@@ -7,6 +7,7 @@ import { useCallback } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
 import { isValidId } from "../../models/ids";
+import { unreadableCount } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -179,7 +180,7 @@ function HiveList({
       empty={empty}
     >
       {(list) => (
-        <RecordList>
+        <RecordList unreadable={unreadableCount(list)}>
           {list.map((hive) => (
             <RecordCard
               key={hive.id}

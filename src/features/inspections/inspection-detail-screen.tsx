@@ -6,6 +6,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Inspection } from "../../models/inspection";
+import { unreadableOf } from "../../models/listed";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import type { HiveSubPage } from "../../router/routes";
@@ -62,10 +63,16 @@ export function InspectionDetailScreen(props: Props) {
       </PageFrame>
     );
   } else {
+    // A record its list could not read shows why, as a failed list did.
+    const unreadable =
+      inspections.state === "data"
+        ? unreadableOf(inspections.data).find((d) => d.id === inspectionId)
+        : undefined;
+    const failure = inspections.state === "error" ? { error: inspections.error } : unreadable;
     page = (
       <PageFrame title={errorTitle} onBack={back}>
-        {inspections.state === "error" ? (
-          <ErrorView prefix={`${errorTitle}:`} joiner=" " error={inspections.error} />
+        {failure !== undefined ? (
+          <ErrorView prefix={`${errorTitle}:`} joiner=" " error={failure.error} />
         ) : (
           <MessageView text={errorTitle} />
         )}

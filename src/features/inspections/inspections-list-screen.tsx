@@ -7,6 +7,7 @@ import { useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
 import type { Inspection } from "../../models/inspection";
+import { unreadableCount } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -98,7 +99,7 @@ function InspectionsBody({
       </Centered>
     );
   }
-  if (inspections.data.length === 0) {
+  if (inspections.data.length === 0 && unreadableCount(inspections.data) === 0) {
     return (
       <Centered>
         <AssignmentIcon sx={{ fontSize: 64, color: theme.scheme.onSurfaceVariant }} />
@@ -112,7 +113,7 @@ function InspectionsBody({
     );
   }
   return (
-    <RecordList>
+    <RecordList unreadable={unreadableCount(inspections.data)}>
       {inspections.data.map((inspection) => (
         <RecordCard
           key={inspection.id}

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Apiary } from "../../models/apiary";
+import { NotAPhotoException } from "../../models/image-type";
 import { type ImagePicker, imagePickerSlot, type PickedImage } from "../../platform/image-picker";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
@@ -90,6 +91,14 @@ describe("PhotoAttachment", () => {
       await screen.findByText(shown.errorText);
     });
   }
+});
+
+it("a picked file that is no image says so plainly instead of the error text", async () => {
+  usePicker(() => Promise.resolve(picked));
+  const shown = renderPhoto({ onPick: () => Promise.reject(new NotAPhotoException()) });
+  await userEvent.click(screen.getByTestId("photo-select-button"));
+  await screen.findByText("This file is not a photo (JPEG, PNG, WebP or GIF)");
+  expect(screen.queryByText(shown.errorText)).toBeNull();
 });
 
 describe("the edit-apiary dialog's photo", () => {

@@ -2,6 +2,8 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button, ButtonBase, Stack, Typography } from "@mui/material";
 import { lazy, Suspense, useState } from "react";
+import { useT } from "../../l10n/app-localizations";
+import { NotAPhotoException } from "../../models/image-type";
 import type { PickedImage } from "../../platform/image-picker";
 import { imagePickerSlot } from "../../platform/image-picker";
 import { useMessageBar } from "../../ui/message-bar";
@@ -35,6 +37,7 @@ const PHOTO_LABEL = "Attached photo";
  */
 export function PhotoAttachment(props: PhotoAttachmentProps) {
   const { photoUrl, editable, errorText } = props;
+  const t = useT();
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -44,8 +47,17 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
   const run = async (action: () => Promise<unknown>) => {
     try {
       await action();
-    } catch {
-      if (mounted.current) showMessage(errorText);
+    } catch (error) {
+      if (!mounted.current) return;
+      // A file that is not an image says so plainly; nothing was stored.
+      showMessage(
+        error instanceof NotAPhotoException
+          ? t(
+              "This file is not a photo (JPEG, PNG, WebP or GIF)",
+              "Diese Datei ist kein Foto (JPEG, PNG, WebP oder GIF)",
+            )
+          : errorText,
+      );
     }
   };
 

@@ -1,9 +1,11 @@
 import { Stack, Typography } from "@mui/material";
 import { useT } from "../../l10n/app-localizations";
+import { unreadableCount } from "../../models/listed";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { AsyncView } from "../../ui/async-view";
 import { PageFrame } from "../../ui/page-frame";
+import { UnreadableRow } from "../../ui/record-list";
 import { Centered, MessageView } from "../../ui/status-views";
 import { pendingInvitationsProvider } from "../../viewmodels/sharing-providers";
 import { useProvider } from "../../viewmodels/state";
@@ -32,15 +34,18 @@ export function InvitationsScreen() {
           empty={<MessageView text={t("No pending invitations", "Keine ausstehenden Einladungen")} />}
         >
           {(list) => (
-            <Stack
-              component="ul"
-              spacing={1}
-              sx={{ width: "100%", maxWidth: 720, mx: "auto", p: 2, my: 0, listStyle: "none" }}
-            >
-              {list.map((invitation) => (
-                <ReceivedInvitationCard key={invitation.id} invitation={invitation} />
-              ))}
-            </Stack>
+            <>
+              <UnreadableRow count={unreadableCount(list)} />
+              <Stack
+                component="ul"
+                spacing={1}
+                sx={{ width: "100%", maxWidth: 720, mx: "auto", p: 2, my: 0, listStyle: "none" }}
+              >
+                {list.map((invitation) => (
+                  <ReceivedInvitationCard key={invitation.id} invitation={invitation} />
+                ))}
+              </Stack>
+            </>
           )}
         </AsyncView>
       )}

@@ -9,6 +9,7 @@ import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { Apiary } from "../../models/apiary";
 import type { Hive } from "../../models/hive";
+import { unreadableCount } from "../../models/listed";
 import type { People } from "../../models/person";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -16,6 +17,7 @@ import { CLAMP_3_SX } from "../../ui/card-styles";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { PageFrame } from "../../ui/page-frame";
 import { personText } from "../../ui/person-text";
+import { UnreadableRow } from "../../ui/record-list";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
@@ -63,7 +65,12 @@ function SharedLists({ userId }: { userId: string }) {
   const apiaryList = apiaries.state === "data" ? apiaries.data : [];
   const invitationList = invitations.state === "data" ? invitations.data : [];
   // Open invitations show even while nothing is shared yet: this is where a recipient finds them.
-  if (hives.data.length === 0 && apiaryList.length === 0 && invitationList.length === 0) {
+  // Documents of the three lists that could not be read: one row says how many.
+  const unreadable = [hives.data, apiaryList, invitationList].reduce(
+    (n, list) => n + unreadableCount(list),
+    0,
+  );
+  if (hives.data.length === 0 && apiaryList.length === 0 && invitationList.length === 0 && unreadable === 0) {
     return <MessageView text={t("No hives yet", "Noch keine Stöcke")} />;
   }
   const sharedBy = (ownerId: string, people: People) =>
@@ -76,6 +83,7 @@ function SharedLists({ userId }: { userId: string }) {
   const muted = { color: theme.scheme.onSurfaceVariant };
   return (
     <>
+      <UnreadableRow count={unreadable} />
       <Stack
         component="ul"
         spacing={1}
