@@ -1,6 +1,6 @@
 import { DialogContentText } from "@mui/material";
 import type { ConfirmingDialog } from "./confirming-dialog";
-import { WriteDialog } from "./write-dialog";
+import { WriteDialog, type WriteDialogFrame } from "./write-dialog";
 
 /**
  * A destructive confirmation. Render it only while it is shown, with its action from `useWrite`.
@@ -8,33 +8,16 @@ import { WriteDialog } from "./write-dialog";
  * rules show no busy state passes false.
  */
 export function ConfirmDialog({
-  title,
   text,
-  confirmLabel,
-  raised = false,
-  busy,
-  onCancel,
-  onConfirm,
-}: {
-  title: string;
+  ...frame
+}: WriteDialogFrame & {
   text: string;
-  confirmLabel: string;
   /** A filled button in the error colour instead of error-coloured text. */
   raised?: boolean;
-  busy: boolean;
-  onCancel: () => void;
   onConfirm: (dialog: ConfirmingDialog) => void;
 }) {
   return (
-    <WriteDialog
-      title={title}
-      confirmLabel={confirmLabel}
-      busy={busy}
-      raised={raised}
-      danger
-      onCancel={onCancel}
-      onConfirm={onConfirm}
-    >
+    <WriteDialog {...frame} danger>
       <DialogContentText>{text}</DialogContentText>
     </WriteDialog>
   );

@@ -5,7 +5,7 @@ import { fill } from "../l10n/fill";
 import { MAX_LOCATION_LENGTH, MAX_NAME_LENGTH, validateLocation, validateName } from "../models/bounds";
 import type { ConfirmingDialog } from "./confirming-dialog";
 import { useMessageBar } from "./message-bar";
-import { WriteDialog } from "./write-dialog";
+import { WriteDialog, type WriteDialogFrame } from "./write-dialog";
 
 export interface FormField {
   readonly label: string;
@@ -21,22 +21,14 @@ export interface FormField {
  * the dialog stays open; it closes only when the caller closes it.
  */
 export function FormDialog({
-  title,
   fields,
-  confirmLabel,
-  raised = false,
-  busy,
-  onCancel,
   onConfirm,
   children,
-}: {
-  title: string;
+  ...frame
+}: WriteDialogFrame & {
   fields: readonly FormField[];
-  confirmLabel: string;
   /** A filled confirm button instead of a text button. */
   raised?: boolean;
-  busy: boolean;
-  onCancel: () => void;
   onConfirm: (values: string[], dialog: ConfirmingDialog) => void;
   /** Shown below the fields and left enabled while busy (the photo control goes here). */
   children?: ReactNode;
@@ -77,21 +69,14 @@ export function FormDialog({
   };
 
   return (
-    <WriteDialog
-      title={title}
-      confirmLabel={confirmLabel}
-      busy={busy}
-      raised={raised}
-      onCancel={onCancel}
-      onConfirm={confirm}
-    >
+    <WriteDialog {...frame} onConfirm={confirm}>
       <Stack spacing={2} sx={{ pt: 1 }}>
         {fields.map((field, i) => (
           <TextField
             key={field.label}
             label={field.label}
             value={values[i]}
-            disabled={busy}
+            disabled={frame.busy}
             // The cursor starts in the first field, ready for the name.
             autoFocus={field.autoFocus ?? i === 0}
             onChange={(event) => {

@@ -80,6 +80,18 @@ const BUTTON_SX = {
 } as const;
 
 /**
+ * What every dialog built on `WriteDialog` takes from its caller and hands on as it is; each adds
+ * its own confirm (what it hands over differs) and its content.
+ */
+export interface WriteDialogFrame {
+  readonly title: string;
+  readonly confirmLabel: string;
+  /** A write runs: both buttons are disabled and the confirm button shows the loader. */
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+}
+
+/**
  * The frame every writing dialog shares: title, content, Cancel and the confirm button, which
  * shows the loader while `busy` (then both are disabled and a tap outside does not close it). It is
  * a form, so Enter in a single-line field confirms. `danger` paints the confirm button in the error
@@ -94,13 +106,9 @@ export function WriteDialog({
   onCancel,
   onConfirm,
   children,
-}: {
-  title: string;
-  confirmLabel: string;
-  busy: boolean;
+}: WriteDialogFrame & {
   raised?: boolean;
   danger?: boolean;
-  onCancel: () => void;
   onConfirm: (dialog: ConfirmingDialog) => void;
   children: ReactNode;
 }) {

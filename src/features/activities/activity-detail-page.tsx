@@ -12,7 +12,7 @@ import type { Hive } from "../../models/hive";
 import { treatmentTypeDisplayName } from "../../models/treatment";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
-import type { ActivityKind } from "../../router/routes";
+import type { ActivityKind, HiveSubPage } from "../../router/routes";
 import { PageFrame } from "../../ui/page-frame";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { activitiesProvider, activityCommentsProvider } from "../../viewmodels/activity-providers";
@@ -73,6 +73,7 @@ export function ActivityDetailPage({ kind, ...props }: ActivityDetailProps & { k
   const t = useT();
   const navigator = useNavigator();
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
+  const shown: HiveSubPage = { apiaryId, hiveId, apiaryName, hive };
   const activities = useProvider(activitiesProvider({ apiaryId, hiveId }));
   const back = () =>
     navigator.canPop() ? navigator.pop() : navigator.go(locations.hiveSub(apiaryId, hiveId, KIND_PATH[kind]));
@@ -105,12 +106,9 @@ export function ActivityDetailPage({ kind, ...props }: ActivityDetailProps & { k
       if (activity.type !== kind) throw new Error(NOT_OF_KIND[kind]);
       page = (
         <DetailContent
+          {...shown}
           kind={kind}
           activity={activity}
-          apiaryId={apiaryId}
-          hiveId={hiveId}
-          apiaryName={apiaryName}
-          hive={hive}
           onBack={back}
           onDelete={(request) => void deletion.showDeleteActivityConfirmation(request)}
         />
@@ -134,13 +132,9 @@ function DetailContent({
   hive,
   onBack,
   onDelete,
-}: {
+}: HiveSubPage & {
   kind: ActivityKind;
   activity: Activity;
-  apiaryId: string;
-  hiveId: string;
-  apiaryName: string;
-  hive: Hive;
   onBack: () => void;
   onDelete: (request: DeleteActivityRequest) => void;
 }) {

@@ -4,6 +4,7 @@ import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Activity } from "../../models/activity";
 import { formatAmount, parseAmount } from "../../models/amount";
+import { errorText } from "../../models/app-exception";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import {
   TREATMENT_TYPES,
@@ -13,7 +14,8 @@ import {
 } from "../../models/treatment";
 import type { ActivityKind } from "../../router/routes";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
-import { WriteDialog } from "../../ui/write-dialog";
+import { useWrite } from "../../ui/use-write";
+import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 import {
   TreatmentBookFields,
   type TreatmentBookInput,
@@ -28,33 +30,64 @@ const LAST_DAY = new Date(2100, 0, 1);
  * both buttons are disabled and the confirm button shows the loader; the fields stay as they are.
  */
 export function ActivityDialog({
-  title,
-  confirmLabel,
-  busy,
-  onCancel,
-  onConfirm,
   children,
-}: {
-  title: string;
-  confirmLabel: string;
-  busy: boolean;
-  onCancel: () => void;
-  onConfirm: (dialog: ConfirmingDialog) => void;
-  children: ReactNode;
-}) {
+  ...frame
+}: WriteDialogFrame & { onConfirm: (dialog: ConfirmingDialog) => void; children: ReactNode }) {
   return (
-    <WriteDialog
-      title={title}
-      confirmLabel={confirmLabel}
-      busy={busy}
-      raised
-      onCancel={onCancel}
-      onConfirm={onConfirm}
-    >
+    <WriteDialog {...frame} raised>
       <Stack spacing={2} sx={{ pt: 1 }}>
         {children}
       </Stack>
     </WriteDialog>
+  );
+}
+
+/**
+ * An activity's create or edit dialog with its write: the date, the kind's fields (of `from`, the
+ * edited activity, or new ones) and the comment. While a field holds no number nothing is handed on
+ * (the field says so); `save` stores the values and the comment as typed. A failure goes to the
+ * console after `failure.console` (when given) and to the message bar after `failure.prefix`. A
+ * `save` of null stores nothing (signed out meanwhile: the sign-in redirect takes the user away).
+ */
+export function ActivityWriteDialog({
+  kind,
+  from,
+  initialComment = "",
+  failure,
+  save,
+  onClose,
+  ...labels
+}: {
+  kind: ActivityKind;
+  from: Activity | null;
+  initialComment?: string;
+  title: string;
+  confirmLabel: string;
+  failure: { readonly console: string | null; readonly prefix: string };
+  save: ((date: Date, values: KindValues, comment: string) => Promise<unknown>) | null;
+  onClose: () => void;
+}) {
+  const input = useActivityInput(kind, from);
+  const [comment, setComment] = useState(initialComment);
+  const write = useWrite({ onDone: onClose, onFailure: { kind: "message", prefix: failure.prefix } });
+  const confirm = (dialog: ConfirmingDialog) => {
+    const { values, date } = input;
+    // A field that holds no number already says so; nothing is stored until it is fixed.
+    if (values === null || save === null) return;
+    void write.run(async () => {
+      try {
+        await save(date, values, comment);
+      } catch (error) {
+        if (failure.console !== null) console.debug(`${failure.console}${errorText(error)}`);
+        throw error;
+      }
+    }, dialog);
+  };
+  return (
+    <ActivityDialog {...labels} busy={write.busy} onCancel={onClose} onConfirm={confirm}>
+      <ActivityInputFields input={input} />
+      <CommentField value={comment} onChange={setComment} />
+    </ActivityDialog>
   );
 }
 

@@ -1,15 +1,11 @@
 import { useAtomValue } from "jotai";
-import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Activity } from "../../models/activity";
-import { errorText } from "../../models/app-exception";
 import type { Comment } from "../../models/comment";
 import type { ActivityKind } from "../../router/routes";
-import type { ConfirmingDialog } from "../../ui/confirming-dialog";
-import { useWrite } from "../../ui/use-write";
 import { activityRepositoryProvider, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { ActivityDialog, ActivityInputFields, CommentField, useActivityInput } from "./activity-fields";
+import { ActivityWriteDialog, type KindValues } from "./activity-fields";
 
 type T = ReturnType<typeof useT>;
 
@@ -60,17 +56,8 @@ export function EditActivityDialog({
   const activities = useAtomValue(activityRepositoryProvider);
   const commentRepository = useAtomValue(commentRepositoryProvider);
   const userId = useAtomValue(currentUserIdProvider);
-  const input = useActivityInput(kind, activity);
-  const [comment, setComment] = useState(comments[0]?.content ?? "");
   const texts = editTexts(t, kind);
-  const write = useWrite({
-    onDone: onClose,
-    onFailure: { kind: "message", prefix: texts.prefix },
-  });
-  const save = (dialog: ConfirmingDialog) => {
-    const { values, date } = input;
-    // A field that holds no number already says so; nothing is stored until it is fixed.
-    if (values === null) return;
+  const save = (date: Date, values: KindValues, comment: string) => {
     // The entered and the edited copy of a treatment both take the new values; its date is the
     // activity's too.
     const changes = values.treatment
@@ -78,36 +65,29 @@ export function EditActivityDialog({
       : { date, ...values };
     const text = comment.trim();
     const newest = comments[0];
-    void write.run(async () => {
-      // Both writes start at once: neither waits for the server to confirm the other.
-      const writes: Promise<unknown>[] = [
-        activities.updateActivity(activity.copyWith({ ...changes, updatedAt: new Date() }), apiaryId, hiveId),
-      ];
-      if (newest !== undefined) {
-        writes.push(
-          commentRepository.updateComment(activity.id, apiaryId, hiveId, newest.copyWith({ content: text })),
-        );
-      } else if (text !== "" && userId !== null) {
-        writes.push(commentRepository.createComment(activity.id, apiaryId, hiveId, userId, text));
-      }
-      try {
-        await Promise.all(writes);
-      } catch (error) {
-        if (texts.console !== null) console.debug(`${texts.console}${errorText(error)}`);
-        throw error;
-      }
-    }, dialog);
+    // Both writes start at once: neither waits for the server to confirm the other.
+    const writes: Promise<unknown>[] = [
+      activities.updateActivity(activity.copyWith({ ...changes, updatedAt: new Date() }), apiaryId, hiveId),
+    ];
+    if (newest !== undefined) {
+      writes.push(
+        commentRepository.updateComment(activity.id, apiaryId, hiveId, newest.copyWith({ content: text })),
+      );
+    } else if (text !== "" && userId !== null) {
+      writes.push(commentRepository.createComment(activity.id, apiaryId, hiveId, userId, text));
+    }
+    return Promise.all(writes);
   };
   return (
-    <ActivityDialog
+    <ActivityWriteDialog
+      kind={kind}
+      from={activity}
+      initialComment={comments[0]?.content ?? ""}
       title={texts.title}
       confirmLabel={t("Save", "Speichern")}
-      busy={write.busy}
-      onCancel={onClose}
-      onConfirm={save}
-    >
-      <ActivityInputFields input={input} />
-      <CommentField value={comment} onChange={setComment} />
-    </ActivityDialog>
+      failure={texts}
+      save={save}
+      onClose={onClose}
+    />
   );
 }

@@ -6,6 +6,7 @@ import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { FormDialog } from "../../ui/form-dialog";
 import { useMountedRef } from "../../ui/use-mounted";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
+import type { WriteDialogFrame } from "../../ui/write-dialog";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
 import { type FutureProvider, useInvalidate } from "../../viewmodels/state";
 import { PhotoAttachment } from "../photos/photo-attachment";
@@ -16,33 +17,23 @@ import { usePhotoTexts } from "../photos/record-photos";
  * location is none.
  */
 export function ApiaryDialog({
-  title,
-  confirmLabel,
   apiary,
-  busy,
-  onCancel,
   onConfirm,
   children,
-}: {
-  title: string;
-  confirmLabel: string;
+  ...frame
+}: WriteDialogFrame & {
   apiary?: Apiary;
-  busy: boolean;
-  onCancel: () => void;
   onConfirm: (name: string, location: string | null, dialog: ConfirmingDialog) => void;
   children?: ReactNode;
 }) {
   const t = useT();
   return (
     <FormDialog
-      title={title}
+      {...frame}
       fields={[
         { label: "Name", initial: apiary?.name },
         { label: t("Location (optional)", "Standort (optional)"), initial: apiary?.location ?? "" },
       ]}
-      confirmLabel={confirmLabel}
-      busy={busy}
-      onCancel={onCancel}
       onConfirm={([name, location], dialog) => onConfirm(name!, location || null, dialog)}
     >
       {children}

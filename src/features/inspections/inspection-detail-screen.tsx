@@ -5,20 +5,18 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import type { Hive } from "../../models/hive";
 import type { Inspection } from "../../models/inspection";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import type { HiveSubPage } from "../../router/routes";
 import { PageFrame } from "../../ui/page-frame";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
-import { useWrite } from "../../ui/use-write";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { useProvider } from "../../viewmodels/state";
 import { useDeleteActivityConfirmation } from "../activities/delete-activity-confirmation";
-import { InspectionDialog } from "./inspection-dialog";
+import { InspectionWriteDialog } from "./inspection-dialog";
 
 type Props = HiveSubPage & { readonly inspectionId: string };
 
@@ -28,6 +26,7 @@ export function InspectionDetailScreen(props: Props) {
   const navigator = useNavigator();
   const { apiaryId, hiveId, inspectionId } = props;
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
+  const shown: HiveSubPage = { apiaryId, hiveId, apiaryName, hive };
   const inspections = useProvider(inspectionsProvider({ apiaryId, hiveId }));
   const back = () =>
     navigator.canPop() ? navigator.pop() : navigator.go(locations.hiveSub(apiaryId, hiveId, "inspections"));
@@ -42,10 +41,7 @@ export function InspectionDetailScreen(props: Props) {
   if (found !== null) {
     page = (
       <InspectionContent
-        apiaryId={apiaryId}
-        hiveId={hiveId}
-        apiaryName={apiaryName}
-        hive={hive}
+        {...shown}
         inspection={found}
         onBack={back}
         onDelete={() =>
@@ -92,11 +88,7 @@ function InspectionContent({
   inspection,
   onBack,
   onDelete,
-}: {
-  apiaryId: string;
-  hiveId: string;
-  apiaryName: string;
-  hive: Hive;
+}: HiveSubPage & {
   inspection: Inspection;
   onBack: () => void;
   onDelete: () => void;
@@ -194,36 +186,25 @@ function EditInspectionDialog({
 }) {
   const t = useT();
   const repository = useAtomValue(inspectionRepositoryProvider);
-  const write = useWrite({
-    onDone: onClose,
-    onFailure: {
-      kind: "message",
-      prefix: t("Failed to update inspection:", "Fehler beim Aktualisieren der Inspektion:"),
-    },
-  });
   return (
-    <InspectionDialog
+    <InspectionWriteDialog
       title={t("Edit Inspection", "Inspektion bearbeiten")}
       confirmLabel={t("Save", "Speichern")}
       initial={inspection}
       withDate={false}
-      busy={write.busy}
-      onCancel={onClose}
-      onConfirm={(v, dialog) =>
-        void write.run(
-          () =>
-            repository.updateInspection(
-              apiaryId,
-              hiveId,
-              inspection.copyWith({
-                note: v.note,
-                queenPresent: v.queenPresent,
-                varroaMitesCount: v.varroaMitesCount,
-              }),
-            ),
-          dialog,
+      failurePrefix={t("Failed to update inspection:", "Fehler beim Aktualisieren der Inspektion:")}
+      save={(v) =>
+        repository.updateInspection(
+          apiaryId,
+          hiveId,
+          inspection.copyWith({
+            note: v.note,
+            queenPresent: v.queenPresent,
+            varroaMitesCount: v.varroaMitesCount,
+          }),
         )
       }
+      onClose={onClose}
     />
   );
 }

@@ -4,12 +4,13 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
-import { fill } from "../../l10n/fill";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
-import { WriteDialog } from "../../ui/write-dialog";
+import { noteTooLongText } from "../../ui/note-too-long";
+import { useWrite } from "../../ui/use-write";
+import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 
 /** What the dialog hands over: the day at 00:00, the queen, a checked count, the note trimmed. */
 export interface InspectionValues {
@@ -28,24 +29,18 @@ const GERMAN_PICKER_TEXTS = deDE.components.MuiLocalizationProvider.defaultProps
  * count that is not a whole number of 0 or more is refused with a message and nothing is handed on.
  */
 export function InspectionDialog({
-  title,
-  confirmLabel,
   initial,
   withDate,
-  busy,
-  onCancel,
   onConfirm,
-}: {
-  title: string;
-  confirmLabel: string;
+  ...frame
+}: WriteDialogFrame & {
   /** The values shown first; a new inspection starts with today, the queen seen, no count, no note. */
   initial?: InspectionValues;
   /** Whether the day can be picked (only for a new inspection). */
   withDate: boolean;
-  busy: boolean;
-  onCancel: () => void;
   onConfirm: (values: InspectionValues, dialog: ConfirmingDialog) => void;
 }) {
+  const { busy } = frame;
   const t = useT();
   const german = useLocalizations().localeName === "de";
   const showMessage = useMessageBar();
@@ -69,14 +64,7 @@ export function InspectionDialog({
       return;
     }
     if (note.trim().length > MAX_TEXT_LENGTH) {
-      showMessage(
-        fill(
-          t("Note is too long (at most {max} characters)", "Notiz ist zu lang (höchstens {max} Zeichen)"),
-          {
-            max: MAX_TEXT_LENGTH,
-          },
-        ),
-      );
+      showMessage(noteTooLongText(t));
       return;
     }
     onConfirm({ date: startOfDay(date), queenPresent, varroaMitesCount, note: note.trim() }, dialog);
@@ -84,13 +72,7 @@ export function InspectionDialog({
 
   return (
     <>
-      <WriteDialog
-        title={title}
-        confirmLabel={confirmLabel}
-        busy={busy}
-        onCancel={onCancel}
-        onConfirm={confirm}
-      >
+      <WriteDialog {...frame} onConfirm={confirm}>
         <Stack spacing={2} sx={{ pt: 1 }}>
           {withDate && (
             <TextField
@@ -160,6 +142,44 @@ export function InspectionDialog({
         </Dialog>
       )}
     </>
+  );
+}
+
+/**
+ * An inspection's create or edit dialog with its write: `save` stores the values, and a failure is
+ * told in a message bar after `failurePrefix`. A `save` of null stores nothing (signed out
+ * meanwhile: the sign-in redirect takes the user away).
+ */
+export function InspectionWriteDialog({
+  title,
+  confirmLabel,
+  initial,
+  withDate,
+  failurePrefix,
+  save,
+  onClose,
+}: {
+  title: string;
+  confirmLabel: string;
+  initial?: InspectionValues;
+  withDate: boolean;
+  failurePrefix: string;
+  save: ((values: InspectionValues) => Promise<unknown>) | null;
+  onClose: () => void;
+}) {
+  const write = useWrite({ onDone: onClose, onFailure: { kind: "message", prefix: failurePrefix } });
+  return (
+    <InspectionDialog
+      title={title}
+      confirmLabel={confirmLabel}
+      initial={initial}
+      withDate={withDate}
+      busy={write.busy}
+      onCancel={onClose}
+      onConfirm={(values, dialog) => {
+        if (save !== null) void write.run(() => save(values), dialog);
+      }}
+    />
   );
 }
 

@@ -6,7 +6,6 @@ import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
-import type { Hive } from "../../models/hive";
 import type { Inspection } from "../../models/inspection";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
@@ -18,12 +17,11 @@ import { PageFrame } from "../../ui/page-frame";
 import { RecordCard, RecordList } from "../../ui/record-list";
 import { Centered, LoadingView } from "../../ui/status-views";
 import { useCurrent } from "../../ui/use-current";
-import { useWrite } from "../../ui/use-write";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { type AsyncValue, useProvider, useRetry } from "../../viewmodels/state";
-import { InspectionDialog } from "./inspection-dialog";
+import { InspectionWriteDialog } from "./inspection-dialog";
 
 /** One hive's inspections, live, newest first; editors record new ones here. */
 export function InspectionsListScreen(props: HiveSubPage) {
@@ -31,6 +29,7 @@ export function InspectionsListScreen(props: HiveSubPage) {
   const navigator = useNavigator();
   const { apiaryId, hiveId } = props;
   const { apiaryName, hive } = usePageHive(apiaryId, hiveId, props.apiaryName, props.hive);
+  const shown: HiveSubPage = { apiaryId, hiveId, apiaryName, hive };
   const userId = useAtomValue(currentUserIdProvider);
   const inspections = useProvider(inspectionsProvider({ apiaryId, hiveId }));
   const [creating, setCreating] = useState(false);
@@ -41,10 +40,7 @@ export function InspectionsListScreen(props: HiveSubPage) {
   return (
     <PageFrame title={`${apiaryName} - ${hive.name} - ${t("Inspections", "Inspektionen")}`} onBack={back}>
       <InspectionsBody
-        apiaryId={apiaryId}
-        hiveId={hiveId}
-        apiaryName={apiaryName}
-        hive={hive}
+        {...shown}
         inspections={inspections}
         onCreate={mayCreate ? () => setCreating(true) : undefined}
       />
@@ -68,11 +64,7 @@ function InspectionsBody({
   hive,
   inspections,
   onCreate,
-}: {
-  apiaryId: string;
-  hiveId: string;
-  apiaryName: string;
-  hive: Hive;
+}: HiveSubPage & {
   inspections: AsyncValue<readonly Inspection[]>;
   onCreate?: () => void;
 }) {
@@ -156,37 +148,27 @@ function CreateInspectionDialog({
 }) {
   const t = useT();
   const repository = useAtomValue(inspectionRepositoryProvider);
-  const write = useWrite({
-    onDone: onClose,
-    onFailure: {
-      kind: "message",
-      prefix: t("Failed to save inspection:", "Fehler beim Speichern der Inspektion:"),
-    },
-  });
   return (
-    <InspectionDialog
+    <InspectionWriteDialog
       title={t("Create Inspection", "Inspektion erstellen")}
       confirmLabel={t("Create", "Erstellen")}
       withDate
-      busy={write.busy}
-      onCancel={onClose}
-      onConfirm={(v, dialog) => {
-        // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
-        if (userId === null) return;
-        void write.run(
-          () =>
-            repository.createInspection(
-              apiaryId,
-              hiveId,
-              userId,
-              v.date,
-              v.queenPresent,
-              v.varroaMitesCount,
-              v.note,
-            ),
-          dialog,
-        );
-      }}
+      failurePrefix={t("Failed to save inspection:", "Fehler beim Speichern der Inspektion:")}
+      save={
+        userId === null
+          ? null
+          : (v) =>
+              repository.createInspection(
+                apiaryId,
+                hiveId,
+                userId,
+                v.date,
+                v.queenPresent,
+                v.varroaMitesCount,
+                v.note,
+              )
+      }
+      onClose={onClose}
     />
   );
 }

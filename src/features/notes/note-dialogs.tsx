@@ -1,13 +1,13 @@
 import { TextField } from "@mui/material";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import { fill } from "../../l10n/fill";
-import { MAX_TEXT_LENGTH, validateText } from "../../models/bounds";
+import { validateText } from "../../models/bounds";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
+import { noteTooLongText } from "../../ui/note-too-long";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
-import { WriteDialog } from "../../ui/write-dialog";
+import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 
 /**
  * One note's text, new or shown. Render it only while it is shown, with its write from `useWrite`.
@@ -15,20 +15,13 @@ import { WriteDialog } from "../../ui/write-dialog";
  * stays open, whether the note is new or edited.
  */
 export function NoteDialog({
-  title,
-  confirmLabel,
   hint,
   initial = "",
-  busy,
-  onCancel,
   onConfirm,
-}: {
-  title: string;
-  confirmLabel: string;
+  ...frame
+}: WriteDialogFrame & {
   hint?: string;
   initial?: string;
-  busy: boolean;
-  onCancel: () => void;
   onConfirm: (content: string, dialog: ConfirmingDialog) => void;
 }) {
   const t = useT();
@@ -43,32 +36,19 @@ export function NoteDialog({
       return;
     }
     if (problem === "tooLong") {
-      showMessage(
-        fill(
-          t("Note is too long (at most {max} characters)", "Notiz ist zu lang (höchstens {max} Zeichen)"),
-          {
-            max: MAX_TEXT_LENGTH,
-          },
-        ),
-      );
+      showMessage(noteTooLongText(t));
       return;
     }
     onConfirm(content, dialog);
   };
 
   return (
-    <WriteDialog
-      title={title}
-      confirmLabel={confirmLabel}
-      busy={busy}
-      onCancel={onCancel}
-      onConfirm={confirm}
-    >
+    <WriteDialog {...frame} onConfirm={confirm}>
       <TextField
         label={t("Note", "Notiz")}
         placeholder={hint}
         value={text}
-        disabled={busy}
+        disabled={frame.busy}
         autoFocus
         multiline
         maxRows={3}

@@ -11,7 +11,6 @@ import { errorText } from "../../models/app-exception";
 import { isValidId } from "../../models/ids";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
-import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { DialogLoader } from "../../ui/dialog-loader";
 import { useMessageBar } from "../../ui/message-bar";
 import { PageFrame } from "../../ui/page-frame";
@@ -23,6 +22,7 @@ import { resourceInvitationsProvider, sharingApiaryProvider } from "../../viewmo
 import { useProvider } from "../../viewmodels/state";
 import { AccessLevelSelect } from "./access-level-select";
 import { SentInvitationRow } from "./invitation-rows";
+import { RevokeAccessDialog } from "./revoke-access-dialog";
 import { emailValidationText, failureText, permissionText } from "./sharing-texts";
 
 /** The owner's page for sharing a whole apiary: invite by address, open invitations, collaborators. */
@@ -208,16 +208,8 @@ function RemoveCollaboratorDialog({
     },
   });
   return (
-    <ConfirmDialog
-      title={t("Revoke Access?", "Zugriff entziehen?")}
-      text={fill(
-        t("Remove {user}'s access to this hive?", "Zugriff von {user} für diesen Stock entziehen?"),
-        {
-          user: userId,
-        },
-      )}
-      confirmLabel={t("Revoke", "Entziehen")}
-      raised
+    <RevokeAccessDialog
+      userId={userId}
       busy={write.busy}
       onCancel={onClose}
       onConfirm={(dialog) => void write.run(() => repository.removeCollaborator(apiaryId, userId), dialog)}

@@ -25,7 +25,6 @@ import type { Hive } from "../../models/hive";
 import { isValidId } from "../../models/ids";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
-import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { useMessageBar } from "../../ui/message-bar";
 import { PageFrame } from "../../ui/page-frame";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
@@ -38,6 +37,7 @@ import { type SharingViewModel, sharingViewModelProvider } from "../../viewmodel
 import { useInvalidate, useProvider } from "../../viewmodels/state";
 import { AccessLevelSelect } from "./access-level-select";
 import { SentInvitationRow } from "./invitation-rows";
+import { RevokeAccessDialog } from "./revoke-access-dialog";
 import { emailValidationText, failureText, levelLabel, permissionText } from "./sharing-texts";
 
 /** The owner's page for sharing one hive: invite, open invitations, collaborators and their levels. */
@@ -174,16 +174,8 @@ function OwnerView({ hive, hiveKey }: { hive: Hive; hiveKey: HiveKey }) {
         />
       )}
       {removing !== null && (
-        <ConfirmDialog
-          title={t("Revoke Access?", "Zugriff entziehen?")}
-          text={fill(
-            t("Remove {user}'s access to this hive?", "Zugriff von {user} für diesen Stock entziehen?"),
-            {
-              user: removing,
-            },
-          )}
-          confirmLabel={t("Revoke", "Entziehen")}
-          raised
+        <RevokeAccessDialog
+          userId={removing}
           busy={false}
           onCancel={() => setRemoving(null)}
           onConfirm={() => void remove(removing)}
