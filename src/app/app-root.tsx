@@ -46,7 +46,7 @@ export function AppRoot({ signedInBefore = signedInLastRun }: { readonly signedI
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <DateLocalization>
+      <DateLocalization language={locale}>
         <LocalizationsContext.Provider value={l10n}>
           <MessageBarHost>
             <UpdateBanner>

@@ -2,6 +2,7 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button, ButtonBase, Stack, Typography } from "@mui/material";
 import { lazy, Suspense, useState } from "react";
+import { useT } from "../../l10n/app-localizations";
 import type { PickedImage } from "../../platform/image-picker";
 import { imagePickerSlot } from "../../platform/image-picker";
 import { useMessageBar } from "../../ui/message-bar";
@@ -26,8 +27,6 @@ export interface PhotoAttachmentProps {
   readonly errorText: string;
 }
 
-const PHOTO_LABEL = "Attached photo";
-
 /**
  * A record's photo in a 16:9 frame that opens the zoomable view, and for editors the buttons to add,
  * replace and remove it. The owner rebuilds it with the new address after a change. Buttons stay
@@ -35,6 +34,8 @@ const PHOTO_LABEL = "Attached photo";
  */
 export function PhotoAttachment(props: PhotoAttachmentProps) {
   const { photoUrl, editable, errorText } = props;
+  const t = useT();
+  const photoLabel = t("Attached photo", "Angehängtes Foto");
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -64,7 +65,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
     <Stack spacing={1}>
       {shown && (
         <ButtonBase
-          aria-label={PHOTO_LABEL}
+          aria-label={photoLabel}
           data-testid="attached-photo"
           onClick={() => setZoomed(true)}
           sx={{ display: "block", width: "100%", aspectRatio: "16 / 9", borderRadius: 3, overflow: "hidden" }}
@@ -78,7 +79,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
           ) : (
             <img
               src={photoUrl}
-              alt={PHOTO_LABEL}
+              alt={photoLabel}
               onError={() => setFailedUrl(photoUrl)}
               style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
             />
@@ -112,7 +113,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
         <Suspense fallback={null}>
           <PhotoZoomDialog
             photoUrl={photoUrl}
-            label={PHOTO_LABEL}
+            label={photoLabel}
             errorText={errorText}
             onClose={() => setZoomed(false)}
           />
