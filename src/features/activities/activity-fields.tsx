@@ -112,7 +112,8 @@ export function DateTimeEntry({ value, onChange }: { value: Date; onChange: (dat
       ampm={false}
       minDate={FIRST_DAY}
       maxDate={lastDay}
-      slotProps={{ textField: { fullWidth: true } }}
+      // The picker's dialog is named after its field.
+      slotProps={{ textField: { fullWidth: true }, mobilePaper: { "aria-label": t("Date", "Datum") } }}
     />
   );
 }

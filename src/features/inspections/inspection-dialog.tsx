@@ -121,9 +121,9 @@ export function InspectionDialog({
           open
           onClose={() => setPicking(false)}
           maxWidth="xs"
-          aria-label={t("Inspection Date", "Inspektionsdatum")}
-          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen.
-          slotProps={{ paper: { sx: { m: 1 } } }}
+          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen. The name
+          // belongs on the paper, which is the dialog element.
+          slotProps={{ paper: { sx: { m: 1 }, "aria-label": t("Inspection Date", "Inspektionsdatum") } }}
         >
           <StaticDatePicker
             defaultValue={date}
