@@ -82,7 +82,7 @@ function AppNotLoaded({ error, onRetry }: { error?: unknown; onRetry: () => void
   return (
     <main>
       {error === undefined ? (
-        <ModuleNotLoaded onRetry={onRetry} />
+        <ModuleNotLoaded />
       ) : (
         <ErrorView prefix="Velmira:" error={error} onRetry={onRetry} />
       )}

@@ -11,13 +11,13 @@ import { ErrorView } from "../ui/status-views";
  */
 export function PageBoundary({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
   return (
-    <ErrorBoundary fallback={(error, retry) => <BrokenPage error={error} onRetry={retry} />}>
+    <ErrorBoundary fallback={(error) => <BrokenPage error={error} />}>
       <Suspense fallback={fallback}>{children}</Suspense>
     </ErrorBoundary>
   );
 }
 
-function BrokenPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function BrokenPage({ error }: { error: unknown }) {
   const t = useT();
   const navigator = useNavigator();
   return (
@@ -26,7 +26,7 @@ function BrokenPage({ error, onRetry }: { error: unknown; onRetry: () => void })
       onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go("/apiaries"))}
     >
       {isModuleLoadFailure(error) ? (
-        <ModuleNotLoaded onRetry={onRetry} />
+        <ModuleNotLoaded />
       ) : (
         <ErrorView
           prefix={t("This page cannot be shown:", "Diese Seite kann nicht angezeigt werden:")}

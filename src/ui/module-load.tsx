@@ -55,8 +55,11 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
   return Lazy;
 }
 
-/** The plain message of a part that could not be loaded, with its Retry. */
-export function ModuleNotLoaded({ onRetry }: { onRetry: () => void }) {
+/**
+ * The plain message of a part that could not be loaded, with its Retry. The browser keeps a module
+ * that failed as failed for the page's life, so Retry starts the app anew at the same place.
+ */
+export function ModuleNotLoaded({ onRetry = () => window.location.reload() }: { onRetry?: () => void }) {
   const t = useT();
   return (
     <Centered>
