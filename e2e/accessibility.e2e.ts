@@ -49,7 +49,7 @@ for (const language of ["en", "de"] as const) {
       await expectNoViolations(page, "language chooser");
     });
 
-    test("the screens of a hive and their dialogs", async ({ page }) => {
+    test("every screen an owner opens", async ({ page }) => {
       await chooseLanguage(page, language);
       const { uid } = await signedIn(page, `axe-${language}`);
       const apiaryId = await seedApiary(uid, "Axe Yard");
@@ -93,6 +93,8 @@ for (const language of ["en", "de"] as const) {
       const dialog = page.getByRole("dialog").last();
       const check = async (screen: string) => {
         await expect(dialog).toBeVisible();
+        // Colours are judged once the opening fade has ended.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
         await expectNoViolations(page, screen);
         await expectWholeLabels(page, screen);
       };
@@ -115,8 +117,11 @@ for (const language of ["en", "de"] as const) {
           else await dialog.getByRole("button", { name: /choose date|datum auswählen/i }).click();
           await check(`${path} date picker`);
           await page.keyboard.press("Escape");
+          await expect(page.getByRole("dialog")).toHaveCount(1);
+          // The picker, fading out, still covers the dialog's buttons until it is gone.
+          await expect(page.locator(".MuiModal-root")).toHaveCount(1);
         }
-        await page.keyboard.press("Escape");
+        await dialog.getByRole("button", { name: de ? "Abbrechen" : "Cancel" }).click();
         await expect(page.getByRole("dialog")).toHaveCount(0);
       }
 

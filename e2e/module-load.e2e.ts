@@ -36,6 +36,6 @@ test.describe("a module that cannot be loaded", () => {
     await page.route("**/assets/apiary-labels-screen-*.js", (route) => route.fulfill({ status: 503 }));
     await page.goto(`/apiaries/${apiaryId}/labels`);
     await expect(topPage(page).getByText("Dieser Teil der App konnte nicht geladen werden.")).toBeVisible();
-    await expect(topPage(page).getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
+    await expect(topPage(page).getByRole("button", { name: "Wiederholen" })).toBeVisible();
   });
 });

@@ -67,7 +67,7 @@ export function ModuleNotLoaded({ onRetry = () => window.location.reload() }: { 
         {t("This part of the app could not be loaded.", "Dieser Teil der App konnte nicht geladen werden.")}
       </Typography>
       <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48 }}>
-        {t("Retry", "Erneut versuchen")}
+        {t("Retry", "Wiederholen")}
       </Button>
     </Centered>
   );
