@@ -26,7 +26,11 @@ function firstPages(): Plugin {
         define,
         logLevel: "error",
         appType: "custom",
-        server: { middlewareMode: true, hmr: false, ws: false },
+        // A cache and no watcher of its own: a build beside a running `npm start` must not
+        // re-optimize the dev server's dependencies (its pages would then get 504 for them).
+        cacheDir: "node_modules/.vite-first-pages",
+        optimizeDeps: { noDiscovery: true, include: [] },
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
       });
       try {
         const module = (await server.ssrLoadModule(
@@ -72,13 +76,24 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
         navigateFallback: "/index.html",
+        // robots.txt is a file of its own, never the app.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
       },
     }),
   ],
   define,
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
+  server: {
+    host: "127.0.0.1",
+    port: 5173,
+    strictPort: true,
+    // What builds and test runs write is no source of the running app: a change there must not
+    // reload its pages.
+    watch: {
+      ignored: ["**/dist/**", "**/dist-test/**", "**/test-reports/**", "**/test-results/**", "**/android/**"],
+    },
+  },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: sourcemaps },
 });

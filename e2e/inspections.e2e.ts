@@ -101,22 +101,23 @@ test.describe("inspections", () => {
     });
   });
 
-  test("the picker offers no day after tomorrow; yesterday is stored at 00:00", async ({ page }) => {
+  test("the picker offers no day after today; yesterday is stored at 00:00", async ({ page }) => {
     const { base } = await openInspections(page, "insp-date");
     await topPage(page).getByRole("button", { name: "Create Inspection" }).first().click();
     const dialog = page.getByRole("dialog", { name: "Create Inspection" });
     await expect(dialog.getByLabel("Inspection Date")).toHaveValue(format(new Date(), "yyyy-MM-dd"));
     await dialog.getByLabel("Inspection Date").click();
     const picker = page.getByRole("dialog").filter({ has: page.getByRole("grid") });
-    const tomorrow = new Date(Date.now() + 86_400_000);
-    const afterTomorrow = new Date(Date.now() + 2 * 86_400_000);
+    // Days on this device's calendar: tomorrow is the first day refused.
+    const today = new Date();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     const dayCell = (day: Date) => picker.getByRole("gridcell", { name: String(day.getDate()), exact: true });
-    if (afterTomorrow.getMonth() === new Date().getMonth()) {
-      await expect(dayCell(afterTomorrow)).toBeDisabled();
+    if (tomorrow.getMonth() === today.getMonth()) {
+      await expect(dayCell(tomorrow)).toBeDisabled();
     } else {
       await expect(picker.getByRole("button", { name: /next month/i })).toBeDisabled();
     }
-    if (tomorrow.getMonth() === new Date().getMonth()) await expect(dayCell(tomorrow)).toBeEnabled();
+    await expect(dayCell(today)).toBeEnabled();
 
     const yesterday = new Date(Date.now() - 86_400_000);
     if (yesterday.getMonth() !== new Date().getMonth()) {

@@ -55,6 +55,20 @@ test.describe("sign-in page", () => {
       .toMatchObject({ email: { stringValue: email } });
   });
 
+  test("a refused sign-up's failure is gone once a good one signs in", async ({ page }) => {
+    await page.goto("/login");
+    await page.getByTestId("login-sign-up-toggle").click();
+    await page.getByTestId("login-email").fill(uniqueEmail("weak"));
+    await page.getByTestId("login-password").fill("abc");
+    await page.getByTestId("login-submit").click();
+    await expect(page.getByText(/^Sign-in failed: /)).toBeVisible();
+    await page.getByTestId("login-password").fill("secret123");
+    await page.getByTestId("login-submit").click();
+    await expect(page).toHaveURL(/\/apiaries$/);
+    await expect(topPage(page).getByText("No apiaries yet")).toBeVisible();
+    await expect(page.getByText(/Sign-in failed/)).toHaveCount(0);
+  });
+
   test("a wrong password or an unknown e-mail says so in plain words and keeps the inputs", async ({
     page,
   }) => {

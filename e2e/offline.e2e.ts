@@ -1,5 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiariesNamed, card, PROJECT, readDocument, seedApiary, signedIn, topPage } from "./support";
+import {
+  apiariesNamed,
+  card,
+  PROJECT,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  topPage,
+} from "./support";
 
 // These tests start the app from its service worker, which the other tests keep out of the way.
 test.use({ serviceWorkers: "allow" });
@@ -121,5 +130,31 @@ test.describe("without a connection", () => {
     await page.context().setOffline(false);
     await expect(page.getByRole("alert")).toContainText("Failed to save apiary:", { timeout: 20_000 });
     expect(await readDocument(`apiaries/${id}`)).toBeNull();
+  });
+
+  test("a feeding and an inspection made offline are marked pending until the server has them", async ({
+    page,
+  }) => {
+    const { uid } = await signedIn(page, "offline-records");
+    const apiaryId = await seedApiary(uid, "Home");
+    const hiveId = await seedHive(apiaryId, uid, "Hive 1");
+    const cases = [
+      { path: "feedings", create: "Create Feeding", text: "Sugar Syrup - 1.0kg" },
+      { path: "inspections", create: "Create Inspection", text: "Queen: Yes | Varroa: 0" },
+    ];
+    for (const { path, create, text } of cases) {
+      await page.goto(`/apiaries/${apiaryId}/hives/${hiveId}/${path}`);
+      // Opened while online, so the dialog's code is loaded; the write itself happens offline.
+      await topPage(page).getByRole("button", { name: create }).first().click();
+      const dialog = page.getByRole("dialog", { name: create });
+      await expect(dialog).toBeVisible();
+      await page.context().setOffline(true);
+      await dialog.getByRole("button", { name: "Create" }).click();
+      await expect(dialog).toBeHidden();
+      const row = topPage(page).locator("li").filter({ hasText: text });
+      await expect(row).toContainText("Pending sync...");
+      await page.context().setOffline(false);
+      await expect(row).not.toContainText("Pending sync...", { timeout: 20_000 });
+    }
   });
 });

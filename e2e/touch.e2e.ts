@@ -3,6 +3,8 @@ import {
   AUTH,
   card,
   createAccount,
+  pickPhoto,
+  RED_DOT,
   seedApiary,
   seedHive,
   seedHiveRecords,
@@ -111,6 +113,42 @@ test.describe("back", () => {
     await expect(page).toHaveURL(/\/apiaries$/);
     await page.goBack();
     await expect(page).not.toHaveURL(/\/hives$/);
+  });
+
+  test("closes the open dialog, full-screen photo or menu and stays on the hive page", async ({ page }) => {
+    const { uid } = await signedIn(page, "back-overlay");
+    const apiaryId = await seedApiary(uid, "Over Yard");
+    await seedHive(apiaryId, uid, "Hive O");
+    await card(page, "Over Yard").getByRole("button").click();
+    await card(page, "Hive O").getByRole("button").click();
+    const hivePage = topPage(page);
+    const heading = hivePage.getByRole("heading", { name: "Over Yard — Hive O" });
+    await expect(heading).toBeVisible();
+    const url = page.url();
+    await pickPhoto(page, () => hivePage.getByTestId("photo-select-button").click(), "hive.png", RED_DOT);
+    await expect(hivePage.getByTestId("attached-photo")).toBeVisible();
+
+    const overlays = [
+      {
+        open: () => hivePage.getByRole("button", { name: "Edit Hive" }).click(),
+        shown: page.getByRole("dialog", { name: "Edit Hive" }),
+      },
+      {
+        open: () => hivePage.getByTestId("attached-photo").click(),
+        shown: page.getByRole("dialog", { name: "Attached photo" }),
+      },
+    ];
+    for (const { open, shown } of overlays) {
+      await open();
+      await expect(shown).toBeVisible();
+      await page.goBack();
+      await expect(shown).toBeHidden();
+      await expect(heading).toBeVisible();
+      expect(page.url()).toBe(url);
+    }
+    // With nothing open, back leaves the page as before.
+    await page.goBack();
+    await expect(topPage(page).getByRole("heading", { name: "Over Yard - Hives" })).toBeVisible();
   });
 });
 

@@ -12,6 +12,8 @@ import { lastRunSignedIn } from "../platform/session-hint";
 import { PageStack } from "../router/navigator";
 import { routerProvider } from "../router/router-provider";
 import { MessageBarHost } from "../ui/message-bar";
+import { ErrorBoundary, isModuleLoadFailure, ModuleNotLoaded } from "../ui/module-load";
+import { ErrorView } from "../ui/status-views";
 import { authStateProvider } from "../viewmodels/auth-providers";
 import { DateLocalization } from "./date-localization";
 import { renderPage } from "./pages";
@@ -46,25 +48,44 @@ export function AppRoot({ signedInBefore = signedInLastRun }: { readonly signedI
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <DateLocalization>
-        <LocalizationsContext.Provider value={l10n}>
-          <MessageBarHost>
-            <UpdateBanner>
-              {starting ? (
-                <StartScreen />
-              ) : (
-                <PageStack
-                  key={router.stackKey}
-                  config={router}
-                  renderPage={renderPage}
-                  onBackButton={onHardwareBack}
-                />
-              )}
-            </UpdateBanner>
-            <AboutDialogHost />
-          </MessageBarHost>
-        </LocalizationsContext.Provider>
-      </DateLocalization>
+      <LocalizationsContext.Provider value={l10n}>
+        <ErrorBoundary
+          fallback={(error, retry) => (
+            <AppNotLoaded error={isModuleLoadFailure(error) ? undefined : error} onRetry={retry} />
+          )}
+        >
+          <DateLocalization language={locale}>
+            <MessageBarHost>
+              <UpdateBanner>
+                {starting ? (
+                  <StartScreen />
+                ) : (
+                  <PageStack
+                    key={router.stackKey}
+                    config={router}
+                    renderPage={renderPage}
+                    onBackButton={onHardwareBack}
+                  />
+                )}
+              </UpdateBanner>
+              <AboutDialogHost />
+            </MessageBarHost>
+          </DateLocalization>
+        </ErrorBoundary>
+      </LocalizationsContext.Provider>
     </ThemeProvider>
+  );
+}
+
+/** What the app shows when even its frame cannot be built: never a white page. */
+function AppNotLoaded({ error, onRetry }: { error?: unknown; onRetry: () => void }) {
+  return (
+    <main>
+      {error === undefined ? (
+        <ModuleNotLoaded />
+      ) : (
+        <ErrorView prefix="Velmira:" error={error} onRetry={onRetry} />
+      )}
+    </main>
   );
 }

@@ -1,5 +1,6 @@
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { type ReactNode, useEffect, useState } from "react";
+import type { LanguageCode } from "../l10n/app-localizations";
 import { afterNextPaint } from "../platform/after-paint";
 
 type DateAdapterModule = typeof import("./date-adapter");
@@ -7,9 +8,10 @@ type DateAdapterModule = typeof import("./date-adapter");
 /**
  * The date pickers' localization around the whole app. The adapter and date-fns load after the
  * first page has painted (no date picker is on the sign-in page); the provider element stays the
- * same, so nothing below it is mounted anew when they arrive.
+ * same, so nothing below it is mounted anew when they arrive. Month and day names and the pickers'
+ * own labels follow the app's language.
  */
-export function DateLocalization({ children }: { children: ReactNode }) {
+export function DateLocalization({ language, children }: { language: LanguageCode; children: ReactNode }) {
   const [loaded, setLoaded] = useState<DateAdapterModule | null>(null);
   useEffect(() => {
     let live = true;
@@ -26,7 +28,15 @@ export function DateLocalization({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <LocalizationProvider dateAdapter={loaded?.AdapterDateFns} adapterLocale={loaded?.enUS}>
+    <LocalizationProvider
+      dateAdapter={loaded?.AdapterDateFns}
+      adapterLocale={language === "de" ? loaded?.de : loaded?.enUS}
+      localeText={
+        language === "de"
+          ? loaded?.deDE.components.MuiLocalizationProvider.defaultProps.localeText
+          : undefined
+      }
+    >
       {children}
     </LocalizationProvider>
   );

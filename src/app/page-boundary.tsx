@@ -1,6 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { useT } from "../l10n/app-localizations";
 import { useNavigator } from "../router/navigator";
+import { ErrorBoundary, isModuleLoadFailure, ModuleNotLoaded } from "../ui/module-load";
 import { PageFrame } from "../ui/page-frame";
 import { ErrorView } from "../ui/status-views";
 
@@ -10,26 +11,10 @@ import { ErrorView } from "../ui/status-views";
  */
 export function PageBoundary({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
   return (
-    <Boundary>
+    <ErrorBoundary fallback={(error) => <BrokenPage error={error} />}>
       <Suspense fallback={fallback}>{children}</Suspense>
-    </Boundary>
+    </ErrorBoundary>
   );
-}
-
-class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.debug(`Page error: ${String(error)}${info.componentStack ?? ""}`);
-  }
-
-  override render() {
-    return this.state.error === null ? this.props.children : <BrokenPage error={this.state.error} />;
-  }
 }
 
 function BrokenPage({ error }: { error: unknown }) {
@@ -40,10 +25,14 @@ function BrokenPage({ error }: { error: unknown }) {
       title="Velmira"
       onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go("/apiaries"))}
     >
-      <ErrorView
-        prefix={t("This page cannot be shown:", "Diese Seite kann nicht angezeigt werden:")}
-        error={error}
-      />
+      {isModuleLoadFailure(error) ? (
+        <ModuleNotLoaded />
+      ) : (
+        <ErrorView
+          prefix={t("This page cannot be shown:", "Diese Seite kann nicht angezeigt werden:")}
+          error={error}
+        />
+      )}
     </PageFrame>
   );
 }

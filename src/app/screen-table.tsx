@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { LoginScreen } from "../features/account/login-screen";
 import type { ActivityKind, HiveSubPage, ScreenDescriptor, ScreenName } from "../router/routes";
+import { retryableLazy } from "../ui/module-load";
 
 type DescriptorOf<N extends ScreenName> = Extract<ScreenDescriptor, { readonly screen: N }>;
 
@@ -10,9 +11,12 @@ interface ScreenEntry<N extends ScreenName> {
   readonly render: (descriptor: DescriptorOf<N>) => ReactNode;
 }
 
-/** A screen module loaded when its page first opens; the sign-in page needs none of them. */
+/**
+ * A screen module loaded when its page first opens; the sign-in page needs none of them. A failed
+ * load is tried again by the page's Retry.
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+  return retryableLazy(load);
 }
 
 const ApiariesListScreen = lazyScreen(() =>

@@ -42,10 +42,17 @@ export function initializeCloud(config: CloudConfig = readCloudConfig(import.met
     return firestore;
   };
   const loadAuth = () => {
-    loading ??= import("./cloud-app").then(({ connectApp }) => {
-      connection = connectApp(config);
-      return connection.auth;
-    });
+    // A failed load is not kept: the next sign-in tries again.
+    loading ??= import("./cloud-app").then(
+      ({ connectApp }) => {
+        connection ??= connectApp(config);
+        return connection.auth;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   services = {

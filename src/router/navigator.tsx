@@ -117,7 +117,8 @@ interface HistoryState {
 
 /**
  * The page stack: every page stays mounted as a layer, only the top one is shown and reachable.
- * The browser's address bar follows the top page and its back button pops.
+ * The browser's address bar follows the top page and its back button pops, or closes the topmost
+ * overlay while one is open.
  */
 export function PageStack({
   config,
@@ -216,6 +217,14 @@ export function PageStack({
         return;
       }
       const current = stackRef.current;
+      // Back with a dialog, sheet, menu or picker open closes the topmost of them and nothing else:
+      // the top page's entry, which the browser has just left, is put back.
+      if (closeTopOverlay()) {
+        const top = current.at(-1)!;
+        const state: HistoryState = { velmiraPage: top.key };
+        window.history.pushState(state, "", top.location);
+        return;
+      }
       const key = (window.history.state as HistoryState | null)?.velmiraPage;
       const index = current.findIndex((p) => p.key === key);
       if (index >= 0) {

@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { useT } from "../l10n/app-localizations";
 import { AppException, errorCode, errorText } from "../models/app-exception";
+import { isModuleLoadFailure } from "./module-failure";
 
 type Pick = (en: string, de: string) => string;
 
@@ -59,6 +60,10 @@ const MESSAGES: Readonly<Record<string, string>> = {
  * common cloud error codes, our own messages translated, anything else in its usual text form.
  */
 export function describeError(error: unknown, t: Pick): string {
+  if (isModuleLoadFailure(error)) {
+    console.debug(`Failure: ${errorText(error)}`);
+    return t("This part of the app could not be loaded.", "Dieser Teil der App konnte nicht geladen werden.");
+  }
   const code = errorCode(error);
   const sentence = code === null ? undefined : SENTENCES[code];
   if (sentence) {

@@ -89,7 +89,10 @@ export function PageFrame({
         {tabs}
         {!nested && <OfflineLine />}
       </AppBar>
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>{children}</Box>
+      {/* One main landmark per screen: a nested page's body lies inside its outer page's. */}
+      <Box component={nested ? "div" : "main"} sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -137,6 +137,10 @@ export function WriteDialog({
       maxWidth="xs"
       aria-labelledby={titleId}
       disableRestoreFocus
+      // Narrow margins on a phone: at 360 px the default 32 px each side cut the longer labels.
+      slotProps={{
+        paper: { sx: { mx: { xs: 2, sm: 4 }, width: { xs: "calc(100% - 32px)", sm: undefined } } },
+      }}
     >
       <form
         noValidate

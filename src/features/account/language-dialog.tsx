@@ -1,7 +1,7 @@
 import CheckIcon from "@mui/icons-material/Check";
-import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from "@mui/material";
+import { Dialog, DialogTitle, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { type LanguageCode, useT } from "../../l10n/app-localizations";
 import { localeProvider, useLocaleNotifier } from "../../l10n/locale-notifier";
 
@@ -28,32 +28,34 @@ export function LanguageDialog({
   const notifier = useLocaleNotifier();
   const [shownFor, setShownFor] = useState<LanguageCode>(locale);
   const [wasOpen, setWasOpen] = useState(open);
+  const titleId = useId();
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) setShownFor(locale);
   }
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>{t("Language", "Sprache")}</DialogTitle>
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{t("Language", "Sprache")}</DialogTitle>
       <List sx={{ pb: 2 }}>
         {OPTIONS.map((option) => (
-          <ListItemButton
-            key={option.code}
-            sx={{ minHeight: 48, px: 3 }}
-            onClick={() => {
-              notifier.setLocale(option.code);
-              onClose();
-            }}
-          >
-            <ListItemText primary={option.label} sx={{ flex: "none", mr: 1 }} />
-            {shownFor === option.code && (
-              <CheckIcon
-                fontSize="small"
-                sx={{ color: checkColor }}
-                data-testid={`language-check-${option.code}`}
-              />
-            )}
-          </ListItemButton>
+          <ListItem key={option.code} disablePadding>
+            <ListItemButton
+              sx={{ minHeight: 48, px: 3 }}
+              onClick={() => {
+                notifier.setLocale(option.code);
+                onClose();
+              }}
+            >
+              <ListItemText primary={option.label} sx={{ flex: "none", mr: 1 }} />
+              {shownFor === option.code && (
+                <CheckIcon
+                  fontSize="small"
+                  sx={{ color: checkColor }}
+                  data-testid={`language-check-${option.code}`}
+                />
+              )}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -6,7 +6,7 @@ import { useT } from "../../l10n/app-localizations";
 import { useNavigator } from "../../router/navigator";
 import { DialogLoader } from "../../ui/dialog-loader";
 import { useErrorText } from "../../ui/error-text";
-import { useMessageBar } from "../../ui/message-bar";
+import { useDismissMessage, useMessageBar } from "../../ui/message-bar";
 import { OutlinedField } from "../../ui/outlined-field";
 import { PageFrame } from "../../ui/page-frame";
 import { PlainButton } from "../../ui/plain-button";
@@ -27,6 +27,8 @@ function GoogleGlyph() {
   );
 }
 
+const SIGN_IN_FAILED = "sign-in-failed";
+
 /** The sign-in page: e-mail and password, a new account, or Google. */
 export function LoginScreen() {
   const t = useT();
@@ -34,6 +36,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const showMessage = useMessageBar();
+  const dismissMessage = useDismissMessage();
   const errorText = useErrorText();
   // One sign-in at a time: a second tap while one runs does nothing.
   const [working, setWorking] = useState(false);
@@ -42,9 +45,12 @@ export function LoginScreen() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
 
+  // The bar outlives this page: a failure after the account has changed (the profile writes of a
+  // sign-up) is still said, on the page that follows.
   const failed = (error: unknown) => {
-    if (mounted.current)
-      showMessage(`${t("Sign-in failed:", "Anmeldung fehlgeschlagen:")} ${errorText(error)}`);
+    showMessage(`${t("Sign-in failed:", "Anmeldung fehlgeschlagen:")} ${errorText(error)}`, {
+      key: SIGN_IN_FAILED,
+    });
   };
 
   /** Runs one sign-in flow; the buttons stay disabled until it settles. */
@@ -52,8 +58,11 @@ export function LoginScreen() {
     if (workingRef.current) return;
     workingRef.current = true;
     setWorking(true);
+    // A new attempt, and above all a good one, leaves no old failure on screen.
+    dismissMessage(SIGN_IN_FAILED);
     try {
       await signIn();
+      dismissMessage(SIGN_IN_FAILED);
       if (mounted.current) navigator.go("/apiaries");
     } catch (error) {
       console.debug(`${label}: ${String(error)}`);

@@ -1,5 +1,6 @@
 import { MenuItem, Stack, TextField } from "@mui/material";
 import { MobileDateTimePicker } from "@mui/x-date-pickers/MobileDateTimePicker";
+import { endOfDay } from "date-fns";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Activity } from "../../models/activity";
@@ -23,7 +24,6 @@ import {
 } from "../records/treatment-book-fields";
 
 const FIRST_DAY = new Date(2000, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 
 /**
  * The dialog of an activity's values: title, fields, Cancel and the confirm button. While `busy`
@@ -91,22 +91,29 @@ export function ActivityWriteDialog({
   );
 }
 
-/** The day and time of the work, between 2000 and 2100, shown as year-month-day and h:m:s; typed into its field or picked with its calendar button. */
+/**
+ * The day and time of the work, from 2000 to the end of today on this device's calendar, shown as
+ * year-month-day and h:m:s; typed into its field or picked with its calendar button. A later date
+ * is marked and not taken.
+ */
 export function DateTimeEntry({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
   const t = useT();
+  // Counted from when the field first showed, so a dialog left open past midnight keeps its bound.
+  const [lastDay] = useState(() => endOfDay(new Date()));
   return (
     <MobileDateTimePicker
       label={t("Date", "Datum")}
       value={value}
       // Typed into the field or picked in the dialog; a half-typed date keeps the last whole one.
       onChange={(picked) => {
-        if (picked instanceof Date && !Number.isNaN(picked.getTime())) onChange(picked);
+        if (picked instanceof Date && !Number.isNaN(picked.getTime()) && picked <= lastDay) onChange(picked);
       }}
       format="yyyy-MM-dd HH:mm:ss"
       ampm={false}
       minDate={FIRST_DAY}
-      maxDate={LAST_DAY}
-      slotProps={{ textField: { fullWidth: true } }}
+      maxDate={lastDay}
+      // The picker's dialog is named after its field.
+      slotProps={{ textField: { fullWidth: true }, mobilePaper: { "aria-label": t("Date", "Datum") } }}
     />
   );
 }

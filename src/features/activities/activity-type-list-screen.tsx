@@ -113,6 +113,7 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
                 <RecordCard
                   key={activity.id}
                   record={activity}
+                  pending={activity.hasPendingWrites}
                   onOpen={() =>
                     navigator.push(
                       locations.hiveRecord(apiaryId, hiveId, KIND_PATH[kind], activity.id),

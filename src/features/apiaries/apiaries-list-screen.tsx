@@ -13,6 +13,7 @@ import {
   Drawer,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -358,23 +359,35 @@ function ApiaryOptionsSheet({
   const t = useT();
   const theme = useTheme();
   return (
-    <Drawer anchor="bottom" open={apiary !== null} onClose={onClose}>
+    <Drawer
+      anchor="bottom"
+      open={apiary !== null}
+      onClose={onClose}
+      // The sheet is a dialog of its own, named after the apiary it acts on.
+      slotProps={{
+        paper: { role: "dialog", "aria-modal": true, "aria-label": apiary?.name ?? t("Options", "Optionen") },
+      }}
+    >
       <List sx={{ pb: 2, maxWidth: 720, width: "100%", mx: "auto" }}>
-        <ListItemButton sx={{ minHeight: 56 }} onClick={() => apiary && onEdit(apiary)}>
-          <ListItemIcon>
-            <EditIcon />
-          </ListItemIcon>
-          <ListItemText primary={t("Edit", "Bearbeiten")} />
-        </ListItemButton>
-        <ListItemButton
-          sx={{ minHeight: 56, color: theme.scheme.error }}
-          onClick={() => apiary && onDelete(apiary)}
-        >
-          <ListItemIcon sx={{ color: theme.scheme.error }}>
-            <DeleteIcon />
-          </ListItemIcon>
-          <ListItemText primary={t("Delete", "Löschen")} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton sx={{ minHeight: 56 }} onClick={() => apiary && onEdit(apiary)}>
+            <ListItemIcon>
+              <EditIcon />
+            </ListItemIcon>
+            <ListItemText primary={t("Edit", "Bearbeiten")} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton
+            sx={{ minHeight: 56, color: theme.scheme.error }}
+            onClick={() => apiary && onDelete(apiary)}
+          >
+            <ListItemIcon sx={{ color: theme.scheme.error }}>
+              <DeleteIcon />
+            </ListItemIcon>
+            <ListItemText primary={t("Delete", "Löschen")} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );

@@ -1,9 +1,8 @@
 import { Checkbox, Dialog, FormControlLabel, Stack, TextField } from "@mui/material";
-import { deDE } from "@mui/x-date-pickers/locales";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
-import { useLocalizations, useT } from "../../l10n/app-localizations";
+import { useT } from "../../l10n/app-localizations";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
@@ -21,10 +20,9 @@ export interface InspectionValues {
 }
 
 const EARLIEST_DAY = new Date(2000, 0, 1);
-const GERMAN_PICKER_TEXTS = deDE.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /**
- * An inspection, new (with its day, today at first, no later than tomorrow) or edited (its day
+ * An inspection, new (with its day, today at first, no later than today) or edited (its day
  * stays). Render it only while it is shown, with its write from `useWrite`. An empty count is 0; a
  * count that is not a whole number of 0 or more is refused with a message and nothing is handed on.
  */
@@ -42,15 +40,15 @@ export function InspectionDialog({
 }) {
   const { busy } = frame;
   const t = useT();
-  const german = useLocalizations().localeName === "de";
   const showMessage = useMessageBar();
   const [date, setDate] = useState(() => initial?.date ?? startOfDay(new Date()));
   const [queenPresent, setQueenPresent] = useState(initial?.queenPresent ?? true);
   const [countText, setCountText] = useState(initial ? String(initial.varroaMitesCount) : "");
   const [note, setNote] = useState(initial?.note ?? "");
-  // Tomorrow is the latest day, counted from when the dialog opened.
   const [picking, setPicking] = useState(false);
-  const [latestDay] = useState(() => new Date(Date.now() + 86_400_000));
+  // Today on this device's calendar is the latest day, counted from when the dialog opened: the
+  // picker compares local days, so a day's worth of milliseconds added to now would be tomorrow.
+  const [latestDay] = useState(() => startOfDay(new Date()));
 
   const confirm = (dialog: ConfirmingDialog) => {
     const varroaMitesCount = parseVarroaMitesCount(countText);
@@ -123,15 +121,14 @@ export function InspectionDialog({
           open
           onClose={() => setPicking(false)}
           maxWidth="xs"
-          aria-label={t("Inspection Date", "Inspektionsdatum")}
-          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen.
-          slotProps={{ paper: { sx: { m: 1 } } }}
+          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen. The name
+          // belongs on the paper, which is the dialog element.
+          slotProps={{ paper: { sx: { m: 1 }, "aria-label": t("Inspection Date", "Inspektionsdatum") } }}
         >
           <StaticDatePicker
             defaultValue={date}
             minDate={EARLIEST_DAY}
             maxDate={latestDay}
-            localeText={german ? GERMAN_PICKER_TEXTS : undefined}
             slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
             onAccept={(picked) => {
               if (picked !== null && !Number.isNaN(picked.getTime())) setDate(startOfDay(picked));

@@ -118,6 +118,7 @@ function InspectionsBody({
         <RecordCard
           key={inspection.id}
           record={inspection}
+          pending={inspection.hasPendingWrites}
           onOpen={() =>
             navigator.push(
               locations.hiveRecord(apiaryId, hiveId, "inspections", inspection.id),

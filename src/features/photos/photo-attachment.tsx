@@ -28,8 +28,6 @@ export interface PhotoAttachmentProps {
   readonly errorText: string;
 }
 
-const PHOTO_LABEL = "Attached photo";
-
 /**
  * A record's photo in a 16:9 frame that opens the zoomable view, and for editors the buttons to add,
  * replace and remove it. The owner rebuilds it with the new address after a change. Buttons stay
@@ -38,6 +36,7 @@ const PHOTO_LABEL = "Attached photo";
 export function PhotoAttachment(props: PhotoAttachmentProps) {
   const { photoUrl, editable, errorText } = props;
   const t = useT();
+  const photoLabel = t("Attached photo", "Angehängtes Foto");
   const showMessage = useMessageBar();
   const mounted = useMountedRef();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -76,7 +75,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
     <Stack spacing={1}>
       {shown && (
         <ButtonBase
-          aria-label={PHOTO_LABEL}
+          aria-label={photoLabel}
           data-testid="attached-photo"
           onClick={() => setZoomed(true)}
           sx={{ display: "block", width: "100%", aspectRatio: "16 / 9", borderRadius: 3, overflow: "hidden" }}
@@ -90,7 +89,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
           ) : (
             <img
               src={photoUrl}
-              alt={PHOTO_LABEL}
+              alt={photoLabel}
               onError={() => setFailedUrl(photoUrl)}
               style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
             />
@@ -124,7 +123,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
         <Suspense fallback={null}>
           <PhotoZoomDialog
             photoUrl={photoUrl}
-            label={PHOTO_LABEL}
+            label={photoLabel}
             errorText={errorText}
             onClose={() => setZoomed(false)}
           />

@@ -23,9 +23,12 @@ export function PhotoZoomDialog({
       open
       onClose={onClose}
       maxWidth={false}
-      aria-label={label}
       slotProps={{
-        paper: { sx: { m: 1, width: "calc(100vw - 16px)", height: "calc(100dvh - 96px)", bgcolor: "black" } },
+        // The paper is the dialog element: the name belongs there.
+        paper: {
+          "aria-label": label,
+          sx: { m: 1, width: "calc(100vw - 16px)", height: "calc(100dvh - 96px)", bgcolor: "black" },
+        },
       }}
     >
       {failed ? (

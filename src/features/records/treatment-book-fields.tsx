@@ -74,7 +74,7 @@ export function TreatmentBookFields({ input }: { input: TreatmentBookInput }) {
       role="group"
       aria-label={t("For the treatment book (optional)", "Für das Bestandsbuch (optional)")}
     >
-      <Typography variant="subtitle2" color="text.secondary">
+      <Typography variant="subtitle2" component="p" color="text.secondary">
         {t("For the treatment book (optional)", "Für das Bestandsbuch (optional)")}
       </Typography>
       {field("productName", t("Product name", "Präparat"))}

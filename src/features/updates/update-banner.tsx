@@ -1,14 +1,13 @@
 import { Box } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import type { AppVersion } from "../../models/app-version";
 import { useMessageBar } from "../../ui/message-bar";
+import { ErrorBoundary, retryableLazy } from "../../ui/module-load";
 import { useProvider } from "../../viewmodels/state";
 import { readAutomaticUpdates, updateCheckProvider } from "../../viewmodels/update-providers";
 import { useUpdateDownload } from "./use-update-download";
 
-const UpdateBannerView = lazy(() =>
-  import("./update-banner-view").then((m) => ({ default: m.UpdateBannerView })),
-);
+const UpdateBannerView = retryableLazy(() => import("./update-banner-view").then((m) => m.UpdateBannerView));
 
 const FAILURE_SHOWN_MS = 4000;
 
@@ -70,16 +69,19 @@ export function UpdateBanner({ children }: { children: ReactNode }) {
         available ? { height: "100dvh", display: "flex", flexDirection: "column" } : { display: "contents" }
       }
     >
+      {/* A banner that cannot be loaded is left out: the pages below it stay. */}
       {available && (
-        <Suspense fallback={null}>
-          <UpdateBannerView
-            version={available}
-            progress={downloading ? progress : null}
-            downloading={downloading}
-            onLater={dismiss}
-            onDownload={() => void startDownload(available)}
-          />
-        </Suspense>
+        <ErrorBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <UpdateBannerView
+              version={available}
+              progress={downloading ? progress : null}
+              downloading={downloading}
+              onLater={dismiss}
+              onDownload={() => void startDownload(available)}
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
       <Box
         sx={

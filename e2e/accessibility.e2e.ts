@@ -1,0 +1,144 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  card,
+  pickPhoto,
+  RED_DOT,
+  seedActivity,
+  seedApiary,
+  seedHive,
+  seedInspection,
+  signedIn,
+  topPage,
+} from "./support";
+
+/** Runs axe on what the page shows now; every violation is named with its nodes. */
+async function expectNoViolations(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+  expect(found).toEqual([]);
+}
+
+/** Every field label the page shows is whole: none is cut short with an ellipsis. */
+async function expectWholeLabels(page: Page, screen: string) {
+  const cut = await page
+    .locator(".MuiInputLabel-root")
+    .evaluateAll((labels) =>
+      labels
+        .filter((label) => label.getClientRects().length > 0 && label.scrollWidth > label.clientWidth + 1)
+        .map((label) => label.textContent ?? ""),
+    );
+  expect(cut, `${screen}: labels cut at this width`).toEqual([]);
+}
+
+async function chooseLanguage(page: Page, language: "en" | "de") {
+  await page.addInitScript((code) => localStorage.setItem("CapacitorStorage.locale", code), language);
+}
+
+for (const language of ["en", "de"] as const) {
+  test.describe(`accessibility (${language})`, () => {
+    test("the sign-in page and its language chooser", async ({ page }) => {
+      await chooseLanguage(page, language);
+      await page.goto("/login");
+      await expect(page.getByTestId("login-submit")).toBeVisible();
+      await expectNoViolations(page, "sign-in");
+      await page.getByRole("button", { name: language === "en" ? "Language" : "Sprache" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectNoViolations(page, "language chooser");
+    });
+
+    test("every screen an owner opens", async ({ page }) => {
+      await chooseLanguage(page, language);
+      const { uid } = await signedIn(page, `axe-${language}`);
+      const apiaryId = await seedApiary(uid, "Axe Yard");
+      const hiveId = await seedHive(apiaryId, uid, "Hive X");
+      await seedActivity(apiaryId, hiveId, uid, "feeding", new Date(), {
+        feedType: { stringValue: "Sugar Syrup" },
+        amountKg: { doubleValue: 1 },
+      });
+      await seedInspection(apiaryId, hiveId, uid, new Date(), 2);
+      const base = `/apiaries/${apiaryId}/hives/${hiveId}`;
+      const screens = [
+        "/apiaries",
+        `/apiaries/${apiaryId}/hives`,
+        base,
+        `${base}/feedings`,
+        `${base}/harvests`,
+        `${base}/treatments`,
+        `${base}/inspections`,
+        `${base}/notes`,
+        "/shared",
+        `${base}/sharing`,
+        `/apiaries/${apiaryId}/sharing`,
+        "/invitations",
+        `/apiaries/${apiaryId}/labels`,
+      ];
+      for (const location of screens) {
+        await page.goto(location);
+        await expect(topPage(page).locator("h1, h2").first()).toBeVisible();
+        await expect(topPage(page).getByRole("progressbar")).toHaveCount(0);
+        await expectNoViolations(page, location);
+      }
+    });
+
+    test("the dialogs, sheets and pickers", async ({ page }) => {
+      await chooseLanguage(page, language);
+      const de = language === "de";
+      const { uid } = await signedIn(page, `axe-dialogs-${language}`);
+      const apiaryId = await seedApiary(uid, "Axe Yard");
+      const hiveId = await seedHive(apiaryId, uid, "Hive X");
+      const base = `/apiaries/${apiaryId}/hives/${hiveId}`;
+      const dialog = page.getByRole("dialog").last();
+      const check = async (screen: string) => {
+        await expect(dialog).toBeVisible();
+        // Colours are judged once the opening fade has ended.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+        await expectNoViolations(page, screen);
+        await expectWholeLabels(page, screen);
+      };
+
+      await expect(card(page, "Axe Yard")).toBeVisible();
+      await card(page, "Axe Yard").getByRole("button").click({ button: "right" });
+      await check("options sheet");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+
+      for (const path of ["feedings", "harvests", "treatments", "inspections", "notes"]) {
+        await page.goto(`${base}/${path}`);
+        await topPage(page).locator(".MuiFab-root").click();
+        await check(`${path} dialog`);
+        const date = dialog.getByLabel(
+          path === "inspections" ? (de ? "Inspektionsdatum" : "Inspection Date") : de ? "Datum" : "Date",
+        );
+        if (path !== "notes") {
+          if (path === "inspections") await date.click();
+          else await dialog.getByRole("button", { name: /choose date|datum auswählen/i }).click();
+          await check(`${path} date picker`);
+          await page.keyboard.press("Escape");
+          await expect(page.getByRole("dialog")).toHaveCount(1);
+          // The picker, fading out, still covers the dialog's buttons until it is gone.
+          await expect(page.locator(".MuiModal-root")).toHaveCount(1);
+        }
+        await dialog.getByRole("button", { name: de ? "Abbrechen" : "Cancel" }).click();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+
+      await page.goto(base);
+      await topPage(page)
+        .getByRole("button", { name: de ? "Stock bearbeiten" : "Edit Hive" })
+        .click();
+      await check("hive dialog");
+      await page.keyboard.press("Escape");
+      await pickPhoto(
+        page,
+        () => topPage(page).getByTestId("photo-select-button").click(),
+        "hive.png",
+        RED_DOT,
+      );
+      await topPage(page).getByTestId("attached-photo").click();
+      await check("full-screen photo");
+    });
+  });
+}

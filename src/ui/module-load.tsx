@@ -1,0 +1,102 @@
+import { Button, Typography } from "@mui/material";
+import { Component, type ComponentType, createElement, type ErrorInfo, type ReactNode, use } from "react";
+import { useT } from "../l10n/app-localizations";
+import { isModuleLoadFailure } from "./module-failure";
+import { Centered } from "./status-views";
+
+export { isModuleLoadFailure };
+
+const RELOADED_KEY = "velmira-reloaded-for";
+
+/**
+ * After a deployment the files of the running build are gone: the first module that then fails to
+ * load reloads the app once, onto the new build. Each failure (the browser names the file in it)
+ * reloads at most once per session, so a file that stays unreachable shows its message instead of
+ * reloading again and again. True when a reload was started.
+ */
+export function reloadOnceForNewFiles(error: unknown): boolean {
+  if (!isModuleLoadFailure(error) || import.meta.env.DEV) return false;
+  try {
+    const seen: unknown = JSON.parse(sessionStorage.getItem(RELOADED_KEY) ?? "[]");
+    const reloaded = Array.isArray(seen) ? seen.filter((s): s is string => typeof s === "string") : [];
+    const message = (error as Error).message;
+    if (reloaded.includes(message)) return false;
+    sessionStorage.setItem(RELOADED_KEY, JSON.stringify([...reloaded.slice(-20), message]));
+  } catch {
+    // Without session storage there is no guard against a loop: no reload.
+    return false;
+  }
+  window.location.reload();
+  return true;
+}
+
+/**
+ * `React.lazy` that can try again: a failed load is not kept, so the next render (a Retry) loads
+ * the module anew.
+ */
+export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module at module level, as React.lazy's are
+  function Lazy(props: P) {
+    if (loaded !== null) return createElement(loaded, props);
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return createElement(use(pending), props);
+  }
+  return Lazy;
+}
+
+/**
+ * The plain message of a part that could not be loaded, with its Retry. The browser keeps a module
+ * that failed as failed for the page's life, so Retry starts the app anew at the same place.
+ */
+export function ModuleNotLoaded({ onRetry = () => window.location.reload() }: { onRetry?: () => void }) {
+  const t = useT();
+  return (
+    <Centered>
+      <Typography role="alert">
+        {t("This part of the app could not be loaded.", "Dieser Teil der App konnte nicht geladen werden.")}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48 }}>
+        {t("Retry", "Wiederholen")}
+      </Button>
+    </Centered>
+  );
+}
+
+/**
+ * Holds what is below it when it cannot be built: `fallback` gets the error and a retry that
+ * builds it anew. A module that fails to load first tries the one reload onto a new build.
+ */
+export class ErrorBoundary extends Component<
+  { fallback: (error: unknown, retry: () => void) => ReactNode; children: ReactNode },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.debug(`Render error: ${String(error)}${info.componentStack ?? ""}`);
+    reloadOnceForNewFiles(error);
+  }
+
+  private readonly retry = () => this.setState({ error: null });
+
+  override render() {
+    return this.state.error === null
+      ? this.props.children
+      : this.props.fallback(this.state.error, this.retry);
+  }
+}
