@@ -14,6 +14,8 @@ import {
 
 /** Runs axe on what the page shows now; every violation is named with its nodes. */
 async function expectNoViolations(page: Page, screen: string) {
+  // Colours are judged once every opening fade has ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.map(
     (v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
@@ -54,20 +56,23 @@ for (const language of ["en", "de"] as const) {
       const { uid } = await signedIn(page, `axe-${language}`);
       const apiaryId = await seedApiary(uid, "Axe Yard");
       const hiveId = await seedHive(apiaryId, uid, "Hive X");
-      await seedActivity(apiaryId, hiveId, uid, "feeding", new Date(), {
+      const feedingId = await seedActivity(apiaryId, hiveId, uid, "feeding", new Date(), {
         feedType: { stringValue: "Sugar Syrup" },
         amountKg: { doubleValue: 1 },
       });
-      await seedInspection(apiaryId, hiveId, uid, new Date(), 2);
+      const inspectionId = await seedInspection(apiaryId, hiveId, uid, new Date(), 2);
       const base = `/apiaries/${apiaryId}/hives/${hiveId}`;
       const screens = [
         "/apiaries",
         `/apiaries/${apiaryId}/hives`,
         base,
         `${base}/feedings`,
+        `${base}/feedings/${feedingId}`,
         `${base}/harvests`,
         `${base}/treatments`,
         `${base}/inspections`,
+        `${base}/inspections/${inspectionId}`,
+        `${base}/label`,
         `${base}/notes`,
         "/shared",
         `${base}/sharing`,
@@ -81,6 +86,17 @@ for (const language of ["en", "de"] as const) {
         await expect(topPage(page).getByRole("progressbar")).toHaveCount(0);
         await expectNoViolations(page, location);
       }
+
+      // The home screen's general notes tab and its settings menu.
+      await page.goto("/apiaries");
+      await topPage(page)
+        .getByRole("tab", { name: language === "de" ? "Notizen" : "Notes" })
+        .click();
+      await expect(topPage(page).getByRole("tabpanel")).toBeVisible();
+      await expectNoViolations(page, "general notes");
+      await topPage(page).getByRole("button", { name: "Settings" }).click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      await expectNoViolations(page, "settings menu");
     });
 
     test("the dialogs, sheets and pickers", async ({ page }) => {
@@ -93,8 +109,6 @@ for (const language of ["en", "de"] as const) {
       const dialog = page.getByRole("dialog").last();
       const check = async (screen: string) => {
         await expect(dialog).toBeVisible();
-        // Colours are judged once the opening fade has ended.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
         await expectNoViolations(page, screen);
         await expectWholeLabels(page, screen);
       };

@@ -17,7 +17,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Menu,
   Tab,
   Tabs,
   Tooltip,
@@ -35,6 +34,7 @@ import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { AddFab } from "../../ui/add-fab";
 import { ApiaryIcon } from "../../ui/app-icon";
+import { AppMenu } from "../../ui/app-menu";
 import { AsyncView } from "../../ui/async-view";
 import { CardArrow, CardLeading, CardLine, CardTitle } from "../../ui/card-parts";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
@@ -146,7 +146,7 @@ export function ApiariesListScreen() {
       </Box>
       <AddFab label={createLabel} onClick={onCreate} />
 
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <AppMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)}>
         {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), closeMenu, () =>
           setLanguageOpen(true),
         )}
@@ -159,7 +159,7 @@ export function ApiariesListScreen() {
         )}
         {menuEntry("about", <InfoOutlinedIcon />, "About", closeMenu, showAboutVelmiraDialog)}
         {menuEntry("logout", <LogoutIcon />, "Log out", closeMenu, () => void logOut())}
-      </Menu>
+      </AppMenu>
       {exportOpen && userId !== null && (
         <ExportDataDialog userId={userId} onClose={() => setExportOpen(false)} />
       )}

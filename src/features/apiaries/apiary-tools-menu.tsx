@@ -1,10 +1,11 @@
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
-import { IconButton, Menu, Tooltip } from "@mui/material";
+import { IconButton, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
+import { AppMenu } from "../../ui/app-menu";
 import { menuEntry } from "../../ui/menu-entry";
 import { TreatmentBookDialog } from "../records/treatment-book-dialog";
 
@@ -26,12 +27,12 @@ export function ApiaryToolsMenu({ apiary, onPrintLabels }: { apiary: Apiary; onP
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+      <AppMenu anchor={anchor} onClose={close}>
         {menuEntry("treatment-book", <MenuBookIcon />, t("Treatment book", "Bestandsbuch"), close, () =>
           setBookOpen(true),
         )}
         {menuEntry("labels", <QrCode2Icon />, t("Print labels", "Etiketten drucken"), close, onPrintLabels)}
-      </Menu>
+      </AppMenu>
       {bookOpen && <TreatmentBookDialog apiary={apiary} onClose={() => setBookOpen(false)} />}
     </>
   );

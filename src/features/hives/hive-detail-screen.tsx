@@ -15,7 +15,6 @@ import {
   Card,
   CardActionArea,
   IconButton,
-  Menu,
   Stack,
   Tooltip,
   Typography,
@@ -29,6 +28,7 @@ import { isValidId } from "../../models/ids";
 import { APIARY_FALLBACK, hiveContext } from "../../router/hive-context";
 import { type HiveSubPath, locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
+import { AppMenu } from "../../ui/app-menu";
 import { AsyncView } from "../../ui/async-view";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { menuEntry } from "../../ui/menu-entry";
@@ -146,7 +146,7 @@ function FullHivePage({
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <AppMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)}>
         {menuEntry(
           "move",
           <MoveUpIcon />,
@@ -169,7 +169,7 @@ function FullHivePage({
           closeMenu,
           () => setDialog("delete"),
         )}
-      </Menu>
+      </AppMenu>
     </>
   );
 
