@@ -5,7 +5,7 @@ import { startOfDay } from "date-fns";
 import { useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
-import { MAX_TEXT_LENGTH } from "../../models/bounds";
+import { MAX_TEXT_LENGTH, MAX_VARROA_MITES_COUNT } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
@@ -64,6 +64,18 @@ export function InspectionDialog({
         t(
           "Varroa mites count must be a whole number, 0 or more",
           "Anzahl Varroa-Milben muss eine ganze Zahl ab 0 sein",
+        ),
+      );
+      return;
+    }
+    if (varroaMitesCount > MAX_VARROA_MITES_COUNT) {
+      showMessage(
+        fill(
+          t(
+            "Varroa mites count must be at most {max}",
+            "Die Anzahl der Varroa-Milben darf höchstens {max} sein",
+          ),
+          { max: MAX_VARROA_MITES_COUNT },
         ),
       );
       return;
