@@ -218,7 +218,7 @@ const table: FieldCases[] = [
       "an update time of 1970": { updatedAt: YEAR_1970 },
       "a photo of another site": { photoUrl: "https://tracker.example/p.gif" },
       "a script for a photo": { photoUrl: "javascript:alert(1)" },
-      "a photo of 900 KB": { photoUrl: `${APIARY_PHOTO}&x=${"a".repeat(900_000)}` },
+      "an address past 2,048 characters": { photoUrl: `${APIARY_PHOTO}&x=${"a".repeat(2_048)}` },
       "another apiary's photo": { photoUrl: photoUrlOf(`apiaries/${ID.otherApiary}/photo.jpg`) },
       "a photo on another loopback host": {
         photoUrl: photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`, "http://127.0.0.2:9290"),
@@ -248,7 +248,7 @@ const table: FieldCases[] = [
     invalid: {
       "a photo of another site": { photoUrl: "https://tracker.example/p.gif" },
       "the apiary's photo": { photoUrl: APIARY_PHOTO },
-      "a photo of 900 KB": { photoUrl: "x".repeat(900_000) },
+      "a photo past 2,048 characters": { photoUrl: `${HIVE_PHOTO}&x=${"a".repeat(2_048)}` },
       "an update time of 1970": { updatedAt: YEAR_1970 },
     },
   },
@@ -267,7 +267,7 @@ const table: FieldCases[] = [
     name: "a new invitation",
     write: (db, change) => sendInvitation(db, invitationDoc(UID.recipient, HIVE_TARGET, change)),
     invalid: {
-      "an address of 500,000 characters": { recipientEmail: `${"x".repeat(500_000)}@example.com` },
+      "an address of 321 characters": { recipientEmail: `${"x".repeat(309)}@example.com` },
       "an address without @": { recipientEmail: "recipient" },
       "an empty resource name": { resourceName: "" },
       "an expiry that is text": { expiresAt: "soon" },
