@@ -42,6 +42,7 @@ const world = setUpRulesWorld("fields");
 const YEAR_1970 = Timestamp.fromMillis(0);
 const TWO_DAYS_AHEAD = at(2 * 86_400_000);
 const HUGE = 1e300;
+const NEW_APIARY = "new-apiary";
 
 interface FieldCases {
   readonly name: string;
@@ -206,12 +207,12 @@ const table: FieldCases[] = [
   },
   {
     name: "a new apiary",
-    write: (db, change) => setDoc(doc(db, PATH.apiary()), { ...apiaryDoc(UID.owner), ...change }),
+    write: (db, change) => setDoc(doc(db, PATH.apiary(NEW_APIARY)), { ...apiaryDoc(UID.owner), ...change }),
     valid: {
-      "its own photo": { photoUrl: APIARY_PHOTO },
+      "its own photo": { photoUrl: photoUrlOf(`apiaries/${NEW_APIARY}/photo.jpg`) },
       // The emulators' stand-in for Storage: these tests run in a "demo-" project.
       "its own photo on the loopback blob endpoint": {
-        photoUrl: photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`, "http://127.0.0.1:9290"),
+        photoUrl: photoUrlOf(`apiaries/${NEW_APIARY}/photo.jpg`, "http://127.0.0.1:9290"),
       },
     },
     invalid: {
@@ -219,12 +220,12 @@ const table: FieldCases[] = [
       "a photo of another site": { photoUrl: "https://tracker.example/p.gif" },
       "a script for a photo": { photoUrl: "javascript:alert(1)" },
       "an address past 2,048 characters": { photoUrl: `${APIARY_PHOTO}&x=${"a".repeat(2_048)}` },
-      "another apiary's photo": { photoUrl: photoUrlOf(`apiaries/${ID.otherApiary}/photo.jpg`) },
+      "another apiary's photo": { photoUrl: APIARY_PHOTO },
       "a photo on another loopback host": {
-        photoUrl: photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`, "http://127.0.0.2:9290"),
+        photoUrl: photoUrlOf(`apiaries/${NEW_APIARY}/photo.jpg`, "http://127.0.0.2:9290"),
       },
       "a photo over plain http from Storage": {
-        photoUrl: photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`, "http://firebasestorage.googleapis.com"),
+        photoUrl: photoUrlOf(`apiaries/${NEW_APIARY}/photo.jpg`, "http://firebasestorage.googleapis.com"),
       },
       "a level outside the two": { collaboratorAccess: { [UID.stranger]: "admin" } },
     },
@@ -319,7 +320,8 @@ describe("what fields hold", () => {
           run: (db: Firestore) => kind.write(db, change),
         })),
       ];
-      rulesTable(world, cases);
+      // Refusals change nothing: the world is seeded anew only after a write that stands.
+      rulesTable(world, cases, "after allowed");
     });
   }
 });
