@@ -162,7 +162,7 @@ test.describe("sharing between two users", () => {
     // The same address at the same level again gets a clear message instead of a second invitation.
     await shareButton.click();
     await expect(sharing.getByTestId("apiary-sharing-error")).toContainText(
-      "already has a pending invitation",
+      "An invitation to this address is already pending",
     );
     await expect(sharing.getByTestId("sent-invitation")).toHaveCount(1);
 

@@ -8,6 +8,14 @@ export const MAX_NAME_LENGTH = 200;
 export const MAX_LOCATION_LENGTH = 200;
 /** Note, comment and inspection-note texts. */
 export const MAX_TEXT_LENGTH = 10_000;
+/** Kilograms of a feeding or a honey harvest: from 0 to this. */
+export const MAX_AMOUNT_KG = 10_000;
+/** Millilitres of a treatment: from 0 to this. */
+export const MAX_AMOUNT_ML = 100_000;
+/** Varroa mites counted at one inspection: from 0 to this. */
+export const MAX_VARROA_MITES_COUNT = 1_000_000;
+/** An e-mail address (also an invitation's recipient address). */
+export const MAX_EMAIL_LENGTH = 320;
 /** How long after its creation an invitation may expire, in days. */
 export const MAX_INVITATION_DAYS = 30;
 

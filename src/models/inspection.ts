@@ -1,4 +1,5 @@
 import { AppException } from "./app-exception";
+import { MAX_VARROA_MITES_COUNT } from "./bounds";
 import { type DocumentData, fieldReader, toTimestamp } from "./document-fields";
 import { record } from "./record";
 
@@ -68,6 +69,8 @@ export class Inspection extends record<InspectionFields, "hasPendingWrites">({ h
   }
 }
 
+export const VARROA_COUNT_TOO_LARGE = `Varroa mites count must be at most ${MAX_VARROA_MITES_COUNT}`;
+
 /** The mites a count field holds: empty means 0; null when it is not a whole number of 0 or more. */
 export function parseVarroaMitesCount(text: string): number | null {
   const trimmed = text.trim();
@@ -77,10 +80,11 @@ export function parseVarroaMitesCount(text: string): number | null {
   return Number.isSafeInteger(count) ? count : null;
 }
 
-/** Refuses a count that is not a whole number of mites, 0 or more. */
+/** Refuses a count that is not a whole number of mites, 0 or more, or that passes the store's bound. */
 export function requireVarroaMitesCount(count: number): number {
   if (!Number.isSafeInteger(count) || count < 0) {
     throw new AppException("Varroa mites count must be a whole number, 0 or more");
   }
+  if (count > MAX_VARROA_MITES_COUNT) throw new AppException(VARROA_COUNT_TOO_LARGE);
   return count;
 }

@@ -14,6 +14,23 @@ export const INVITATION_LIFETIME_MS = 2_592_000 * 1000;
 
 export const INVITATION_UNAVAILABLE = "This invitation is expired or no longer available";
 
+export const INVITATION_ALREADY_PENDING = "An invitation to this address is already pending";
+
+/**
+ * The id of the one invitation document from a sender for a resource to a recipient; the store's
+ * rules require it, so a second invitation for the same three cannot exist beside the first.
+ */
+export function invitationDocumentId(
+  ownerId: string,
+  resourceType: ResourceType,
+  apiaryId: string | null,
+  resourceId: string,
+  recipientUid: string,
+): string {
+  const place = resourceType === "hive" ? `${apiaryId}~${resourceId}` : resourceId;
+  return `${ownerId}~${resourceType}~${place}~${recipientUid}`;
+}
+
 export interface InvitationFields {
   readonly id: string;
   readonly ownerId: string;

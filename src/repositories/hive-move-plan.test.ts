@@ -137,7 +137,11 @@ describe("planHiveMove", () => {
     const second = steps[1]?.kind === "batches" ? steps[1].batches[0] : [];
     expect(second?.slice(0, 2)).toEqual([
       { kind: "update", path: "invitations/i1", data: { status: "revoked" } },
-      { kind: "set", path: "invitations/i2", data: { ...data, resourceId: "N", apiaryId: "D" } },
+      {
+        kind: "set",
+        path: "invitations/i2",
+        data: { ...data, resourceId: "N", apiaryId: "D", createdAt: SERVER_TIME },
+      },
     ]);
   });
 });

@@ -146,7 +146,13 @@ export function planHiveMove(input: MovePlanInput): MoveStep[] {
     {
       kind: "set",
       path: `invitations/${invitation.newId}`,
-      data: { ...invitation.data, resourceId: target.hiveId, apiaryId: target.apiaryId },
+      // Sent anew now, as the rules require of a new invitation; it keeps its expiry.
+      data: {
+        ...invitation.data,
+        resourceId: target.hiveId,
+        apiaryId: target.apiaryId,
+        createdAt: SERVER_TIME,
+      },
     },
   ]);
   const removals = deletes.map((d) => [d]);

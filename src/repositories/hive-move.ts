@@ -15,6 +15,7 @@ import {
 } from "firebase/firestore";
 import { AppException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
+import { invitationDocumentId } from "../models/invitation";
 import {
   type CarriedInvitation,
   type Fields,
@@ -76,9 +77,19 @@ export async function moveHiveToApiary(
     targetExists: targetData !== undefined,
     carriesPhoto: oldPhoto && !newPhoto,
     deletesOldPhoto: oldPhoto,
+    // Each under the id the rules give the invitation of its sender, the hive's new place and its recipient.
     invitations: invitations.map((invitation) => ({
       ...invitation,
-      newId: doc(collection(firestore, "invitations")).id,
+      newId: requireValidId(
+        invitationDocumentId(
+          String(invitation.data.ownerId),
+          "hive",
+          place.apiaryId,
+          place.hiveId,
+          String(invitation.data.recipientUid),
+        ),
+        "invitation id",
+      ),
     })),
   });
 

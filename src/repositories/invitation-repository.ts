@@ -8,6 +8,7 @@ import {
   FieldPath,
   type Firestore,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -17,9 +18,11 @@ import { isAccessLevel } from "../models/access-level";
 import { AppException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
 import {
+  INVITATION_ALREADY_PENDING,
   INVITATION_LIFETIME_MS,
   INVITATION_UNAVAILABLE,
   Invitation,
+  invitationDocumentId,
   type ResourceType,
 } from "../models/invitation";
 import { type LiveList, listed, unreadableOf, watchQuery } from "./live-query";
@@ -68,7 +71,7 @@ export class InvitationRepository {
   /**
    * Writes a pending invitation to the user registered for the address. Refused before anything is
    * read for an invalid level; refused for an unknown address, for oneself, for someone who already
-   * has access and for someone with an open invitation at the same level. The directory and the
+   * has access and for someone with an open invitation to the resource (at any level). The directory and the
    * open invitations are read from the server, so this needs a connection.
    */
   async create(
@@ -92,15 +95,29 @@ export class InvitationRepository {
       throw new AppException(`User with email "${email}" already has access`);
     }
     const createdAt = this.now();
-    const sent = await queryFromServer(this.sentFor(ownerId, resourceId));
-    const open = sent.docs
-      .map((d) => Invitation.fromFirestore(d.id, d.data()))
-      .some((i) => i.recipientUid === recipientUid && i.access === access && i.canBeAccepted(createdAt));
-    if (open) {
-      throw new AppException(`User with email "${email}" already has a pending invitation with this access`);
-    }
+    const ref = this.invitationRef(
+      invitationDocumentId(ownerId, resourceType, apiaryId, resourceId, recipientUid),
+    );
+    // The document of these three, and any older one from before invitations were named by them.
+    const [stored, sent] = await Promise.all([
+      readFromServer(ref),
+      queryFromServer(this.sentFor(ownerId, resourceId)),
+    ]);
+    const storedData = stored.data();
+    const open =
+      (storedData !== undefined &&
+        Invitation.fromFirestore(stored.id, storedData).canBeAccepted(createdAt)) ||
+      sent.docs
+        .map((d) => Invitation.fromFirestore(d.id, d.data()))
+        .some(
+          (i) =>
+            i.recipientUid === recipientUid &&
+            i.resourceType === resourceType &&
+            i.apiaryId === apiaryId &&
+            i.canBeAccepted(createdAt),
+        );
+    if (open) throw new AppException(INVITATION_ALREADY_PENDING);
 
-    const ref = doc(this.invitations);
     // Named as the rules know the sender, so that the recipient sees who invited them.
     const sender = await signedInPerson(this.auth);
     const invitation = new Invitation({
@@ -118,7 +135,9 @@ export class InvitationRepository {
       expiresAt: new Date(createdAt.getTime() + INVITATION_LIFETIME_MS),
       sender: sender?.uid === ownerId ? sender.person : null,
     });
-    await setDoc(ref, invitation.toFirestore());
+    // Created at the server's time, as the rules require; a document answered, withdrawn or expired
+    // is sent anew in its place.
+    await setDoc(ref, { ...invitation.toFirestore(), createdAt: serverTimestamp() });
     return invitation;
   }
 

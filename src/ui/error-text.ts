@@ -51,6 +51,8 @@ const MESSAGES: Readonly<Record<string, string>> = {
   "Deleting needs a connection": "Zum Löschen wird eine Verbindung benötigt",
   "This needs a connection": "Dafür wird eine Verbindung benötigt",
   "Note cannot be empty": "Notiz darf nicht leer sein",
+  "An invitation to this address is already pending": "Eine Einladung an diese Adresse ist bereits offen",
+  "Varroa mites count must be at most 1000000": "Die Anzahl der Varroa-Milben darf höchstens 1000000 sein",
   "Varroa mites count must be a whole number, 0 or more":
     "Die Anzahl der Varroa-Milben muss eine ganze Zahl ab 0 sein",
 };

@@ -150,7 +150,8 @@ describe("inviting by address", () => {
       status: { stringValue: "pending" },
     });
     const time = (key: string) => Date.parse((document![key] as { timestampValue: string }).timestampValue);
-    expect(time("expiresAt") - time("createdAt")).toBe(THIRTY_DAYS_MS);
+    // Created at the server's time, expiring 30 days after the sender's clock (here the same machine's).
+    expect(Math.abs(time("expiresAt") - time("createdAt") - THIRTY_DAYS_MS)).toBeLessThan(60_000);
   });
 
   it("stores an apiary invitation with a null apiary id", async () => {
@@ -218,21 +219,24 @@ describe("inviting by address", () => {
     await enableNetwork(owner.firestore);
   });
 
-  it("refuses a second open invitation at the same level, sends one at another level, and keeps one entry", async () => {
+  it("refuses a second open invitation at any level, sends it anew once declined, and keeps one entry", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
     await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
-    expect(await failure(owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id))).toBe(
-      `Exception: User with email "${bob.email}" already has a pending invitation with this access`,
-    );
-    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id);
+    for (const level of ["edit", "read"]) {
+      expect(await failure(owner.hives.inviteCollaboratorByEmail(level, apiary.id, bob.email, hive.id))).toBe(
+        "Exception: An invitation to this address is already pending",
+      );
+    }
 
     const inbox = watch(bob.invitations.pendingForCurrentUser());
-    const both = await inbox.until((list) => list.length === 2);
-    const first = both.find((i) => i.access === "edit")!;
-    const second = both.find((i) => i.access === "read")!;
-    await bob.invitations.accept(first);
-    await bob.invitations.accept(second);
+    const [first] = await inbox.until((list) => list.length === 1);
+    await bob.invitations.decline(first!);
+    await inbox.until((list) => list.length === 0);
+    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id);
+    const [second] = await inbox.until((list) => list.length === 1 && list[0]?.access === "read");
+    expect(second?.id).toBe(first?.id);
+    await bob.invitations.accept(second!);
     await inbox.until((list) => list.length === 0);
     inbox.stop();
 
@@ -241,7 +245,7 @@ describe("inviting by address", () => {
     expect(document?.collaboratorAccess).toEqual({
       mapValue: { fields: { [bob.uid]: { stringValue: "read" } } },
     });
-    expect(document?.lastAcceptedInvitationId).toEqual({ stringValue: second.id });
+    expect(document?.lastAcceptedInvitationId).toEqual({ stringValue: second?.id });
 
     // Now a collaborator, at whatever level, is not invited again.
     expect(await failure(owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id))).toBe(

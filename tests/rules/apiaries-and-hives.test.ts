@@ -17,11 +17,13 @@ import {
   where,
 } from "firebase/firestore";
 import {
+  APIARY_PHOTO,
   APIARY_READERS,
   accessTable,
   apiaryDoc,
   claimedUid,
   HIVE_EDITORS,
+  HIVE_PHOTO,
   HIVE_READERS,
   hiveDoc,
   ID,
@@ -89,15 +91,15 @@ accessTable(world, "apiaries: writing", [
           [UID.apiaryReader]: "read",
           [UID.apiaryReadHiveEdit]: "read",
         },
-        createdAt: new Date(NOW - 1000),
+        // The stored creation time, handed back as the record does.
+        createdAt: new Date(apiaryDoc(UID.owner).createdAt.toMillis()),
         updatedAt: now(),
       }),
   },
   {
     name: "set the apiary's photo (photoUrl and updatedAt)",
     allowed: ["owner"],
-    run: (db) =>
-      updateDoc(doc(db, PATH.apiary()), { photoUrl: "https://photos.example/a.jpg", updatedAt: now() }),
+    run: (db) => updateDoc(doc(db, PATH.apiary()), { photoUrl: APIARY_PHOTO, updatedAt: now() }),
   },
   {
     // The collaborator themselves may: that is leaving.
@@ -207,15 +209,14 @@ accessTable(world, "hives: writing", [
           [UID.hiveReader]: "read",
           [UID.apiaryReadHiveEdit]: "edit",
         },
-        createdAt: new Date(NOW - 1000),
+        createdAt: new Date(hiveDoc(UID.owner).createdAt.toMillis()),
         updatedAt: now(),
       }),
   },
   {
     name: "set the hive's photo (photoUrl and updatedAt)",
     allowed: HIVE_EDITORS,
-    run: (db) =>
-      updateDoc(doc(db, PATH.hive()), { photoUrl: "https://photos.example/h.jpg", updatedAt: now() }),
+    run: (db) => updateDoc(doc(db, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: now() }),
   },
   {
     name: "remove the hive's photo",
@@ -225,8 +226,7 @@ accessTable(world, "hives: writing", [
   {
     name: "set the photo and the name together",
     allowed: ["owner"],
-    run: (db) =>
-      updateDoc(doc(db, PATH.hive()), { photoUrl: "https://photos.example/h.jpg", name: "Mine now" }),
+    run: (db) => updateDoc(doc(db, PATH.hive()), { photoUrl: HIVE_PHOTO, name: "Mine now" }),
   },
   {
     // Sharing nobody asked for: the third person joins by accepting an invitation, or not at all.

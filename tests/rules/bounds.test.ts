@@ -4,6 +4,7 @@ import {
   type DocumentData,
   doc,
   type Firestore,
+  serverTimestamp,
   setDoc,
   updateDoc,
 } from "firebase/firestore";
@@ -23,6 +24,7 @@ import {
   noteDoc,
   PATH,
   rulesTable,
+  sendInvitation,
   setUpRulesWorld,
   THIRTY_DAYS_MS,
   UID,
@@ -56,9 +58,11 @@ const treatment = (type: string, extra: DocumentData = {}) => ({
   feedingType: null,
   treatment: { type, amountMl: 5.0, date: at(0), ...extra },
 });
-const invite = (db: Firestore, extra: DocumentData) =>
-  setDoc(doc(db, PATH.invitation("bounded")), invitationDoc(UID.recipient, HIVE_TARGET, extra));
-const created = at(-60_000);
+// An edit as the app writes it: what changed and the server's time.
+const editActivity = (db: Firestore, change: DocumentData) =>
+  updateDoc(doc(db, PATH.activity()), { ...change, updatedAt: serverTimestamp() });
+const invite = (db: Firestore, extra: DocumentData, createdAt?: unknown) =>
+  sendInvitation(db, invitationDoc(UID.recipient, HIVE_TARGET, extra), createdAt);
 
 const bounds: Bound[] = [
   {
@@ -167,9 +171,12 @@ const bounds: Bound[] = [
   {
     name: "editing an inspection's note: 10,000 characters",
     inside: (db) =>
-      updateDoc(doc(db, PATH.activity(ID.inspection)), { note: text(TEXT), updatedAt: new Date() }),
+      updateDoc(doc(db, PATH.activity(ID.inspection)), { note: text(TEXT), updatedAt: serverTimestamp() }),
     outside: (db) =>
-      updateDoc(doc(db, PATH.activity(ID.inspection)), { note: text(TEXT + 1), updatedAt: new Date() }),
+      updateDoc(doc(db, PATH.activity(ID.inspection)), {
+        note: text(TEXT + 1),
+        updatedAt: serverTimestamp(),
+      }),
   },
   {
     name: "an activity's keys: the fourteen of an activity",
@@ -191,8 +198,8 @@ const bounds: Bound[] = [
   },
   {
     name: "changing an activity's type: one of the four kinds",
-    inside: (db) => updateDoc(doc(db, PATH.activity()), { type: "treatment" }),
-    outside: (db) => updateDoc(doc(db, PATH.activity()), { type: "swarm" }),
+    inside: (db) => updateDoc(doc(db, PATH.activity()), { type: "treatment", updatedAt: serverTimestamp() }),
+    outside: (db) => updateDoc(doc(db, PATH.activity()), { type: "swarm", updatedAt: serverTimestamp() }),
   },
   {
     name: "a treatment's agent: one of the four",
@@ -201,8 +208,8 @@ const bounds: Bound[] = [
   },
   {
     name: "an edited treatment's agent: one of the four",
-    inside: (db) => updateDoc(doc(db, PATH.activity()), { treatmentData: treatment("formicAcid").treatment }),
-    outside: (db) => updateDoc(doc(db, PATH.activity()), { treatmentData: treatment("oxalic").treatment }),
+    inside: (db) => editActivity(db, { treatmentData: treatment("formicAcid").treatment }),
+    outside: (db) => editActivity(db, { treatmentData: treatment("oxalic").treatment }),
   },
   {
     name: "a treatment's keys: type, amount and date",
@@ -222,28 +229,30 @@ const bounds: Bound[] = [
   {
     name: "an edited treatment book's withdrawal period: a whole number",
     inside: (db) =>
-      updateDoc(doc(db, PATH.activity()), {
-        treatmentData: treatment("formicAcid", { withdrawalPeriodDays: 14 }).treatment,
-      }),
+      editActivity(db, { treatmentData: treatment("formicAcid", { withdrawalPeriodDays: 14 }).treatment }),
     outside: (db) =>
-      updateDoc(doc(db, PATH.activity()), {
-        treatmentData: treatment("formicAcid", { withdrawalPeriodDays: 1.5 }).treatment,
-      }),
+      editActivity(db, { treatmentData: treatment("formicAcid", { withdrawalPeriodDays: 1.5 }).treatment }),
   },
   {
-    name: "an invitation's expiry: 30 days after its creation",
-    inside: (db) => invite(db, { createdAt: created, expiresAt: at(-60_000 + THIRTY_DAYS_MS) }),
-    outside: (db) => invite(db, { createdAt: created, expiresAt: at(-60_000 + THIRTY_DAYS_MS + 1) }),
+    // The expiry is the sender's clock plus 30 days: an hour of leeway past the server's.
+    name: "an invitation's expiry: 30 days after the server's time",
+    inside: (db) => invite(db, { expiresAt: at(THIRTY_DAYS_MS) }),
+    outside: (db) => invite(db, { expiresAt: at(THIRTY_DAYS_MS + 2 * 3_600_000) }),
   },
   {
-    name: "an invitation's creation time: not a day ahead of the server's clock",
-    inside: (db) => invite(db, { createdAt: at(12 * 3_600_000), expiresAt: at(12 * 3_600_000) }),
-    outside: (db) => invite(db, { createdAt: at(25 * 3_600_000), expiresAt: at(25 * 3_600_000) }),
+    name: "an invitation's creation time: the server's",
+    inside: (db) => invite(db, {}),
+    outside: (db) => invite(db, { expiresAt: at(3_600_000) }, at(0)),
   },
   {
     name: "an invitation's resource name: 200 characters",
     inside: (db) => invite(db, { resourceName: text(NAME) }),
     outside: (db) => invite(db, { resourceName: text(NAME + 1) }),
+  },
+  {
+    name: "an invitation's address: 320 characters",
+    inside: (db) => invite(db, { recipientEmail: `${text(308)}@example.com` }),
+    outside: (db) => invite(db, { recipientEmail: `${text(309)}@example.com` }),
   },
 ];
 

@@ -16,6 +16,8 @@ import {
   type Firestore,
   getDoc,
   getDocs,
+  serverTimestamp,
+  setDoc,
   setLogLevel,
   Timestamp,
   writeBatch,
@@ -253,6 +255,35 @@ export function invitationDoc(
     ...extra,
   };
 }
+
+/** The id the rules give an invitation: its sender, its resource and its recipient. */
+export function invitationIdOf(data: DocumentData): string {
+  const place = data.resourceType === "hive" ? `${data.apiaryId}~${data.resourceId}` : data.resourceId;
+  return `${data.ownerId}~${data.resourceType}~${place}~${data.recipientUid}`;
+}
+
+/**
+ * Sends an invitation as the app does: under the id of its sender, resource and recipient, created
+ * at the server's time (unless `data` names another creation time, to see it refused). Resolves
+ * with the id.
+ */
+export async function sendInvitation(
+  db: Firestore,
+  data: DocumentData,
+  createdAt: unknown = serverTimestamp(),
+) {
+  const id = invitationIdOf(data);
+  await setDoc(doc(db, PATH.invitation(id)), { ...data, createdAt });
+  return id;
+}
+
+/** A download address of the photo object at `path` in this project's store, in Storage's form. */
+export function photoUrlOf(path: string, host = "https://firebasestorage.googleapis.com"): string {
+  return `${host}/v0/b/demo-velmira.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t-1`;
+}
+
+export const HIVE_PHOTO = photoUrlOf(`apiaries/${ID.apiary}/hives/${ID.hive}/photo.jpg`);
+export const APIARY_PHOTO = photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`);
 
 export const HIVE_TARGET = { resourceType: "hive", resourceId: ID.hive, apiaryId: ID.apiary } as const;
 export const APIARY_TARGET = { resourceType: "apiary", resourceId: ID.apiary, apiaryId: null } as const;

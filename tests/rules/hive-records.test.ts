@@ -198,7 +198,11 @@ describe("times written back through device dates", () => {
 
   it("an update that hands back a server creation time at millisecond precision keeps it", async () => {
     await world.reset({ [PATH.activity("fine")]: { ...feedingDoc(UID.hiveEditor), createdAt: fine } });
-    const written = { ...asWrittenBack(feedingDoc(UID.hiveEditor)), createdAt: fine.toDate() };
+    const written = {
+      ...asWrittenBack(feedingDoc(UID.hiveEditor)),
+      createdAt: fine.toDate(),
+      updatedAt: serverTimestamp(),
+    };
     expect(Timestamp.fromDate(written.createdAt).isEqual(fine)).toBe(false);
     await assertSucceeds(updateDoc(doc(world.db("hiveEditor"), PATH.activity("fine")), written));
   });

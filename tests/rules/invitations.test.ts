@@ -22,6 +22,7 @@ import {
   invitationDoc,
   PATH,
   SIGNED_IN,
+  sendInvitation,
   setUpRulesWorld,
   UID,
 } from "./fixtures";
@@ -74,7 +75,7 @@ accessTable(world, "invitations: reading", [
   { name: "list every invitation", allowed: [], run: (db) => getDocs(invitations(db)) },
 ]);
 
-const create = (db: Firestore, data: DocumentData) => setDoc(doc(invitations(db)), data);
+const create = (db: Firestore, data: DocumentData) => sendInvitation(db, data);
 
 accessTable(world, "invitations: sending", [
   {
@@ -136,7 +137,7 @@ accessTable(world, "invitations: sending", [
   {
     name: "send an invitation whose creation time is text",
     allowed: [],
-    run: (db, actor) => create(db, sent(claimedUid(actor), HIVE_TARGET, { createdAt: "2025-01-01" })),
+    run: (db, actor) => sendInvitation(db, sent(claimedUid(actor)), "2025-01-01"),
   },
   {
     name: "invite to a hive without naming its apiary",
@@ -152,7 +153,11 @@ accessTable(world, "invitations: sending", [
     name: "invite to a resource id that reaches into a hive path",
     allowed: [],
     run: (db, actor) =>
-      create(db, sent(claimedUid(actor), APIARY_TARGET, { resourceId: `${ID.apiary}/hives/${ID.hive}` })),
+      // Under an id of its own: no document id holds a "/".
+      setDoc(
+        doc(invitations(db), "reaching"),
+        sent(claimedUid(actor), APIARY_TARGET, { resourceId: `${ID.apiary}/hives/${ID.hive}` }),
+      ),
   },
 ]);
 

@@ -19,9 +19,11 @@ import {
   hiveDoc,
   ID,
   invitationDoc,
+  invitationIdOf,
   PATH,
   type RuleCase,
   rulesTable,
+  sendInvitation,
   setUpRulesWorld,
   UID,
 } from "./fixtures";
@@ -61,6 +63,7 @@ const strangersLookalikeHive = {
   resourceId: ID.hive,
   apiaryId: ID.strangerApiary,
 } as const;
+const SELF_HIVE = invitationIdOf(selfInvitation(strangersLookalikeHive));
 const strangersApiary = { resourceType: "apiary", resourceId: ID.strangerApiary, apiaryId: null } as const;
 
 const cases: RuleCase[] = [
@@ -233,16 +236,23 @@ const cases: RuleCase[] = [
     allowed: false,
     prepare: async (db) => {
       await setDoc(doc(db, PATH.hive(ID.strangerApiary, ID.hive)), hiveDoc(UID.stranger));
-      await setDoc(doc(db, PATH.invitation("self-hive")), selfInvitation(strangersLookalikeHive));
+      await sendInvitation(db, selfInvitation(strangersLookalikeHive));
     },
-    run: (db) => acceptInvitation(db, "self-hive", HIVE_TARGET, "edit", UID.stranger),
+    run: (db) => acceptInvitation(db, SELF_HIVE, HIVE_TARGET, "edit", UID.stranger),
   },
   {
     name: "a user joins someone's apiary with a self-invitation to their own apiary",
     actor: "stranger",
     allowed: false,
-    prepare: (db) => setDoc(doc(db, PATH.invitation("self-apiary")), selfInvitation(strangersApiary)),
-    run: (db) => acceptInvitation(db, "self-apiary", APIARY_TARGET, "edit", UID.stranger),
+    prepare: (db) => sendInvitation(db, selfInvitation(strangersApiary)),
+    run: (db) =>
+      acceptInvitation(
+        db,
+        invitationIdOf(selfInvitation(strangersApiary)),
+        APIARY_TARGET,
+        "edit",
+        UID.stranger,
+      ),
   },
   {
     name: "the self-invitation does work on the user's own hive",
@@ -250,9 +260,9 @@ const cases: RuleCase[] = [
     allowed: true,
     prepare: async (db) => {
       await setDoc(doc(db, PATH.hive(ID.strangerApiary, ID.hive)), hiveDoc(UID.stranger));
-      await setDoc(doc(db, PATH.invitation("self-hive")), selfInvitation(strangersLookalikeHive));
+      await sendInvitation(db, selfInvitation(strangersLookalikeHive));
     },
-    run: (db) => acceptInvitation(db, "self-hive", strangersLookalikeHive, "edit", UID.stranger),
+    run: (db) => acceptInvitation(db, SELF_HIVE, strangersLookalikeHive, "edit", UID.stranger),
   },
   {
     name: "the sender accepts on the recipient's behalf",

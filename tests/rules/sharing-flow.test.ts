@@ -24,10 +24,12 @@ import {
   emailOf,
   feedingDoc,
   firestoreOf,
+  HIVE_PHOTO,
   HIVE_TARGET,
   ID,
   NOW,
   PATH,
+  sendInvitation,
   setUpRulesWorld,
   THIRTY_DAYS_MS,
   UID,
@@ -42,7 +44,7 @@ async function invite(db: Firestore, email: string, target: InvitationTarget, ac
   const recipientUid: unknown = found.data()?.userId;
   if (typeof recipientUid !== "string") throw new Error(`User with email "${email}" not found`);
   const createdAt = new Date(NOW);
-  const ref = await addDoc(collection(db, "invitations"), {
+  return sendInvitation(db, {
     ownerId: UID.owner,
     recipientEmail: normalized,
     recipientUid,
@@ -52,10 +54,8 @@ async function invite(db: Firestore, email: string, target: InvitationTarget, ac
     resourceName: "Hive One",
     access,
     status: "pending",
-    createdAt,
     expiresAt: new Date(createdAt.getTime() + THIRTY_DAYS_MS),
   });
-  return ref.id;
 }
 
 const pendingFor = async (db: Firestore, uid: string) =>
@@ -95,7 +95,7 @@ describe("sharing a hive for editing", () => {
     expect(await sharedHives(recipient, UID.recipient)).toEqual([ID.hive]);
     await assertSucceeds(addDoc(collection(recipient, PATH.activities()), feedingDoc(UID.recipient)));
     await assertSucceeds(
-      updateDoc(doc(recipient, PATH.hive()), { photoUrl: "https://p/h.jpg", updatedAt: new Date() }),
+      updateDoc(doc(recipient, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: new Date() }),
     );
     await assertFails(updateDoc(doc(recipient, PATH.hive()), { name: "Taken over" }));
 
@@ -127,13 +127,15 @@ describe("sharing a hive for editing", () => {
     await assertFails(addDoc(collection(recipient, PATH.activities()), feedingDoc(UID.recipient)));
   });
 
-  it("two accepted invitations leave one entry with the later level", async () => {
+  it("a second invitation waits for the first to be answered, then leaves one entry with its level", async () => {
     await world.reset();
     const owner = world.db("owner");
     const recipient = world.db("recipient");
     const first = await invite(owner, emailOf(UID.recipient), HIVE_TARGET, "edit");
-    const second = await invite(owner, emailOf(UID.recipient), HIVE_TARGET, "read");
+    await assertFails(invite(owner, emailOf(UID.recipient), HIVE_TARGET, "read"));
     await assertSucceeds(acceptInvitation(recipient, first, HIVE_TARGET, "edit", UID.recipient));
+    const second = await invite(owner, emailOf(UID.recipient), HIVE_TARGET, "read");
+    expect(second).toBe(first);
     await assertSucceeds(acceptInvitation(recipient, second, HIVE_TARGET, "read", UID.recipient));
     const hive = await world.peek(PATH.hive());
     expect(hive?.collaboratorIds.filter((id: string) => id === UID.recipient)).toEqual([UID.recipient]);
@@ -164,7 +166,7 @@ describe("sharing an apiary for reading", () => {
 
     await assertFails(addDoc(collection(recipient, PATH.activities()), feedingDoc(UID.recipient)));
     await assertFails(
-      updateDoc(doc(recipient, PATH.hive()), { photoUrl: "https://p/h.jpg", updatedAt: new Date() }),
+      updateDoc(doc(recipient, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: new Date() }),
     );
     await assertFails(updateDoc(doc(recipient, PATH.apiary()), { name: "Mine" }));
   });

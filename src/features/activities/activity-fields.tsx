@@ -6,7 +6,7 @@ import { useT } from "../../l10n/app-localizations";
 import type { Activity } from "../../models/activity";
 import { formatAmount, parseAmount } from "../../models/amount";
 import { errorText } from "../../models/app-exception";
-import { MAX_TEXT_LENGTH } from "../../models/bounds";
+import { MAX_AMOUNT_KG, MAX_AMOUNT_ML, MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from "../../models/bounds";
 import {
   TREATMENT_TYPES,
   Treatment,
@@ -118,17 +118,29 @@ export function DateTimeEntry({ value, onChange }: { value: Date; onChange: (dat
   );
 }
 
-/** What an amount field holds: the text as typed and the amount it gives (null: not a number). */
+/**
+ * What an amount field holds: the text as typed and the amount it gives (null: not a number, or
+ * outside 0 to `max`, the store's bounds).
+ */
 export interface AmountInput {
   readonly text: string;
   readonly value: number | null;
+  readonly max: number;
+  /** A number, but below 0 or above `max`. */
+  readonly outOfRange: boolean;
   setText(text: string): void;
 }
 
 /** An amount field's state: empty gives `fallback`; "," or "." separates the decimals. */
-export function useAmountInput(initial: number | null, fallback: number): AmountInput {
+export function useAmountInput(
+  initial: number | null,
+  fallback: number,
+  max: number = MAX_AMOUNT_KG,
+): AmountInput {
   const [text, setText] = useState(initial === null ? "" : formatAmount(initial));
-  return { text, value: parseAmount(text, fallback), setText };
+  const parsed = parseAmount(text, fallback);
+  const outOfRange = parsed !== null && (parsed < 0 || parsed > max);
+  return { text, value: outOfRange ? null : parsed, max, outOfRange, setText };
 }
 
 /** A decimal amount; a text that is no number is marked and keeps the dialog from saving. */
@@ -142,7 +154,11 @@ export function AmountField({ label, input }: { label: string; input: AmountInpu
       onChange={(event) => input.setText(event.target.value)}
       error={invalid}
       helperText={
-        invalid ? t("Enter a number, such as 1.5", "Bitte eine Zahl eingeben, z.B. 1,5") : undefined
+        input.outOfRange
+          ? t(`Enter an amount from 0 to ${input.max}`, `Bitte eine Menge von 0 bis ${input.max} eingeben`)
+          : invalid
+            ? t("Enter a number, such as 1.5", "Bitte eine Zahl eingeben, z.B. 1,5")
+            : undefined
       }
       slotProps={{ htmlInput: { inputMode: "decimal" } }}
     />
@@ -234,7 +250,11 @@ export function useActivityInput(kind: ActivityKind, from: Activity | null): Act
     honeyHarvest: from?.harvestAmountKg,
     treatment: shown?.amountMl,
   }[kind];
-  const amount = useAmountInput(from === null ? null : (shownAmount ?? fallback), fallback);
+  const amount = useAmountInput(
+    from === null ? null : (shownAmount ?? fallback),
+    fallback,
+    kind === "treatment" ? MAX_AMOUNT_ML : MAX_AMOUNT_KG,
+  );
   const [agent, setAgent] = useState<TreatmentType>(shown?.type ?? "oxalicAcid");
   const book = useTreatmentBookInput(shown);
   const values = ((): KindValues | null => {
@@ -263,6 +283,7 @@ export function ActivityInputFields({ input }: { input: ActivityInput }) {
           label={t("Type (e.g., Sugar Syrup, Pollen)", "Art (z.B. Zuckerwasser, Pollen)")}
           value={input.feedingType ?? ""}
           onChange={(event) => input.setFeedingType(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: MAX_NAME_LENGTH } }}
         />
       )}
       {input.kind === "treatment" && <TreatmentTypeSelect value={input.agent} onChange={input.setAgent} />}

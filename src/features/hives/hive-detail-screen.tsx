@@ -10,16 +10,7 @@ import RestaurantIcon from "@mui/icons-material/Restaurant";
 import SearchIcon from "@mui/icons-material/Search";
 import ShareIcon from "@mui/icons-material/Share";
 import WaterDropIcon from "@mui/icons-material/WaterDrop";
-import {
-  Box,
-  Card,
-  CardActionArea,
-  IconButton,
-  Stack,
-  Tooltip,
-  Typography,
-  useTheme,
-} from "@mui/material";
+import { Box, Card, CardActionArea, IconButton, Stack, Tooltip, Typography, useTheme } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";

@@ -3,7 +3,8 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import { MAX_TEXT_LENGTH } from "../../models/bounds";
+import { fill } from "../../l10n/fill";
+import { MAX_TEXT_LENGTH, MAX_VARROA_MITES_COUNT } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
@@ -57,6 +58,18 @@ export function InspectionDialog({
         t(
           "Varroa mites count must be a whole number, 0 or more",
           "Anzahl Varroa-Milben muss eine ganze Zahl ab 0 sein",
+        ),
+      );
+      return;
+    }
+    if (varroaMitesCount > MAX_VARROA_MITES_COUNT) {
+      showMessage(
+        fill(
+          t(
+            "Varroa mites count must be at most {max}",
+            "Die Anzahl der Varroa-Milben darf höchstens {max} sein",
+          ),
+          { max: MAX_VARROA_MITES_COUNT },
         ),
       );
       return;
