@@ -8,6 +8,7 @@ import {
   doc,
   FieldPath,
   type Firestore,
+  serverTimestamp,
   setDoc,
   updateDoc,
   writeBatch,
@@ -22,6 +23,7 @@ import {
   hiveDoc,
   ID,
   invitationDoc,
+  invitationIdOf,
   PATH,
   rulesTable,
   setUpRulesWorld,
@@ -239,14 +241,13 @@ describe("people entries", () => {
 });
 
 describe("the sender of an invitation", () => {
-  const invite = (sender: unknown) => (db: Firestore) =>
-    setDoc(doc(db, "invitations", "with-sender"), {
-      ...invitationDoc(UID.stranger, HIVE_TARGET, {
-        createdAt: new Date(),
-        expiresAt: new Date(Date.now() + 86_400_000),
-      }),
-      sender,
+  const invite = (sender: unknown) => (db: Firestore) => {
+    const data = invitationDoc(UID.stranger, HIVE_TARGET, {
+      createdAt: serverTimestamp(),
+      expiresAt: new Date(Date.now() + 86_400_000),
     });
+    return setDoc(doc(db, "invitations", invitationIdOf(data)), { ...data, sender });
+  };
   rulesTable(world, [
     {
       name: "named as the sender's token has them",
