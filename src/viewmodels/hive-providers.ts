@@ -28,3 +28,8 @@ export const hiveProvider = family(({ apiaryId, hiveId }: HiveKey) =>
 export const sharedHivesProvider = family((userId: string) =>
   streamProvider((get) => get(hiveRepositoryProvider).listSharedHivesForUser(userId)),
 );
+
+/** The hive's lock (its move or delete under way), live; null while it has none. */
+export const hiveLockProvider = family(({ apiaryId, hiveId }: HiveKey) =>
+  streamProvider((get) => get(hiveRepositoryProvider).watchHiveLock(apiaryId, hiveId)),
+);
