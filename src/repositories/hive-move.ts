@@ -45,6 +45,7 @@ export const CANNOT_CANCEL = "This move can no longer be cancelled";
 
 /** How far a move got: the record writes done of those it needs (copies and removals). */
 export interface MoveProgress {
+  readonly phase: "copying" | "removing";
   readonly done: number;
   readonly total: number;
 }
@@ -164,9 +165,10 @@ async function carryOn(
   const records = await readHiveRecords(oldHive);
   let done = 0;
   let total = 2 * records.length;
+  let phase = move.phase;
   const progress = (writes: number) => {
     done += writes;
-    options.onProgress?.({ done, total });
+    options.onProgress?.({ phase, done, total });
   };
 
   if (move.phase === "copying") {
@@ -187,6 +189,7 @@ async function carryOn(
     total = records.length;
   }
 
+  phase = "removing";
   const invitations = await pendingInvitations(firestore, auth, source);
   await commitAll(
     firestore,
