@@ -1,3 +1,5 @@
+export type { MoveProgress } from "../repositories/hive-move";
+
 import { HiveRepository } from "../repositories/hive-repository";
 import { repositoryProvider } from "./services";
 import { family, futureProvider, streamProvider } from "./state";
