@@ -312,19 +312,24 @@ function HiveLockPanel({
   const repository = useAtomValue(hiveRepositoryProvider);
   const showMessage = useMessageBar();
   const [progress, setProgress] = useState<MoveProgress | null>(null);
-  const [action, setAction] = useState<"finish" | "cancel" | null>(null);
-  const write = useWrite({
+  const failure = {
+    kind: "message",
+    prefix: t("Error moving hive:", "Fehler beim Verschieben des Stocks:"),
+  } as const;
+  const finish = useWrite({
     onDone: () => {
-      if (action === "finish") {
-        showMessage(t("Hive moved successfully!", "Stock erfolgreich verschoben!"));
-        onMoved();
-      } else {
-        showMessage(t("Move cancelled", "Umzug abgebrochen"));
-      }
+      showMessage(t("Hive moved successfully!", "Stock erfolgreich verschoben!"));
+      onMoved();
     },
     waitForServer: true,
-    onFailure: { kind: "message", prefix: t("Error moving hive:", "Fehler beim Verschieben des Stocks:") },
+    onFailure: failure,
   });
+  const cancel = useWrite({
+    onDone: () => showMessage(t("Move cancelled", "Umzug abgebrochen")),
+    waitForServer: true,
+    onFailure: failure,
+  });
+  const busy = finish.busy || cancel.busy;
   if (lock.state !== "data" || lock.data === null) return null;
   const moving = lock.data.kind === "moving" ? lock.data.move : null;
   const text =
@@ -336,7 +341,7 @@ function HiveLockPanel({
     <Card role="status">
       <CardContent>
         <Typography sx={{ fontWeight: 500 }}>{text}</Typography>
-        {offers && !write.busy && (
+        {offers && !busy && (
           <Typography variant="body2" sx={{ pt: 0.5 }}>
             {moving.phase === "copying"
               ? t(
@@ -349,28 +354,24 @@ function HiveLockPanel({
                 )}
           </Typography>
         )}
-        {write.busy && action === "finish" && <MoveProgressView progress={progress} />}
+        {finish.busy && <MoveProgressView progress={progress} />}
         {offers && (
           <Stack direction="row" spacing={1} sx={{ pt: 1.5 }}>
             <Button
               variant="contained"
-              disabled={write.busy}
+              disabled={busy}
               sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAction("finish");
-                void write.run(() => repository.finishMove(apiaryId, hiveId, { onProgress: setProgress }));
-              }}
+              onClick={() =>
+                void finish.run(() => repository.finishMove(apiaryId, hiveId, { onProgress: setProgress }))
+              }
             >
               {t("Finish move", "Umzug abschließen")}
             </Button>
             {moving.phase === "copying" && (
               <Button
-                disabled={write.busy}
+                disabled={busy}
                 sx={{ minHeight: 48 }}
-                onClick={() => {
-                  setAction("cancel");
-                  void write.run(() => repository.cancelMove(apiaryId, hiveId));
-                }}
+                onClick={() => void cancel.run(() => repository.cancelMove(apiaryId, hiveId))}
               >
                 {t("Cancel move", "Umzug abbrechen")}
               </Button>
