@@ -129,6 +129,7 @@ async function main() {
 
     const moves = [];
     const copies = [];
+    const copiesAndDeletes = [];
     for (let run = 0; run <= RUNS; run++) {
       const [from, to, bare] = ["from", "to", "bare"].map((n) => `${n}-${run}`);
       await seed([from, to, bare].map((id) => ({ path: `apiaries/${id}`, data: apiary(uid, id) })));
@@ -151,10 +152,19 @@ async function main() {
         await batch.commit();
       }
       const copy = performance.now() - t0;
+      // A move also removes what it copied: the same bare batches deleting the copies, for scale.
+      t0 = performance.now();
+      for (let start = 0; start < target.records.length; start += BATCH) {
+        const batch = writeBatch(firestore);
+        for (const { path } of target.records.slice(start, start + BATCH)) batch.delete(doc(firestore, path));
+        await batch.commit();
+      }
+      const removal = performance.now() - t0;
       // The first run warms the emulator and the SDK up; it is not counted.
       if (run > 0) {
         moves.push(move);
         copies.push(copy);
+        copiesAndDeletes.push(copy + removal);
       }
     }
     const records = ACTIVITIES * (1 + COMMENTS_EACH);
@@ -165,6 +175,12 @@ async function main() {
       summary(copies),
       ratio(percentile(moves, 50), percentile(copies, 50)),
       r <= GOAL,
+    );
+    report(
+      "the same, against a bare copy and delete",
+      summary(moves),
+      summary(copiesAndDeletes),
+      ratio(percentile(moves, 50), percentile(copiesAndDeletes, 50)),
     );
     console.log(`goal: within ${GOAL}× (the move also removes the old records and checks every copy)`);
     await terminate(firestore);
