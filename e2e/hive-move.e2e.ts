@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   card,
   expectPhotoWidth,
+  firestoreAdmin,
   listDocumentIds,
   RED_DOT,
   readDocument,
@@ -120,4 +121,105 @@ test.describe("moving a hive", () => {
     await context.setOffline(false);
     expect(await readDocument(`apiaries/${from}/hives/${hiveId}`)).not.toBeNull();
   });
+
+  test("a large hive (300 activities with a comment each) moves from the hive page, with its progress", async ({
+    page,
+  }) => {
+    const { uid } = await signedIn(page, "move-large");
+    const from = await seedApiary(uid, "Old Yard");
+    const to = await seedApiary(uid, "New Yard");
+    const hiveId = await seedHive(from, uid, "Veteran");
+    await seedRecords(from, hiveId, uid, 300);
+
+    await card(page, "Old Yard").getByRole("button").click();
+    await card(page, "Veteran").getByRole("button").click();
+    await openMoveDialog(page);
+    const dialog = page.getByRole("dialog", { name: "Move Hive to Another Apiary" });
+    await dialog.getByRole("button", { name: "Move" }).click();
+    await expect(dialog.getByRole("progressbar", { name: "Move progress" })).toBeVisible({ timeout: 60_000 });
+
+    await expect(page.getByText("Hive moved successfully!")).toBeVisible({ timeout: 120_000 });
+    expect(await listDocumentIds(`apiaries/${from}/hives`)).toEqual([]);
+    const base = `apiaries/${to}/hives/${hiveId}`;
+    expect(await firestoreAdmin.where(`${base}/activities`, {})).toHaveLength(300);
+    expect(await listDocumentIds(`${base}/activities/a299/comments`)).toEqual(["c0"]);
+    expect((await readDocument(base))?.arriving).toBeUndefined();
+  });
+
+  test("an interrupted move is found on reopening the hive and finished from its page", async ({ page }) => {
+    const { uid } = await signedIn(page, "move-resume");
+    const from = await seedApiary(uid, "Left Yard");
+    const to = await seedApiary(uid, "Right Yard");
+    const hiveId = await seedHive(from, uid, "Halfway");
+    await seedRecords(from, hiveId, uid, 20);
+    // As a move stopped after its first copies leaves it: the source locked and naming the new
+    // hive, which is arriving and holds some of the copies.
+    const source = `apiaries/${from}/hives/${hiveId}`;
+    const base = `apiaries/${to}/hives/${hiveId}`;
+    const now = new Date();
+    await firestoreAdmin.seedAll([
+      {
+        path: source,
+        data: {
+          ownerId: uid,
+          name: "Halfway",
+          photoUrl: null,
+          collaboratorIds: [],
+          collaboratorAccess: {},
+          createdAt: now,
+          updatedAt: now,
+          move: { toApiaryId: to, toHiveId: hiveId, phase: "copying" },
+        },
+      },
+      {
+        path: base,
+        data: {
+          ownerId: uid,
+          name: "Halfway",
+          collaboratorIds: [],
+          collaboratorAccess: {},
+          apiaryId: to,
+          movedFrom: { apiaryId: from, hiveId },
+          arriving: true,
+          createdAt: now,
+          updatedAt: now,
+        },
+      },
+      ...recordsOf(to, hiveId, uid, 5),
+    ]);
+
+    await card(page, "Left Yard").getByRole("button").click();
+    await card(page, "Halfway").getByRole("button").click();
+    const hivePage = topPage(page);
+    await expect(hivePage.getByText("This hive is being moved")).toBeVisible();
+    await hivePage.getByRole("button", { name: "Finish move" }).click();
+
+    await expect(page.getByText("Hive moved successfully!")).toBeVisible({ timeout: 60_000 });
+    expect(await readDocument(source)).toBeNull();
+    expect(await listDocumentIds(`${source}/activities`)).toEqual([]);
+    expect(await firestoreAdmin.where(`${base}/activities`, {})).toHaveLength(20);
+    expect(await listDocumentIds(`${base}/activities/a19/comments`)).toEqual(["c0"]);
+    expect((await readDocument(base))?.arriving).toBeUndefined();
+  });
 });
+
+/** `count` feedings with one comment each under the hive, as documents to seed. */
+function recordsOf(apiaryId: string, hiveId: string, authorId: string, count: number) {
+  const base = `apiaries/${apiaryId}/hives/${hiveId}`;
+  const at = new Date(Date.UTC(2025, 5, 1));
+  const record = { apiaryId, hiveId, authorId, createdAt: at, updatedAt: at };
+  return Array.from({ length: count }, (_, i) => [
+    { path: `${base}/activities/a${i}`, data: { ...record, type: "feeding", date: at, feedingAmountKg: 1 } },
+    {
+      path: `${base}/activities/a${i}/comments/c0`,
+      data: { ...record, activityId: `a${i}`, content: `c${i}` },
+    },
+  ]).flat();
+}
+
+async function seedRecords(apiaryId: string, hiveId: string, authorId: string, count: number) {
+  const documents = recordsOf(apiaryId, hiveId, authorId, count);
+  for (let start = 0; start < documents.length; start += 400) {
+    await firestoreAdmin.seedAll(documents.slice(start, start + 400));
+  }
+}

@@ -1,11 +1,19 @@
+import { Timestamp } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import {
+  cancelWrites,
+  copyBatches,
+  DELETE_FIELD,
+  finishWrites,
   type HiveRecord,
-  type MovePlanInput,
-  type MoveStep,
+  invitationBatches,
   type MoveWrite,
-  planHiveMove,
+  moveOf,
+  relocated,
+  removalBatches,
   SERVER_TIME,
+  sameValue,
+  startWrites,
 } from "./hive-move-plan";
 import { MAX_BATCH_WRITES, packBatches } from "./write-batches";
 
@@ -28,121 +36,154 @@ function records(activities: number, commentsEach: number, notes: number): HiveR
   return list;
 }
 
-function plan(changes: Partial<MovePlanInput>): MoveStep[] {
-  return planHiveMove({
-    source,
-    target,
-    records: records(2, 1, 1),
-    present: new Set(),
-    targetExists: false,
-    carriesPhoto: false,
-    deletesOldPhoto: false,
-    invitations: [],
-    ...changes,
-  });
-}
-
 const describeWrite = (w: MoveWrite) => `${w.kind} ${w.path}`;
-const writesOf = (steps: MoveStep[]) =>
-  steps.flatMap((s) => (s.kind === "batches" ? s.batches.flat().map(describeWrite) : [s.kind]));
+const activityOf = (path: string) => /activities\/(a\d+)/.exec(path)?.[1];
 
-describe("planHiveMove", () => {
-  it("a hive that fits is one batch: new hive, copies, deletes (comments before activities), old hive", () => {
-    const steps = plan({});
-    expect(steps).toHaveLength(1);
-    expect(writesOf(steps)).toEqual([
-      "set apiaries/D/hives/N",
-      "set apiaries/D/hives/N/activities/a0",
-      "set apiaries/D/hives/N/activities/a1",
-      "set apiaries/D/hives/N/activities/a0/comments/c0",
-      "set apiaries/D/hives/N/activities/a1/comments/c0",
-      "set apiaries/D/hives/N/notes/n0",
-      "delete apiaries/S/hives/H/activities/a0/comments/c0",
-      "delete apiaries/S/hives/H/activities/a1/comments/c0",
-      "delete apiaries/S/hives/H/activities/a0",
-      "delete apiaries/S/hives/H/activities/a1",
-      "delete apiaries/S/hives/H/notes/n0",
-      "delete apiaries/S/hives/H",
-    ]);
-    const [step] = steps;
-    const batch = step?.kind === "batches" ? step.batches[0] : [];
-    expect(batch?.[0]).toEqual({
-      kind: "set",
-      path: "apiaries/D/hives/N",
-      data: {
-        ownerId: "u",
-        name: "Hive",
-        collaboratorIds: [],
-        collaboratorAccess: {},
-        apiaryId: "D",
-        movedFrom: { apiaryId: "S", hiveId: "H" },
-        createdAt: SERVER_TIME,
-        updatedAt: SERVER_TIME,
-      },
-    });
-    const comment = batch?.find((w) => w.path.endsWith("a1/comments/c0"));
-    expect(comment).toMatchObject({ data: { activityId: "a1", apiaryId: "D", hiveId: "N" } });
-  });
-
-  it("a large hive: copied first, the new hive after the last copy, the old hive last", () => {
-    const steps = plan({ records: records(200, 1, 150) });
-    const writes = writesOf(steps);
-    expect(writes[0]).toBe("set apiaries/D/hives/N/activities/a0");
-    const createdAt = writes.indexOf("set apiaries/D/hives/N");
-    const firstDelete = writes.findIndex((w) => w.startsWith("delete"));
-    expect(createdAt).toBe(firstDelete - 1);
-    expect(writes.filter((w) => w.startsWith("set")).length).toBe(551);
-    expect(writes.at(-1)).toBe("delete apiaries/S/hives/H");
-    const batches = steps.flatMap((s) => (s.kind === "batches" ? s.batches : []));
-    expect(batches.every((b) => b.length <= MAX_BATCH_WRITES)).toBe(true);
-    // No batch holds both a copy and a delete: every copy stands before anything goes.
-    expect(
-      batches.every((b) => !(b.some((w) => w.kind === "set") && b.some((w) => w.kind === "delete"))),
-    ).toBe(true);
-  });
-
-  it("a retry into a hive not yet written copies only what is missing", () => {
-    const steps = plan({
-      present: new Set(["activities/a0", "activities/a1", "activities/a0/comments/c0"]),
-    });
-    const writes = writesOf(steps);
-    expect(writes.filter((w) => w.startsWith("set") || w.startsWith("update"))).toEqual([
-      "set apiaries/D/hives/N",
-      "set apiaries/D/hives/N/activities/a1/comments/c0",
-      "set apiaries/D/hives/N/notes/n0",
-    ]);
-    expect(writes.filter((w) => w.startsWith("delete"))).toHaveLength(6);
-  });
-
-  it("a retry after the new hive was written deletes only what was copied", () => {
-    const steps = plan({ targetExists: true, present: new Set(["activities/a0", "notes/n0"]) });
-    expect(writesOf(steps)).toEqual([
-      "delete apiaries/S/hives/H/activities/a0",
-      "delete apiaries/S/hives/H/notes/n0",
-      "delete apiaries/S/hives/H",
-    ]);
-  });
-
-  it("carries the photo once the new hive stands and deletes the old object just before the old hive", () => {
-    const steps = plan({ carriesPhoto: true, deletesOldPhoto: true });
-    const writes = writesOf(steps);
-    expect(writes.indexOf("copy-photo")).toBe(writes.indexOf("set apiaries/D/hives/N") + 1);
-    expect(writes.slice(-2)).toEqual(["delete-old-photo", "delete apiaries/S/hives/H"]);
-  });
-
-  it("revokes each pending invitation and sends it anew in one batch, after the new hive stands", () => {
-    const data = { recipientUid: "r", access: "edit", resourceId: "H", apiaryId: "S", status: "pending" };
-    const steps = plan({ invitations: [{ id: "i1", newId: "i2", data }] });
-    expect(steps.length).toBe(2);
-    const second = steps[1]?.kind === "batches" ? steps[1].batches[0] : [];
-    expect(second?.slice(0, 2)).toEqual([
-      { kind: "update", path: "invitations/i1", data: { status: "revoked" } },
+describe("the writes of a move", () => {
+  it("starts with the arriving destination and the source's record of the move, in one batch", () => {
+    expect(startWrites(source, target)).toEqual([
       {
         kind: "set",
-        path: "invitations/i2",
-        data: { ...data, resourceId: "N", apiaryId: "D", createdAt: SERVER_TIME },
+        path: "apiaries/D/hives/N",
+        data: {
+          ownerId: "u",
+          name: "Hive",
+          collaboratorIds: [],
+          collaboratorAccess: {},
+          apiaryId: "D",
+          movedFrom: { apiaryId: "S", hiveId: "H" },
+          arriving: true,
+          createdAt: SERVER_TIME,
+          updatedAt: SERVER_TIME,
+        },
+      },
+      {
+        kind: "update",
+        path: "apiaries/S/hives/H",
+        data: { move: { toApiaryId: "D", toHiveId: "N", phase: "copying" } },
       },
     ]);
+    // A hive whose delete had begun loses that mark as its move begins.
+    const marked = startWrites({ ...source, data: { ...source.data, deleting: true } }, target);
+    expect(marked[1]).toMatchObject({ data: { deleting: DELETE_FIELD } });
+  });
+
+  it.each([
+    ["300 activities with a comment each", records(300, 1, 0)],
+    ["400 activities with two comments each and 200 notes", records(400, 2, 200)],
+    ["1,000 activities with three comments each", records(1000, 3, 0)],
+  ])("copies %s with each activity in the batch of its comments, within the write limit", (_, all) => {
+    const batches = copyBatches(all, [], target);
+    expect(batches.flat()).toHaveLength(all.length);
+    expect(batches.every((b) => b.length <= MAX_BATCH_WRITES)).toBe(true);
+    const batchOf = new Map<string, number>();
+    batches.forEach((b, i) => {
+      for (const w of b) {
+        const activity = activityOf(w.path);
+        if (activity === undefined) continue;
+        expect(batchOf.get(activity) ?? i).toBe(i);
+        batchOf.set(activity, i);
+      }
+    });
+    const comment = batches.flat().find((w) => w.path.endsWith("a1/comments/c0"));
+    expect(comment).toMatchObject({ kind: "set", data: { activityId: "a1", apiaryId: "D", hiveId: "N" } });
+  });
+
+  it("an activity with more comments than a batch holds starts a batch of its own, activity first", () => {
+    const many: HiveRecord[] = [
+      { path: ["notes", "n0"], data: {} },
+      { path: ["activities", "big"], data: {} },
+      ...Array.from({ length: 700 }, (_, c) => ({
+        path: ["activities", "big", "comments", `c${c}`],
+        data: {},
+      })),
+    ];
+    const batches = copyBatches(many, [], target);
+    expect(batches.map((b) => b.length)).toEqual([500, 202]);
+    expect(batches[0]?.[0]?.path).toBe("apiaries/D/hives/N/activities/big");
+  });
+
+  it("keeps a copy already there only when it is this record's copy; replaces a stale one, removes strays", () => {
+    const all = records(2, 1, 1);
+    const at = (r: HiveRecord) => r.path.join("/");
+    const present: HiveRecord[] = [
+      { path: all[0]!.path, data: relocated(all[0]!, target) }, // this move's copy: kept
+      { path: all[1]!.path, data: { ...relocated(all[1]!, target), note: "old value" } }, // stale
+      { path: ["activities", "gone"], data: {} }, // a record deleted since: must not come back
+      { path: ["activities", "gone", "comments", "c"], data: {} },
+    ];
+    const writes = copyBatches(all, present, target).flat().map(describeWrite);
+    expect(writes).toEqual([
+      "delete apiaries/D/hives/N/activities/gone/comments/c",
+      "delete apiaries/D/hives/N/activities/gone",
+      "set apiaries/D/hives/N/activities/a1",
+      "set apiaries/D/hives/N/activities/a1/comments/c0",
+      "set apiaries/D/hives/N/activities/a0/comments/c0",
+      "set apiaries/D/hives/N/notes/n0",
+    ]);
+    expect(all.map(at)).toContain("activities/a0");
+  });
+
+  it("finishes in one batch: the destination stops arriving (with the photo) as the source starts removing", () => {
+    expect(finishWrites(source, target, "url")).toEqual([
+      {
+        kind: "update",
+        path: "apiaries/D/hives/N",
+        data: { arriving: DELETE_FIELD, updatedAt: SERVER_TIME, photoUrl: "url" },
+      },
+      {
+        kind: "update",
+        path: "apiaries/S/hives/H",
+        data: { move: { toApiaryId: "D", toHiveId: "N", phase: "removing" } },
+      },
+    ]);
+  });
+
+  it("removes each activity with or after its comments, the hive (or cancel batch) last", () => {
+    const batches = removalBatches(records(300, 2, 10), source, [
+      { kind: "delete", path: "apiaries/S/hives/H" },
+    ]);
+    const writes = batches.flat().map(describeWrite);
+    expect(writes).toHaveLength(300 * 3 + 10 + 1);
+    expect(writes.indexOf("delete apiaries/S/hives/H/activities/a7")).toBeGreaterThan(
+      writes.indexOf("delete apiaries/S/hives/H/activities/a7/comments/c1"),
+    );
+    expect(batches.at(-1)).toEqual([{ kind: "delete", path: "apiaries/S/hives/H" }]);
+    expect(batches.every((b) => b.length <= MAX_BATCH_WRITES)).toBe(true);
+    expect(cancelWrites(source, target, true)).toEqual([
+      { kind: "delete", path: "apiaries/D/hives/N" },
+      { kind: "update", path: "apiaries/S/hives/H", data: { move: DELETE_FIELD } },
+    ]);
+  });
+
+  it("revokes each pending invitation and sends it anew for the new place, at the server's time, together", () => {
+    const data = { recipientUid: "r", access: "edit", resourceId: "H", apiaryId: "S", status: "pending" };
+    expect(invitationBatches([{ id: "i1", newId: "i2", data }], target)).toEqual([
+      [
+        { kind: "update", path: "invitations/i1", data: { status: "revoked" } },
+        {
+          kind: "set",
+          path: "invitations/i2",
+          data: { ...data, resourceId: "N", apiaryId: "D", createdAt: SERVER_TIME },
+        },
+      ],
+    ]);
+  });
+
+  it("reads a move record only when it is well formed; compares stored values by their kind", () => {
+    expect(moveOf({ move: { toApiaryId: "D", toHiveId: "N", phase: "removing" } })).toEqual({
+      toApiaryId: "D",
+      toHiveId: "N",
+      phase: "removing",
+    });
+    expect(moveOf({ move: { toApiaryId: "D", toHiveId: "N", phase: "flying" } })).toBeNull();
+    expect(moveOf({})).toBeNull();
+    const t = Timestamp.fromMillis(5);
+    expect(
+      sameValue({ at: t, list: [1, { a: "x" }] }, { at: Timestamp.fromMillis(5), list: [1, { a: "x" }] }),
+    ).toBe(true);
+    expect(sameValue({ at: t }, { at: Timestamp.fromMillis(6) })).toBe(false);
+    expect(sameValue({ a: 1 }, { a: 1, b: null })).toBe(false);
   });
 });
 

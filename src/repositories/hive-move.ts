@@ -2,6 +2,7 @@ import type { Auth } from "firebase/auth";
 import {
   collection,
   type DocumentReference,
+  deleteField,
   doc,
   type Firestore,
   getDocFromServer,
@@ -9,7 +10,6 @@ import {
   type Query,
   query,
   serverTimestamp,
-  updateDoc,
   where,
   writeBatch,
 } from "firebase/firestore";
@@ -18,145 +18,230 @@ import { requireValidId } from "../models/ids";
 import { invitationDocumentId } from "../models/invitation";
 import {
   type CarriedInvitation,
+  cancelWrites,
+  copyBatches,
+  DELETE_FIELD,
+  destinationOf,
   type Fields,
+  finishWrites,
   type HivePlace,
   type HiveRecord,
   hivePath,
+  invitationBatches,
+  type MoveRecord,
   type MoveWrite,
-  planHiveMove,
+  moveOf,
+  removalBatches,
   SERVER_TIME,
+  startWrites,
 } from "./hive-move-plan";
 import { type PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, mapWithFewAtOnce } from "./server-reads";
 
 const OFFLINE = "Moving a hive needs a connection";
+/** What the app says of a hive whose records are locked by its move. */
+export const BEING_MOVED = "This hive is being moved";
+/** A move whose removal began goes only forward. */
+export const CANNOT_CANCEL = "This move can no longer be cancelled";
+
+/** How far a move got: the record writes done of those it needs (copies and removals). */
+export interface MoveProgress {
+  readonly phase: "copying" | "removing";
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface MoveServices {
+  readonly firestore: Firestore;
+  readonly auth: Auth;
+  readonly photos: PhotoRepository;
+}
+
+export interface MoveOptions {
+  /** Told after each batch the server confirmed; a throw stops the move there (as an interruption). */
+  readonly onProgress?: (progress: MoveProgress) => void;
+}
+
+// Batches of one phase are independent of each other (each activity travels with its comments), so
+// a few go at once; the phases themselves stay in order.
+const BATCHES_AT_ONCE = 4;
 
 /**
- * Moves the hive S/H into apiary D (see hive-move-plan.ts for the order). Everything is judged
- * against the server: a move must see every record it carries. The source is first marked
- * "deleting" (the store then takes no new records into it), and only then are its records listed.
- * The new hive keeps the old id H in its new apiary, so a retry after a failure finds the copy it
- * started and continues it: into the same apiary while the new hive document is not written yet,
- * and whatever destination is asked once it is (the hive already shows there). Returns where the
- * hive now is.
+ * Moves the hive S/H into apiary D, or finishes the move it started (see hive-move-plan.ts for the
+ * order). Everything is judged against the server: a move must see every record it carries. A move
+ * still copying into another apiary than D is first cancelled (its copies removed); one that is
+ * already removing its old records finishes where it is going. Returns where the hive now is.
  */
 export async function moveHiveToApiary(
-  services: { readonly firestore: Firestore; readonly auth: Auth; readonly photos: PhotoRepository },
+  services: MoveServices,
   sourceApiaryId: string,
   hiveId: string,
   destinationApiaryId: string,
+  options: MoveOptions = {},
 ): Promise<HivePlace> {
-  const { firestore, auth, photos } = services;
+  const { firestore } = services;
   const source: HivePlace = {
     apiaryId: requireValidId(sourceApiaryId, "apiary id"),
     hiveId: requireValidId(hiveId, "hive id"),
   };
   requireValidId(destinationApiaryId, "apiary id");
-  const oldHive = doc(firestore, hivePath(source));
-  const snapshot = await fromServer(getDocFromServer(oldHive), OFFLINE);
-  const data = snapshot.data();
-  if (data === undefined) throw new AppException("Hive not found");
-
-  const { place, targetData } = await findTarget(firestore, auth, source, destinationApiaryId);
-  if (data.deleting !== true) {
-    // Awaited on purpose: the listing below must not start before the server holds the mark.
-    await updateDoc(oldHive, { deleting: true });
+  let data = await readHive(firestore, source);
+  let move = moveOf(data);
+  if (
+    move?.phase === "copying" &&
+    (move.toApiaryId !== destinationApiaryId || !(await arrives(firestore, move)))
+  ) {
+    await cancelHiveMove(services, source.apiaryId, source.hiveId);
+    data = await readHive(firestore, source);
+    move = null;
   }
-  const [records, present, invitations] = await Promise.all([
-    readHiveRecords(oldHive),
-    readHiveRecords(doc(firestore, hivePath(place))),
-    pendingInvitations(firestore, auth, source),
-  ]);
-  const oldPhoto = typeof data.photoUrl === "string" && data.photoUrl !== "";
-  const newPhoto = typeof targetData?.photoUrl === "string" && targetData.photoUrl !== "";
-  const steps = planHiveMove({
-    source: { ...source, data },
-    target: place,
-    records,
-    present: new Set(present.map((r) => r.path.join("/"))),
-    targetExists: targetData !== undefined,
-    carriesPhoto: oldPhoto && !newPhoto,
-    deletesOldPhoto: oldPhoto,
-    // Each under the id the rules give the invitation of its sender, the hive's new place and its recipient.
-    invitations: invitations.map((invitation) => ({
-      ...invitation,
-      newId: requireValidId(
-        invitationDocumentId(
-          String(invitation.data.ownerId),
-          "hive",
-          place.apiaryId,
-          place.hiveId,
-          String(invitation.data.recipientUid),
-        ),
-        "invitation id",
-      ),
-    })),
-  });
-
-  for (const step of steps) {
-    if (step.kind === "batches") {
-      // In order, each confirmed before the next: a later batch may only run once the earlier stand.
-      for (const writes of step.batches) await commit(firestore, writes);
-    } else if (step.kind === "copy-photo") {
-      const url = await photos.copy(
-        photoPaths.hive(source.apiaryId, source.hiveId),
-        photoPaths.hive(place.apiaryId, place.hiveId),
-      );
-      if (url !== null) await updateDoc(doc(firestore, hivePath(place)), { photoUrl: url });
-    } else {
-      await photos.deleteIfPresent(photoPaths.hive(source.apiaryId, source.hiveId));
-    }
+  if (move === null) {
+    const target = await freePlace(firestore, source, destinationApiaryId);
+    // Awaited on purpose: the listing below must not start before the server holds the lock.
+    await commit(firestore, startWrites({ ...source, data }, target));
+    move = { toApiaryId: target.apiaryId, toHiveId: target.hiveId, phase: "copying" };
   }
-  return place;
+  await carryOn(services, source, data, move, options);
+  return destinationOf(move);
 }
 
-function isCopyOf(data: Fields | undefined, source: HivePlace): boolean {
-  const from = data?.movedFrom as Partial<HivePlace> | undefined;
-  return from?.apiaryId === source.apiaryId && from?.hiveId === source.hiveId;
+/** Finishes the move the hive's record names; a hive that is not moving is left as it is. */
+export async function finishHiveMove(
+  services: MoveServices,
+  sourceApiaryId: string,
+  hiveId: string,
+  options: MoveOptions = {},
+): Promise<HivePlace> {
+  const source: HivePlace = {
+    apiaryId: requireValidId(sourceApiaryId, "apiary id"),
+    hiveId: requireValidId(hiveId, "hive id"),
+  };
+  const data = await readHive(services.firestore, source);
+  const move = moveOf(data);
+  if (move === null) return source;
+  // A destination that is gone (deleted by hand) cannot take copies: start the move to it anew.
+  if (move.phase === "copying" && !(await arrives(services.firestore, move))) {
+    return moveHiveToApiary(services, source.apiaryId, source.hiveId, move.toApiaryId, options);
+  }
+  await carryOn(services, source, data, move, options);
+  return destinationOf(move);
 }
 
 /**
- * Where the move writes: a hive document an earlier attempt finished in any of the user's apiaries,
- * else the hive's id in the destination (a fresh id only if that is taken by another hive).
+ * Undoes a move that is still copying: removes what it copied and the destination hive, and gives
+ * the source back as it was. Fails once the move began removing the old records.
  */
-async function findTarget(
+export async function cancelHiveMove(
+  services: MoveServices,
+  sourceApiaryId: string,
+  hiveId: string,
+): Promise<void> {
+  const { firestore, photos } = services;
+  const source: HivePlace = {
+    apiaryId: requireValidId(sourceApiaryId, "apiary id"),
+    hiveId: requireValidId(hiveId, "hive id"),
+  };
+  const move = moveOf(await readHive(firestore, source));
+  if (move === null) return;
+  if (move.phase !== "copying") throw new AppException(CANNOT_CANCEL);
+  const target = destinationOf(move);
+  const targetRef = doc(firestore, hivePath(target));
+  const standing = (await fromServer(getDocFromServer(targetRef), OFFLINE)).exists();
+  const copies = standing ? await readHiveRecords(targetRef) : [];
+  await commitAll(firestore, removalBatches(copies, target));
+  await photos.deleteIfPresent(photoPaths.hive(target.apiaryId, target.hiveId));
+  await commit(firestore, cancelWrites(source, target, standing));
+}
+
+async function carryOn(
+  services: MoveServices,
+  source: HivePlace,
+  data: Fields,
+  move: MoveRecord,
+  options: MoveOptions,
+): Promise<void> {
+  const { firestore, auth, photos } = services;
+  const target = destinationOf(move);
+  const oldHive = doc(firestore, hivePath(source));
+  const records = await readHiveRecords(oldHive);
+  let done = 0;
+  let total = 2 * records.length;
+  let phase = move.phase;
+  const progress = (writes: number) => {
+    done += writes;
+    options.onProgress?.({ phase, done, total });
+  };
+
+  if (move.phase === "copying") {
+    const present = await readHiveRecords(doc(firestore, hivePath(target)));
+    const copies = copyBatches(records, present, target);
+    const needed = copies.reduce((n, b) => n + b.length, 0);
+    total = needed + records.length;
+    await commitAll(firestore, copies, progress);
+    const oldPhoto = typeof data.photoUrl === "string" && data.photoUrl !== "";
+    const url = oldPhoto
+      ? await photos.copy(
+          photoPaths.hive(source.apiaryId, source.hiveId),
+          photoPaths.hive(target.apiaryId, target.hiveId),
+        )
+      : null;
+    await commit(firestore, finishWrites(source, target, url));
+  } else {
+    total = records.length;
+  }
+
+  phase = "removing";
+  const invitations = await pendingInvitations(firestore, auth, source);
+  await commitAll(
+    firestore,
+    invitationBatches(
+      // Each under the id the rules give the invitation of its sender, the hive's new place and its
+      // recipient.
+      invitations.map((invitation) => ({
+        ...invitation,
+        newId: requireValidId(
+          invitationDocumentId(
+            String(invitation.data.ownerId),
+            "hive",
+            target.apiaryId,
+            target.hiveId,
+            String(invitation.data.recipientUid),
+          ),
+          "invitation id",
+        ),
+      })),
+      target,
+    ),
+  );
+  await commitAll(firestore, removalBatches(records, source), progress);
+  if (typeof data.photoUrl === "string" && data.photoUrl !== "") {
+    await photos.deleteIfPresent(photoPaths.hive(source.apiaryId, source.hiveId));
+  }
+  await commit(firestore, [{ kind: "delete", path: hivePath(source) }]);
+}
+
+async function arrives(firestore: Firestore, move: MoveRecord): Promise<boolean> {
+  return (
+    await fromServer(getDocFromServer(doc(firestore, hivePath(destinationOf(move)))), OFFLINE)
+  ).exists();
+}
+
+async function readHive(firestore: Firestore, place: HivePlace): Promise<Fields> {
+  const snapshot = await fromServer(getDocFromServer(doc(firestore, hivePath(place))), OFFLINE);
+  const data = snapshot.data();
+  if (data === undefined) throw new AppException("Hive not found");
+  return data;
+}
+
+/** The hive's id in the destination, or a fresh id there when another hive holds it. */
+async function freePlace(
   firestore: Firestore,
-  auth: Auth,
   source: HivePlace,
   destinationApiaryId: string,
-): Promise<{ place: HivePlace; targetData: Fields | undefined }> {
-  const uid = auth.currentUser?.uid;
-  const own =
-    uid === undefined
-      ? []
-      : (
-          await fromServer(
-            getDocsFromServer(query(collection(firestore, "apiaries"), where("ownerId", "==", uid))),
-            OFFLINE,
-          )
-        ).docs.map((d) => d.id);
-  const candidates = [destinationApiaryId, ...own.filter((id) => id !== destinationApiaryId)].filter(
-    (id) => id !== source.apiaryId,
-  );
-  const hives = await Promise.all(
-    candidates.map(async (apiaryId) => ({
-      apiaryId,
-      data: (
-        await fromServer(
-          getDocFromServer(doc(firestore, "apiaries", apiaryId, "hives", source.hiveId)),
-          OFFLINE,
-        )
-      ).data(),
-    })),
-  );
-  const finished = hives.find((h) => isCopyOf(h.data, source));
-  if (finished)
-    return { place: { apiaryId: finished.apiaryId, hiveId: source.hiveId }, targetData: finished.data };
-  const taken = hives.find((h) => h.apiaryId === destinationApiaryId)?.data !== undefined;
-  const hiveId = taken
-    ? doc(collection(firestore, "apiaries", destinationApiaryId, "hives")).id
-    : source.hiveId;
-  return { place: { apiaryId: destinationApiaryId, hiveId }, targetData: undefined };
+): Promise<HivePlace> {
+  const hives = collection(firestore, "apiaries", destinationApiaryId, "hives");
+  const taken = (await fromServer(getDocFromServer(doc(hives, source.hiveId)), OFFLINE)).exists();
+  return { apiaryId: destinationApiaryId, hiveId: taken ? doc(hives).id : source.hiveId };
 }
 
 function commit(firestore: Firestore, writes: readonly MoveWrite[]): Promise<void> {
@@ -164,15 +249,44 @@ function commit(firestore: Firestore, writes: readonly MoveWrite[]): Promise<voi
   for (const write of writes) {
     const ref = doc(firestore, write.path);
     if (write.kind === "delete") batch.delete(ref);
-    else if (write.kind === "update") batch.update(ref, withServerTime(write.data));
-    else batch.set(ref, withServerTime(write.data));
+    else if (write.kind === "update") batch.update(ref, filledIn(write.data));
+    else batch.set(ref, filledIn(write.data));
   }
   return batch.commit();
 }
 
-function withServerTime(data: Fields): Fields {
+/**
+ * Commits the batches, a few at once, each told to `done` once confirmed. After a failure no new
+ * batch starts, and the failure is thrown once those under way have settled.
+ */
+async function commitAll(
+  firestore: Firestore,
+  batches: readonly (readonly MoveWrite[])[],
+  done?: (writes: number) => void,
+): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (failure === null && next < batches.length) {
+      const batch = batches[next++]!;
+      try {
+        await commit(firestore, batch);
+        done?.(batch.length);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(BATCHES_AT_ONCE, batches.length) }, worker));
+  if (failure !== null) throw (failure as { error: unknown }).error;
+}
+
+function filledIn(data: Fields): Fields {
   return Object.fromEntries(
-    Object.entries(data).map(([key, value]) => [key, value === SERVER_TIME ? serverTimestamp() : value]),
+    Object.entries(data).map(([key, value]) => [
+      key,
+      value === SERVER_TIME ? serverTimestamp() : value === DELETE_FIELD ? deleteField() : value,
+    ]),
   );
 }
 

@@ -28,8 +28,8 @@ import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators";
-import { moveHiveToApiary } from "./hive-move";
-import type { HivePlace } from "./hive-move-plan";
+import { BEING_MOVED, cancelHiveMove, finishHiveMove, type MoveOptions, moveHiveToApiary } from "./hive-move";
+import { type HivePlace, type MoveRecord, moveOf } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { stampOwnPerson } from "./people";
@@ -38,6 +38,15 @@ import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
 
 export { MAX_BATCH_WRITES };
+
+/** A hive's lock: its move (where it goes, how far it got) or its delete under way; null when none. */
+export type HiveLock = { readonly kind: "moving"; readonly move: MoveRecord } | { readonly kind: "deleting" };
+
+export function hiveLockOf(data: Record<string, unknown> | undefined): HiveLock | null {
+  const move = moveOf(data);
+  if (move !== null) return { kind: "moving", move };
+  return data?.deleting === true ? { kind: "deleting" } : null;
+}
 
 /**
  * The deletes of a hive in batches that commit in order: each activity after its comments, then
@@ -81,7 +90,9 @@ export class HiveRepository {
     return doc(this.hivesRef(apiaryId), requireValidId(hiveId, "hive id"));
   }
 
-  private static fromDocument(apiaryId: string, document: QueryDocumentSnapshot): Hive {
+  /** A hive still arriving from a move is not listed until its records stand. */
+  private static fromDocument(apiaryId: string, document: QueryDocumentSnapshot): Hive | null {
+    if (document.data().arriving === true) return null;
     return Hive.fromFirestore(document.id, apiaryId, document.data(), document.metadata.hasPendingWrites);
   }
 
@@ -199,8 +210,11 @@ export class HiveRepository {
   async deleteHive(apiaryId: string, hiveId: string): Promise<void> {
     const hiveRef = this.hiveRef(apiaryId, hiveId);
     const hive = await fromServer(getDocFromServer(hiveRef));
-    // Awaited on purpose: the listing below must not start before the server holds the mark.
-    if (hive.exists()) await updateDoc(hiveRef, { deleting: true });
+    const lock = hiveLockOf(hive.data());
+    if (lock?.kind === "moving") throw new AppException(BEING_MOVED);
+    // Awaited on purpose: the listing below must not start before the server holds the mark. A hive
+    // marked already (an interrupted delete) is locked, and its delete carries on.
+    if (hive.exists() && lock === null) await updateDoc(hiveRef, { deleting: true });
     const [activities, notes] = await fromServer(
       Promise.all([
         getDocsFromServer(collection(hiveRef, "activities")),
@@ -235,16 +249,47 @@ export class HiveRepository {
     sourceApiaryId: string,
     hiveId: string,
     destinationApiaryId: string,
+    options: MoveOptions = {},
   ): Promise<HivePlace> {
     const place = await moveHiveToApiary(
-      { firestore: this.firestore, auth: this.auth, photos: this.photos },
+      this.moveServices(),
       sourceApiaryId,
       hiveId,
       destinationApiaryId,
+      options,
     );
+    await this.carryApiaryNameTo(place);
+    return place;
+  }
+
+  /** Finishes an interrupted move where its record says it goes; returns the hive's new place. */
+  async finishMove(sourceApiaryId: string, hiveId: string, options: MoveOptions = {}): Promise<HivePlace> {
+    const place = await finishHiveMove(this.moveServices(), sourceApiaryId, hiveId, options);
+    await this.carryApiaryNameTo(place);
+    return place;
+  }
+
+  /** The moved hive's copy of its new apiary's name, for collaborators who may not read the apiary. */
+  private async carryApiaryNameTo(place: HivePlace): Promise<void> {
     const apiary = await getDoc(doc(this.firestore, "apiaries", place.apiaryId)).catch(() => null);
     await this.carryApiaryName(this.hiveRef(place.apiaryId, place.hiveId), apiary?.get("name"));
-    return place;
+  }
+
+  /**
+   * Cancels an interrupted move that is still copying: its copies and the new hive go, and the hive
+   * is given back as it was. Fails once the old records are being removed.
+   */
+  cancelMove(sourceApiaryId: string, hiveId: string): Promise<void> {
+    return cancelHiveMove(this.moveServices(), sourceApiaryId, hiveId);
+  }
+
+  /** The hive's lock (a move or a delete under way), live; null while it has none or is gone. */
+  watchHiveLock(apiaryId: string, hiveId: string): LiveDocument<HiveLock | null> {
+    return watchDocument(this.hiveRef(apiaryId, hiveId), (d) => hiveLockOf(d.data()));
+  }
+
+  private moveServices() {
+    return { firestore: this.firestore, auth: this.auth, photos: this.photos };
   }
 
   /**

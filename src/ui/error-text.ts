@@ -49,6 +49,8 @@ const SENTENCES: Readonly<Record<string, (t: Pick) => string>> = {
 /** German forms of the repositories' own messages, which are English as thrown. */
 const MESSAGES: Readonly<Record<string, string>> = {
   "Deleting needs a connection": "Zum Löschen wird eine Verbindung benötigt",
+  "This hive is being moved": "Dieser Stock wird gerade umgezogen",
+  "This move can no longer be cancelled": "Dieser Umzug kann nicht mehr abgebrochen werden",
   "This needs a connection": "Dafür wird eine Verbindung benötigt",
   "Note cannot be empty": "Notiz darf nicht leer sein",
   "An invitation to this address is already pending": "Eine Einladung an diese Adresse ist bereits offen",

@@ -1,3 +1,5 @@
+export type { MoveProgress } from "../repositories/hive-move";
+
 import { HiveRepository } from "../repositories/hive-repository";
 import { repositoryProvider } from "./services";
 import { family, futureProvider, streamProvider } from "./state";
@@ -27,4 +29,9 @@ export const hiveProvider = family(({ apiaryId, hiveId }: HiveKey) =>
 /** Hives shared with the user, live, most recently updated first. */
 export const sharedHivesProvider = family((userId: string) =>
   streamProvider((get) => get(hiveRepositoryProvider).listSharedHivesForUser(userId)),
+);
+
+/** The hive's lock (its move or delete under way), live; null while it has none. */
+export const hiveLockProvider = family(({ apiaryId, hiveId }: HiveKey) =>
+  streamProvider((get) => get(hiveRepositoryProvider).watchHiveLock(apiaryId, hiveId)),
 );

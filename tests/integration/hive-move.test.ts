@@ -1,7 +1,9 @@
+import { deleteDoc, doc, updateDoc } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Apiary } from "../../src/models/apiary";
 import type { BlobStore } from "../../src/platform/blob-store";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
+import { BEING_MOVED, CANNOT_CANCEL, type MoveProgress } from "../../src/repositories/hive-move";
 import { HiveRepository } from "../../src/repositories/hive-repository";
 import { photoPaths } from "../../src/repositories/photo-repository";
 import { photoBytes } from "../support/photo-cases";
@@ -47,14 +49,14 @@ const READER = "reader-uid";
 const day = (n: number) => new Date(Date.UTC(2026, 4, n, 9, 30));
 
 /** A shared hive with activities (every second one an inspection), comments on each, and notes. */
-async function seedHive(activities: number, commentsEach: number, notes: number) {
+async function seedHive(activities: number, commentsEach: number, notes: number, editor = EDITOR) {
   const hive = await hives.createHive(source.id, "Hive One", owner.uid);
   await writeAsAdmin(PROJECT, `apiaries/${source.id}/hives/${hive.id}`, {
     ownerId: owner.uid,
     name: "Hive One",
     photoUrl: null,
-    collaboratorIds: [EDITOR, READER],
-    collaboratorAccess: { [EDITOR]: "edit", [READER]: "read" },
+    collaboratorIds: [editor, READER],
+    collaboratorAccess: { [editor]: "edit", [READER]: "read" },
     createdAt: day(1),
     updatedAt: day(2),
   });
@@ -113,24 +115,32 @@ async function seedHive(activities: number, commentsEach: number, notes: number)
   return { hive, base, documents };
 }
 
-/** Every document under a hive, by its path inside the hive, in the REST form. */
+/** Every document under a hive, by its path inside the hive, in the REST form: three queries. */
 async function recordsUnder(base: string): Promise<Map<string, Record<string, unknown>>> {
-  const found = new Map<string, Record<string, unknown>>();
-  const activities = await listAsAdmin(PROJECT, `${base}/activities`);
-  const notes = await listAsAdmin(PROJECT, `${base}/notes`);
-  const comments = await Promise.all(
-    activities.map((a) => listAsAdmin(PROJECT, `${base}/activities/${a}/comments`)),
-  );
-  const paths = [
-    ...activities.map((a) => `activities/${a}`),
-    ...activities.flatMap((a, i) => (comments[i] ?? []).map((c) => `activities/${a}/comments/${c}`)),
-    ...notes.map((n) => `notes/${n}`),
-  ];
-  await Promise.all(
-    paths.map(async (path) => {
-      found.set(path, (await readAsAdmin(PROJECT, `${base}/${path}`)) ?? {});
+  const root = `projects/${PROJECT}/databases/(default)/documents`;
+  const host = process.env.FIRESTORE_EMULATOR_HOST ?? "127.0.0.1:8180";
+  const kinds = [
+    ["activities", false],
+    ["comments", true],
+    ["notes", false],
+  ] as const;
+  const rows = await Promise.all(
+    kinds.map(async ([collectionId, allDescendants]) => {
+      const response = await fetch(`http://${host}/v1/${root}/${base}:runQuery`, {
+        method: "POST",
+        headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId, allDescendants }] } }),
+      });
+      if (!response.ok) throw new Error(`query ${base}: ${response.status} ${await response.text()}`);
+      return (await response.json()) as { document?: { name: string; fields?: Record<string, unknown> } }[];
     }),
   );
+  const found = new Map<string, Record<string, unknown>>();
+  const prefix = `${root}/${base}/`;
+  for (const { document } of rows.flat()) {
+    if (document?.name.startsWith(prefix))
+      found.set(document.name.slice(prefix.length), document.fields ?? {});
+  }
   return found;
 }
 
@@ -233,46 +243,6 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect(await readAsAdmin(PROJECT, base)).toBeNull();
   }, 120_000);
 
-  it("interrupted during the copies, leaves the old hive whole; a retry finishes into the same new hive", async () => {
-    // The last comment in the store's order (ids sort as text: "a99" last) lacks its content, so the
-    // store refuses the batch that copies it: the first batch of copies stands, the second fails.
-    const { hive, base } = await seedHive(260, 1, 0);
-    const broken = `${base}/activities/a99/comments/c0`;
-    const comment = { activityId: "a99", apiaryId: source.id, hiveId: hive.id, authorId: EDITOR };
-    await writeAsAdmin(PROJECT, broken, { ...comment, createdAt: day(7), updatedAt: day(7) });
-    const seeded = await recordsUnder(base);
-
-    await expect(hives.moveHiveToApiary(source.id, hive.id, destination.id)).rejects.toMatchObject({
-      code: "permission-denied",
-    });
-
-    expect(await recordsUnder(base)).toEqual(seeded);
-    expect(await readAsAdmin(PROJECT, base)).not.toBeNull();
-    const started = (await listAsAdmin(PROJECT, `apiaries/${destination.id}/hives`))[0];
-    expect(started).toBeUndefined(); // the new hive document is not written yet
-    // The first batch stands: the old hive is marked, the new place holds the first copies.
-    expect((await readAsAdmin(PROJECT, base))?.deleting).toEqual({ booleanValue: true });
-    const partial = await recordsUnder(`apiaries/${destination.id}/hives/${hive.id}`);
-    expect(partial.size).toBe(500);
-
-    await writeAsAdmin(PROJECT, broken, {
-      ...comment,
-      content: "mended",
-      createdAt: day(7),
-      updatedAt: day(7),
-    });
-    const before = await recordsUnder(base);
-    const moved = await hives.moveHiveToApiary(source.id, hive.id, destination.id);
-
-    expect(moved.hiveId).toBe(hive.id);
-    expect(await listAsAdmin(PROJECT, `apiaries/${destination.id}/hives`)).toEqual([moved.hiveId]);
-    expect(await recordsUnder(`apiaries/${destination.id}/hives/${moved.hiveId}`)).toEqual(
-      movedForm(before, destination.id, moved.hiveId),
-    );
-    expect((await recordsUnder(base)).size).toBe(0);
-    expect(await readAsAdmin(PROJECT, base)).toBeNull();
-  }, 120_000);
-
   it("interrupted after the copies, a retry finishes without duplicates and loses nothing", async () => {
     const { hive, base } = await seedHive(3, 1, 2);
     await hives.setPhoto(hive, pickedFile("hive.jpg", photoBytes("jpeg")));
@@ -306,9 +276,218 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(photoBytes("jpeg"));
   });
 
+  it("a move of a hive that was locked by an earlier version's failed move lands whole, stale copies replaced", async () => {
+    // As the old move left it: the source marked, copies under the destination id with no hive
+    // document there, one of them with an old value, one of a record deleted since.
+    const { hive, base } = await seedHive(30, 1, 5);
+    const before = await recordsUnder(base);
+    await writeAsAdmin(PROJECT, base, {
+      ownerId: owner.uid,
+      name: "Hive One",
+      photoUrl: null,
+      collaboratorIds: [EDITOR, READER],
+      collaboratorAccess: { [EDITOR]: "edit", [READER]: "read" },
+      createdAt: day(1),
+      updatedAt: day(2),
+      deleting: true,
+    });
+    const stalePlace = { apiaryId: destination.id, hiveId: hive.id };
+    const staleBase = `apiaries/${destination.id}/hives/${hive.id}`;
+    await commitAsAdmin(PROJECT, [
+      {
+        path: `${staleBase}/notes/n0`,
+        data: { ...stalePlace, authorId: EDITOR, content: "old", createdAt: day(8), updatedAt: day(8) },
+      },
+      {
+        path: `${staleBase}/notes/gone`,
+        data: { ...stalePlace, authorId: EDITOR, content: "deleted", createdAt: day(8), updatedAt: day(8) },
+      },
+    ]);
+
+    const moved = await hives.moveHiveToApiary(source.id, hive.id, destination.id);
+
+    expect(await recordsUnder(`apiaries/${destination.id}/hives/${moved.hiveId}`)).toEqual(
+      movedForm(before, destination.id, moved.hiveId),
+    );
+    expect(await readAsAdmin(PROJECT, base)).toBeNull();
+  });
+
   it('fails with "Hive not found" for a hive that is not there', async () => {
     await expect(hives.moveHiveToApiary(source.id, "no-such-hive", destination.id)).rejects.toThrow(
       "Hive not found",
     );
+  });
+});
+
+/** Stops a move (as a closed app would) once `when` says so after a confirmed batch. */
+function interruptWhen(when: (progress: MoveProgress) => boolean) {
+  return {
+    onProgress: (progress: MoveProgress) => {
+      if (when(progress)) throw new Error("interrupted");
+    },
+  };
+}
+
+const apiaryHives = async (apiaryId: string) => listAsAdmin(PROJECT, `apiaries/${apiaryId}/hives`);
+
+describe("moves at the size of ten seasons, under the store's limits", () => {
+  // Shapes where comments outnumber what one batch's reads could check one by one.
+  it.each([
+    [300, 1, 0],
+    [600, 1, 0],
+    [400, 2, 200],
+    [1000, 3, 0],
+  ])(
+    "%i activities with %i comments each and %i notes move whole, first time",
+    async (activities, comments, notes) => {
+      const { hive, base } = await seedHive(activities, comments, notes);
+      const before = await recordsUnder(base);
+      expect(before.size).toBe(activities * (1 + comments) + notes);
+      const seen: MoveProgress[] = [];
+
+      const moved = await hives.moveHiveToApiary(source.id, hive.id, destination.id, {
+        onProgress: (p) => seen.push(p),
+      });
+
+      const newBase = `apiaries/${destination.id}/hives/${moved.hiveId}`;
+      expect(await recordsUnder(newBase)).toEqual(movedForm(before, destination.id, moved.hiveId));
+      expect((await recordsUnder(base)).size).toBe(0);
+      expect(await readAsAdmin(PROJECT, base)).toBeNull();
+      const arrived = await readAsAdmin(PROJECT, newBase);
+      expect(arrived?.arriving).toBeUndefined();
+      expect(seen.at(-1)).toEqual({ phase: "removing", done: 2 * before.size, total: 2 * before.size });
+    },
+    240_000,
+  );
+});
+
+describe("an interrupted move", () => {
+  // 260 activities with a comment each and 30 notes: two batches of copies, two of removals.
+  const SHAPE = [260, 1, 30] as const;
+  const RECORDS = 260 * 2 + 30;
+  const points = [
+    ["after the first copy batch", (p: MoveProgress) => p.phase === "copying"],
+    ["after the last copy batch", (p: MoveProgress) => p.phase === "copying" && p.done === RECORDS],
+    ["after the first delete batch", (p: MoveProgress) => p.phase === "removing"],
+  ] as const;
+
+  it.each(points)(
+    "stopped %s loses nothing, and is finished from where it stopped",
+    async (_, when) => {
+      const { hive, base } = await seedHive(...SHAPE);
+      const before = await recordsUnder(base);
+      await expect(
+        hives.moveHiveToApiary(source.id, hive.id, destination.id, interruptWhen(when)),
+      ).rejects.toThrow("interrupted");
+      // Every record stands in at least one place, and the hive says where it is going.
+      const newBase = `apiaries/${destination.id}/hives/${hive.id}`;
+      const [left, arrived] = [await recordsUnder(base), await recordsUnder(newBase)];
+      for (const path of before.keys()) expect(left.has(path) || arrived.has(path)).toBe(true);
+      expect((await readAsAdmin(PROJECT, base))?.move).toBeDefined();
+
+      const moved = await hives.finishMove(source.id, hive.id);
+
+      expect(moved).toEqual({ apiaryId: destination.id, hiveId: hive.id });
+      expect(await recordsUnder(newBase)).toEqual(movedForm(before, destination.id, hive.id));
+      expect((await recordsUnder(base)).size).toBe(0);
+      expect(await readAsAdmin(PROJECT, base)).toBeNull();
+      expect((await readAsAdmin(PROJECT, newBase))?.arriving).toBeUndefined();
+    },
+    120_000,
+  );
+
+  it.each(points.slice(0, 2))(
+    "stopped %s is cancelled: the copies go, the hive is given back",
+    async (_, when) => {
+      const { hive, base } = await seedHive(...SHAPE);
+      const before = await recordsUnder(base);
+      const hiveBefore = await readAsAdmin(PROJECT, base);
+      await expect(
+        hives.moveHiveToApiary(source.id, hive.id, destination.id, interruptWhen(when)),
+      ).rejects.toThrow("interrupted");
+
+      await hives.cancelMove(source.id, hive.id);
+
+      expect(await recordsUnder(base)).toEqual(before);
+      expect(await readAsAdmin(PROJECT, base)).toEqual(hiveBefore);
+      expect(await apiaryHives(destination.id)).toEqual([]);
+      expect((await recordsUnder(`apiaries/${destination.id}/hives/${hive.id}`)).size).toBe(0);
+      // Given back: the owner writes into it again.
+      await expect(hives.updateHive((await hives.getHive(source.id, hive.id))!)).resolves.toBeDefined();
+    },
+    120_000,
+  );
+
+  it("stopped after the first delete batch cannot be cancelled, only finished", async () => {
+    const { hive } = await seedHive(...SHAPE);
+    await expect(
+      hives.moveHiveToApiary(
+        source.id,
+        hive.id,
+        destination.id,
+        interruptWhen((p) => p.phase === "removing"),
+      ),
+    ).rejects.toThrow("interrupted");
+    await expect(hives.cancelMove(source.id, hive.id)).rejects.toThrow(CANNOT_CANCEL);
+    await expect(hives.finishMove(source.id, hive.id)).resolves.toEqual({
+      apiaryId: destination.id,
+      hiveId: hive.id,
+    });
+  }, 120_000);
+
+  it("retried into another apiary, first removes the earlier copies: one copy of every record, in one place", async () => {
+    const third = await new ApiaryRepository(owner.firestore, owner.auth, blobs).createApiary(
+      owner.uid,
+      "Heath",
+      null,
+    );
+    const { hive, base } = await seedHive(...SHAPE);
+    const before = await recordsUnder(base);
+    await expect(
+      hives.moveHiveToApiary(
+        source.id,
+        hive.id,
+        destination.id,
+        interruptWhen((p) => p.phase === "copying"),
+      ),
+    ).rejects.toThrow("interrupted");
+    expect((await recordsUnder(`apiaries/${destination.id}/hives/${hive.id}`)).size).toBeGreaterThan(0);
+
+    const moved = await hives.moveHiveToApiary(source.id, hive.id, third.id);
+
+    expect(moved).toEqual({ apiaryId: third.id, hiveId: hive.id });
+    expect(await recordsUnder(`apiaries/${third.id}/hives/${hive.id}`)).toEqual(
+      movedForm(before, third.id, hive.id),
+    );
+    expect(await apiaryHives(destination.id)).toEqual([]);
+    expect((await recordsUnder(`apiaries/${destination.id}/hives/${hive.id}`)).size).toBe(0);
+    expect(await readAsAdmin(PROJECT, base)).toBeNull();
+  }, 120_000);
+
+  it("refuses an editor's update and delete while it is under way, and the app names the cause", async () => {
+    const editor = await signedInClient(PROJECT, "move-editor");
+    try {
+      const { hive, base } = await seedHive(3, 1, 2, editor.uid);
+      await expect(
+        hives.moveHiveToApiary(
+          source.id,
+          hive.id,
+          destination.id,
+          interruptWhen((p) => p.phase === "copying"),
+        ),
+      ).rejects.toThrow("interrupted");
+      const before = await recordsUnder(base);
+      const activity = doc(editor.firestore, `${base}/activities/a0`);
+      await expect(updateDoc(activity, { note: "late edit" })).rejects.toMatchObject({
+        code: "permission-denied",
+      });
+      await expect(deleteDoc(doc(editor.firestore, `${base}/notes/n0`))).rejects.toMatchObject({
+        code: "permission-denied",
+      });
+      expect(await recordsUnder(base)).toEqual(before);
+      await expect(hives.deleteHive(source.id, hive.id)).rejects.toThrow(BEING_MOVED);
+    } finally {
+      await editor.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ import {
   collection,
   type DocumentData,
   type DocumentReference,
+  deleteField,
   doc,
   FieldPath,
   type Firestore,
@@ -14,7 +15,6 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
   serverTimestamp,
-  updateDoc,
   type WriteBatch,
   writeBatch,
 } from "firebase/firestore";
@@ -89,13 +89,51 @@ export interface MoveOptions {
   readonly carryCommentsAndNotes?: boolean;
 }
 
+/** The batch that starts a move: the arriving new hive and the source's record naming it. */
+export function startMoveBatch(
+  db: Firestore,
+  source: { readonly apiaryId: string; readonly hiveId: string; readonly data: DocumentData },
+  target: { readonly apiaryId: string; readonly hiveId: string },
+): WriteBatch {
+  const batch = writeBatch(db);
+  batch.set(doc(db, "apiaries", target.apiaryId, "hives", target.hiveId), {
+    ownerId: source.data.ownerId,
+    name: source.data.name,
+    collaboratorIds: source.data.collaboratorIds ?? [],
+    collaboratorAccess: source.data.collaboratorAccess ?? {},
+    apiaryId: target.apiaryId,
+    movedFrom: { apiaryId: source.apiaryId, hiveId: source.hiveId },
+    arriving: true,
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
+  batch.update(doc(db, "apiaries", source.apiaryId, "hives", source.hiveId), {
+    move: { toApiaryId: target.apiaryId, toHiveId: target.hiveId, phase: "copying" },
+  });
+  return batch;
+}
+
+/** The batch that ends the copying: the new hive stops arriving as the source starts removing. */
+export function finishMoveBatch(
+  db: Firestore,
+  source: { readonly apiaryId: string; readonly hiveId: string },
+  target: { readonly apiaryId: string; readonly hiveId: string },
+): WriteBatch {
+  const batch = writeBatch(db);
+  batch.update(doc(db, "apiaries", target.apiaryId, "hives", target.hiveId), {
+    arriving: deleteField(),
+    updatedAt: serverTimestamp(),
+  });
+  batch.update(doc(db, "apiaries", source.apiaryId, "hives", source.hiveId), {
+    move: { toApiaryId: target.apiaryId, toHiveId: target.hiveId, phase: "removing" },
+  });
+  return batch;
+}
+
 /**
- * Moves a hive into another apiary under a new id. In the order that never loses data: the copies,
- * then the new hive document (in the batch of the last copy or after it), then the deletes of the
- * old records, the old hive document last. What fits in one batch is exactly the one batch of the
- * move: new hive, copied activities, deleted activities, deleted hive. The new hive names its source
- * in "movedFrom", which is what lets it carry the source's collaborators; a move in several batches
- * first marks the source "deleting".
+ * Moves a hive into another apiary under a new id, in the order that never loses data: the start
+ * batch (the new hive, arriving, and the source's move naming it), the copies (each activity with
+ * its comments), the finish batch, then the deletes of the old records, the old hive document last.
  */
 export async function moveHive(
   db: Firestore,
@@ -111,23 +149,22 @@ export async function moveHive(
   const activities = await getDocs(collection(oldHive, "activities"));
   const newHive = doc(collection(db, "apiaries", destinationApiaryId, "hives"));
   const place = { apiaryId: destinationApiaryId, hiveId: newHive.id };
+  const source = { apiaryId: sourceApiaryId, hiveId };
 
   const copies: Write[] = [];
   const deletes: Write[] = [];
-  for (const activity of activities.docs) {
+  const commentsByActivity = options.carryCommentsAndNotes
+    ? await commentsOf(activities.docs)
+    : activities.docs.map((a) => [a, null] as const);
+  for (const [activity, comments] of commentsByActivity) {
     copies.push((b) => b.set(doc(newHive, "activities", activity.id), { ...activity.data(), ...place }));
-  }
-  if (options.carryCommentsAndNotes) {
-    const commentsByActivity = await commentsOf(activities.docs);
-    for (const [activity, comments] of commentsByActivity) {
-      for (const comment of comments.docs) {
-        const copy: DocumentData = { ...comment.data(), ...place, activityId: activity.id };
-        copies.push((b) => b.set(doc(newHive, "activities", activity.id, "comments", comment.id), copy));
-        deletes.push((b) => b.delete(comment.ref));
-      }
+    for (const comment of comments?.docs ?? []) {
+      const copy: DocumentData = { ...comment.data(), ...place, activityId: activity.id };
+      copies.push((b) => b.set(doc(newHive, "activities", activity.id, "comments", comment.id), copy));
+      deletes.push((b) => b.delete(comment.ref));
     }
+    deletes.push((b) => b.delete(activity.ref));
   }
-  for (const activity of activities.docs) deletes.push((b) => b.delete(activity.ref));
   if (options.carryCommentsAndNotes) {
     const notes = await getDocs(collection(oldHive, "notes"));
     for (const note of notes.docs) {
@@ -135,27 +172,11 @@ export async function moveHive(
       deletes.push((b) => b.delete(note.ref));
     }
   }
-  const createHive: Write = (b) =>
-    b.set(newHive, {
-      ownerId: data.ownerId,
-      name: data.name,
-      collaboratorIds: data.collaboratorIds ?? [],
-      collaboratorAccess: data.collaboratorAccess ?? {},
-      apiaryId: destinationApiaryId,
-      movedFrom: { apiaryId: sourceApiaryId, hiveId },
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-    });
-  const deleteHive: Write = (b) => b.delete(oldHive);
-
-  if (copies.length + deletes.length + 2 <= BATCH_LIMIT) {
-    const batches = await commitInOrder(db, [createHive, ...copies, ...deletes, deleteHive]);
-    return { hiveId: newHive.id, batches };
-  }
-  // The new hive is created in a batch that leaves the source standing: mark the source first.
-  await updateDoc(oldHive, { deleting: true });
-  const batches = await commitInOrder(db, [...copies, createHive, ...deletes, deleteHive]);
-  return { hiveId: newHive.id, batches };
+  await startMoveBatch(db, { ...source, data }, place).commit();
+  const copied = await commitInOrder(db, copies);
+  await finishMoveBatch(db, source, place).commit();
+  const removed = await commitInOrder(db, [...deletes, (b) => b.delete(oldHive)]);
+  return { hiveId: newHive.id, batches: 2 + copied + removed };
 }
 
 /** Deletes a hive with its activities, their comments and its notes; the hive document last. */

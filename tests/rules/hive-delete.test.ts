@@ -1,9 +1,10 @@
 // Deleting a hive with everything under it, and an activity with its comments: the owner's batches
 // pass whole, anyone else's fail whole.
 import { assertFails, assertSucceeds } from "@firebase/rules-unit-testing";
+import { collection, deleteDoc, doc, getDocs, updateDoc, writeBatch } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
-import { deleteActivity, deleteHive } from "./batches";
-import { crowdedHive, ID, PATH, setUpRulesWorld } from "./fixtures";
+import { commitInOrder, deleteActivity, deleteHive } from "./batches";
+import { crowdedHive, hiveDoc, ID, PATH, rulesTable, setUpRulesWorld, UID } from "./fixtures";
 
 const world = setUpRulesWorld("hive-delete");
 
@@ -46,4 +47,66 @@ describe("deleting an activity with its comments", () => {
     await assertFails(deleteActivity(world.db("hiveEditor"), ID.apiary, ID.hive, "act-0"));
     expect(await world.count(PATH.comments("act-0"))).toBe(3);
   });
+});
+
+describe("an interrupted delete", () => {
+  it("leaves a complete, marked hive after its first batch, and a retry finishes it", async () => {
+    await world.reset({ ...crowdedHive(260, 1, 0), [PATH.hive()]: hiveDoc(UID.owner, { deleting: true }) });
+    const owner = world.db("owner");
+    // The first batch of the delete: 250 activities with their comments.
+    const batch = writeBatch(owner);
+    for (let i = 0; i < 250; i++) {
+      batch.delete(doc(owner, `${PATH.comments(`act-${i}`)}/c-0`));
+      batch.delete(doc(owner, PATH.activity(`act-${i}`)));
+    }
+    await assertSucceeds(batch.commit());
+    expect(await world.peek(PATH.hive())).toMatchObject({ deleting: true });
+    expect(await world.count(PATH.comments("act-255"))).toBe(1);
+
+    await assertSucceeds(deleteHive(owner, ID.apiary, ID.hive));
+    expect(await world.peek(PATH.hive())).toBeUndefined();
+    expect(await world.count(PATH.activities())).toBe(0);
+  });
+
+  it("an activity with more comments than a batch holds goes in batches, the activity last", async () => {
+    await world.reset(crowdedHive(1, 600, 0));
+    const owner = world.db("owner");
+    const comments = await getDocs(collection(owner, PATH.comments("act-0")));
+    const batches = await commitInOrder(owner, [
+      ...comments.docs.map((c) => (b: ReturnType<typeof writeBatch>) => b.delete(c.ref)),
+      (b) => b.delete(doc(owner, PATH.activity("act-0"))),
+    ]);
+    expect(batches).toBe(2);
+    expect(await world.peek(PATH.activity("act-0"))).toBeUndefined();
+    expect(await world.count(PATH.comments("act-0"))).toBe(0);
+  });
+
+  const moving = {
+    [PATH.hive()]: hiveDoc(UID.owner, {
+      move: { toApiaryId: ID.otherApiary, toHiveId: "new", phase: "copying" },
+    }),
+  };
+  rulesTable(world, [
+    {
+      name: "the owner marks a moving hive for deletion",
+      actor: "owner",
+      allowed: false,
+      seed: moving,
+      run: (db) => updateDoc(doc(db, PATH.hive()), { deleting: true }),
+    },
+    {
+      name: "the owner clears the mark of a hive being deleted",
+      actor: "owner",
+      allowed: false,
+      seed: { [PATH.hive()]: hiveDoc(UID.owner, { deleting: true }) },
+      run: (db) => updateDoc(doc(db, PATH.hive()), { deleting: false }),
+    },
+    {
+      name: "the owner removes a note of a hive being deleted",
+      actor: "owner",
+      allowed: true,
+      seed: { [PATH.hive()]: hiveDoc(UID.owner, { deleting: true }) },
+      run: (db) => deleteDoc(doc(db, `${PATH.notes()}/${ID.note}`)),
+    },
+  ]);
 });

@@ -1,9 +1,35 @@
 // Moving a hive into another apiary: the owner's batches pass whole, anyone else's fail whole.
 import { assertFails, assertSucceeds } from "@firebase/rules-unit-testing";
-import { addDoc, collection, doc, getDoc, setDoc, Timestamp, writeBatch } from "firebase/firestore";
+import {
+  addDoc,
+  collection,
+  type DocumentData,
+  deleteDoc,
+  deleteField,
+  doc,
+  type Firestore,
+  getDoc,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+} from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { moveHive } from "./batches";
-import { apiaryDoc, crowdedHive, feedingDoc, ID, PATH, rulesTable, setUpRulesWorld, UID } from "./fixtures";
+import {
+  apiaryDoc,
+  commentDoc,
+  crowdedHive,
+  feedingDoc,
+  hiveDoc,
+  ID,
+  noteDoc,
+  PATH,
+  type RuleCase,
+  rulesTable,
+  setUpRulesWorld,
+  UID,
+} from "./fixtures";
 
 const world = setUpRulesWorld("hive-move");
 
@@ -15,7 +41,8 @@ describe("moving a hive", () => {
 
     const moved = await moveHive(owner, ID.apiary, ID.hive, ID.otherApiary);
 
-    expect(moved.batches).toBe(1);
+    // Start, copies, finish, removal: a move in any size is the same few steps.
+    expect(moved.batches).toBe(4);
     const hive = await world.peek(PATH.hive(ID.otherApiary, moved.hiveId));
     expect(Object.keys(hive ?? {}).sort()).toEqual(
       [
@@ -118,5 +145,258 @@ describe("moving a hive", () => {
       feedingDoc(UID.owner, ID.apiary, "fresh-hive"),
     );
     await assertFails(batch.commit());
+  });
+});
+
+// A move of the seeded hive to apiary-2/"new", stopped in its copying phase (or its removal phase).
+const NEW = "new";
+const SHARING = {
+  collaboratorIds: [UID.hiveEditor, UID.hiveReader, UID.apiaryReadHiveEdit],
+  collaboratorAccess: {
+    [UID.hiveEditor]: "edit",
+    [UID.hiveReader]: "read",
+    [UID.apiaryReadHiveEdit]: "edit",
+  },
+};
+function movingWorld(phase: "copying" | "removing", extra: Record<string, DocumentData> = {}) {
+  return {
+    [PATH.hive()]: hiveDoc(UID.owner, {
+      ...SHARING,
+      move: { toApiaryId: ID.otherApiary, toHiveId: NEW, phase },
+    }),
+    [PATH.hive(ID.otherApiary, NEW)]: hiveDoc(UID.owner, {
+      ...SHARING,
+      apiaryId: ID.otherApiary,
+      movedFrom: { apiaryId: ID.apiary, hiveId: ID.hive },
+      ...(phase === "copying" ? { arriving: true } : {}),
+    }),
+    ...extra,
+  };
+}
+const copying = movingWorld("copying");
+const removing = movingWorld("removing");
+const note = `${PATH.notes()}/${ID.note}`;
+const comment = `${PATH.comments()}/${ID.comment}`;
+const edited = { content: "changed meanwhile", updatedAt: new Date() };
+const copyOf = (data: DocumentData) => ({ ...data, apiaryId: ID.otherApiary, hiveId: NEW });
+const into = (path: string) => path.replace(PATH.hive(), PATH.hive(ID.otherApiary, NEW));
+const batchOf = (db: Firestore, build: (batch: ReturnType<typeof writeBatch>) => void) => {
+  const batch = writeBatch(db);
+  build(batch);
+  return batch.commit();
+};
+
+const lockCases: RuleCase[] = [
+  // Nobody's edit is accepted and then lost: the source is read-only while it is copied.
+  ...(
+    [
+      [
+        "updates an activity",
+        (db: Firestore) => updateDoc(doc(db, PATH.activity()), { note: "late", updatedAt: new Date() }),
+      ],
+      ["updates a comment", (db: Firestore) => updateDoc(doc(db, comment), edited)],
+      ["updates a note", (db: Firestore) => updateDoc(doc(db, note), edited)],
+      ["deletes a note", (db: Firestore) => deleteDoc(doc(db, note))],
+      ["writes a note", (db: Firestore) => addDoc(collection(db, PATH.notes()), noteDoc(UID.hiveEditor))],
+      [
+        "changes the photo",
+        (db: Firestore) => updateDoc(doc(db, PATH.hive()), { photoUrl: "x", updatedAt: new Date() }),
+      ],
+    ] as const
+  ).map(([what, run]) => ({
+    name: `an editor ${what} of the moving hive`,
+    actor: "hiveEditor" as const,
+    allowed: false,
+    seed: copying,
+    run,
+  })),
+  {
+    name: "an editor updates a note of a hive being deleted",
+    actor: "hiveEditor",
+    allowed: false,
+    seed: { [PATH.hive()]: hiveDoc(UID.owner, { ...SHARING, deleting: true }) },
+    run: (db) => updateDoc(doc(db, note), edited),
+  },
+  {
+    name: "the owner deletes an activity of the hive while it is copied",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => deleteDoc(doc(db, PATH.activity(ID.inspection))),
+  },
+  {
+    name: "the owner renames the moving hive",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => updateDoc(doc(db, PATH.hive()), { name: "Renamed", updatedAt: new Date() }),
+  },
+  {
+    name: "the owner clears the move mark while the new hive stands",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => updateDoc(doc(db, PATH.hive()), { move: deleteField() }),
+  },
+  {
+    name: "the owner deletes the source before its records are carried",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => deleteDoc(doc(db, PATH.hive())),
+  },
+  {
+    name: "the owner copies an editor's records into the arriving hive",
+    actor: "owner",
+    allowed: true,
+    seed: copying,
+    run: (db) =>
+      batchOf(db, (b) => {
+        b.set(doc(db, into(PATH.activity())), copyOf(feedingDoc(UID.hiveEditor)));
+        b.set(doc(db, into(comment)), copyOf(commentDoc(UID.hiveEditor)));
+        b.set(doc(db, into(note)), copyOf(noteDoc(UID.hiveEditor)));
+      }),
+  },
+  {
+    name: "the owner's copy replaces a stale document already under the arriving hive",
+    actor: "owner",
+    allowed: true,
+    seed: movingWorld("copying", {
+      [into(note)]: copyOf({ ...noteDoc(UID.apiaryEditor), content: "stale" }),
+    }),
+    run: (db) => setDoc(doc(db, into(note)), copyOf(noteDoc(UID.hiveEditor))),
+  },
+  {
+    name: "an editor of the source writes into the arriving hive",
+    actor: "hiveEditor",
+    allowed: false,
+    seed: copying,
+    run: (db) => setDoc(doc(db, into(note)), copyOf(noteDoc(UID.hiveEditor))),
+  },
+  {
+    name: "the owner cancels: the new hive goes with the move mark, in one batch",
+    actor: "owner",
+    allowed: true,
+    seed: copying,
+    run: (db) =>
+      batchOf(db, (b) => {
+        b.delete(doc(db, PATH.hive(ID.otherApiary, NEW)));
+        b.update(doc(db, PATH.hive()), { move: deleteField() });
+      }),
+    afterwards: async () => {
+      expect((await world.peek(PATH.hive()))?.move).toBeUndefined();
+    },
+  },
+  {
+    name: "the new hive stops arriving while its source stays in the copying phase",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => updateDoc(doc(db, PATH.hive(ID.otherApiary, NEW)), { arriving: deleteField() }),
+  },
+  {
+    name: "the owner finishes the copying: new hive arrives, source starts removing, in one batch",
+    actor: "owner",
+    allowed: true,
+    seed: copying,
+    run: (db) =>
+      batchOf(db, (b) => {
+        b.update(doc(db, PATH.hive(ID.otherApiary, NEW)), { arriving: deleteField(), updatedAt: new Date() });
+        b.update(doc(db, PATH.hive()), {
+          move: { toApiaryId: ID.otherApiary, toHiveId: NEW, phase: "removing" },
+        });
+      }),
+  },
+  {
+    name: "the owner removes the old records and the old hive once they are carried",
+    actor: "owner",
+    allowed: true,
+    seed: removing,
+    run: (db) =>
+      batchOf(db, (b) => {
+        b.delete(doc(db, comment));
+        b.delete(doc(db, PATH.activity()));
+        b.delete(doc(db, note));
+        b.delete(doc(db, PATH.hive()));
+      }),
+  },
+  {
+    name: "an editor updates a note of the hive whose old records are being removed",
+    actor: "hiveEditor",
+    allowed: false,
+    seed: removing,
+    run: (db) => updateDoc(doc(db, note), edited),
+  },
+  {
+    name: "the owner cancels a move whose removal began",
+    actor: "owner",
+    allowed: false,
+    seed: removing,
+    run: (db) => updateDoc(doc(db, PATH.hive()), { move: deleteField() }),
+  },
+  {
+    name: "the owner copies records into the finished new hive as another author",
+    actor: "owner",
+    allowed: false,
+    seed: removing,
+    run: (db) => setDoc(doc(db, into(note)), copyOf(noteDoc(UID.hiveEditor))),
+  },
+  // The pre-written-records trick: records in another's name under a hive id not made yet.
+  {
+    name: "the owner writes a note by an editor under a hive that does not exist yet",
+    actor: "owner",
+    allowed: false,
+    run: (db) =>
+      setDoc(doc(db, `${PATH.notes(ID.apiary, "forged")}/n`), noteDoc(UID.hiveEditor, ID.apiary, "forged")),
+  },
+  {
+    name: "the owner creates an arriving hive no move names, then writes another's note into it",
+    actor: "owner",
+    allowed: false,
+    run: (db) =>
+      batchOf(db, (b) => {
+        b.set(doc(db, PATH.hive(ID.apiary, "forged")), hiveDoc(UID.owner, { arriving: true }));
+        b.set(doc(db, `${PATH.notes(ID.apiary, "forged")}/n`), noteDoc(UID.hiveEditor, ID.apiary, "forged"));
+      }),
+  },
+  {
+    name: "the owner starts a move into the stranger's apiary",
+    actor: "owner",
+    allowed: false,
+    run: (db) =>
+      batchOf(db, (b) => {
+        b.set(doc(db, PATH.hive(ID.strangerApiary, NEW)), {
+          ...hiveDoc(UID.owner, SHARING),
+          apiaryId: ID.strangerApiary,
+          movedFrom: { apiaryId: ID.apiary, hiveId: ID.hive },
+          arriving: true,
+        });
+        b.update(doc(db, PATH.hive()), {
+          move: { toApiaryId: ID.strangerApiary, toHiveId: NEW, phase: "copying" },
+        });
+      }),
+  },
+];
+
+describe("a hive while it moves", () => {
+  rulesTable(world, lockCases);
+
+  it("a copy batch of 500 comments under 500 distinct earlier activities stays inside the read limit", async () => {
+    // Each comment's activity was copied by an earlier batch: the old rule read each one.
+    const earlier: Record<string, DocumentData> = {};
+    for (let i = 0; i < 500; i++)
+      earlier[into(PATH.activity(`act-${i}`))] = copyOf(feedingDoc(UID.hiveEditor));
+    await world.reset(movingWorld("copying", earlier));
+    const db = world.db("owner");
+    await assertSucceeds(
+      batchOf(db, (b) => {
+        for (let i = 0; i < 500; i++) {
+          b.set(
+            doc(db, `${into(PATH.comments(`act-${i}`))}/c`),
+            copyOf(commentDoc(UID.hiveEditor, `act-${i}`)),
+          );
+        }
+      }),
+    );
   });
 });

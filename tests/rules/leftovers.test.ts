@@ -107,9 +107,9 @@ const cases: RuleCase[] = [
     run: (db) => addDoc(collection(db, PATH.comments()), commentDoc(UID.hiveEditor)),
   },
   {
-    name: "an editor still reads and edits a note of a hive being deleted",
+    name: "an editor edits a note of a hive being deleted (the edit would be lost with it)",
     actor: "hiveEditor",
-    allowed: true,
+    allowed: false,
     seed: markedHive,
     run: (db) =>
       updateDoc(doc(db, `${PATH.notes()}/${ID.note}`), { content: "last words", updatedAt: new Date() }),

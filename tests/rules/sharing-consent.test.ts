@@ -256,6 +256,7 @@ function movedHive(source: { apiaryId: string; hiveId: string } | null, extra: D
     },
     apiaryId: ID.otherApiary,
     ...(source === null ? {} : { movedFrom: source }),
+    arriving: true,
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
     ...extra,
@@ -264,11 +265,15 @@ function movedHive(source: { apiaryId: string; hiveId: string } | null, extra: D
 
 const source = { apiaryId: ID.apiary, hiveId: ID.hive };
 
-/** The move's own batch, cut to the hive documents: create the new one, delete the old one. */
-function moveBatch(db: Firestore, data: DocumentData, deleteSource = true) {
+/** The move's start batch: the new hive "moved" is created and the source's move names it. */
+function moveBatch(db: Firestore, data: DocumentData, startsMove = true, hiveId = "moved") {
   const batch = writeBatch(db);
-  batch.set(doc(db, PATH.hive(ID.otherApiary, "moved")), data);
-  if (deleteSource) batch.delete(doc(db, PATH.hive()));
+  batch.set(doc(db, PATH.hive(ID.otherApiary, hiveId)), data);
+  if (startsMove) {
+    batch.update(doc(db, PATH.hive()), {
+      move: { toApiaryId: ID.otherApiary, toHiveId: hiveId, phase: "copying" },
+    });
+  }
   return batch.commit();
 }
 
@@ -280,12 +285,45 @@ table("a moved hive carries its collaborators and nobody else", [
     run: (db) => moveBatch(db, movedHive(source)),
   },
   {
-    name: "the new hive is created before the marked source is deleted (a move in several batches)",
+    name: "a new hive names a source whose delete has begun, without the source's move naming it",
     actor: "owner",
-    allowed: true,
+    allowed: false,
     run: async (db) => {
       await updateDoc(doc(db, PATH.hive()), { deleting: true });
       await moveBatch(db, movedHive(source), false);
+    },
+  },
+  {
+    name: "a second new hive names a source whose move names another",
+    actor: "owner",
+    allowed: false,
+    prepare: (db) => moveBatch(db, movedHive(source)),
+    run: (db) => moveBatch(db, movedHive(source), true, "moved-again"),
+  },
+  {
+    name: "a second new hive names the moving source, the move left as it is",
+    actor: "owner",
+    allowed: false,
+    prepare: (db) => moveBatch(db, movedHive(source)),
+    run: (db) => moveBatch(db, movedHive(source), false, "moved-again"),
+  },
+  {
+    name: "the new hive carries the collaborators but is not marked arriving",
+    actor: "owner",
+    allowed: false,
+    run: (db) => moveBatch(db, movedHive(source, { arriving: false })),
+  },
+  {
+    name: "the source's move names another hive than the one created",
+    actor: "owner",
+    allowed: false,
+    run: (db) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, PATH.hive(ID.otherApiary, "moved")), movedHive(source));
+      batch.update(doc(db, PATH.hive()), {
+        move: { toApiaryId: ID.otherApiary, toHiveId: "elsewhere", phase: "copying" },
+      });
+      return batch.commit();
     },
   },
   {

@@ -10,7 +10,18 @@ import RestaurantIcon from "@mui/icons-material/Restaurant";
 import SearchIcon from "@mui/icons-material/Search";
 import ShareIcon from "@mui/icons-material/Share";
 import WaterDropIcon from "@mui/icons-material/WaterDrop";
-import { Box, Card, CardActionArea, IconButton, Stack, Tooltip, Typography, useTheme } from "@mui/material";
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CardContent,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+  useTheme,
+} from "@mui/material";
 import { atom, useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
@@ -23,17 +34,19 @@ import { AppMenu } from "../../ui/app-menu";
 import { AsyncView } from "../../ui/async-view";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { menuEntry } from "../../ui/menu-entry";
+import { useMessageBar } from "../../ui/message-bar";
 import { PageFrame } from "../../ui/page-frame";
 import { MessageView } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
 import { apiaryProvider } from "../../viewmodels/apiary-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { hiveProvider, hiveRepositoryProvider } from "../../viewmodels/hive-providers";
+import type { MoveProgress } from "../../viewmodels/hive-providers";
+import { hiveLockProvider, hiveProvider, hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
 import { VarroaChart } from "../inspections/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
 import { HiveNameDialog } from "./hive-dialogs";
-import { MoveHiveDialog } from "./move-hive-dialog";
+import { MoveHiveDialog, MoveProgressView } from "./move-hive-dialog";
 
 interface HiveDetailProps {
   readonly apiaryId: string;
@@ -175,6 +188,13 @@ function FullHivePage({
   return (
     <PageFrame title={`${apiaryName} — ${hive.name}`} onBack={onBack} actions={actions}>
       <Stack spacing={1.5} sx={{ width: "100%", maxWidth: 720, mx: "auto", p: 2 }}>
+        <HiveLockPanel
+          apiaryId={apiaryId}
+          hiveId={hive.id}
+          isOwner={isOwner}
+          moveDialogOpen={dialog === "move"}
+          onMoved={onBack}
+        />
         <HivePhotoAttachment hive={hive} userId={userId} />
         <VarroaChart apiaryId={apiaryId} hiveId={hive.id} />
         {grid.map((item) => (
@@ -266,5 +286,99 @@ function DeleteHiveDialog({
       onCancel={onClose}
       onConfirm={(dialog) => void write.run(() => repository.deleteHive(apiaryId, hive.id), dialog)}
     />
+  );
+}
+
+/**
+ * What the page says of a hive whose records are locked: a move (interrupted, or under way on
+ * another device) or a delete. Its owner finishes the move from here, or cancels it while its
+ * records are still being copied (which gives the hive back as it was).
+ */
+function HiveLockPanel({
+  apiaryId,
+  hiveId,
+  isOwner,
+  moveDialogOpen,
+  onMoved,
+}: {
+  apiaryId: string;
+  hiveId: string;
+  isOwner: boolean;
+  moveDialogOpen: boolean;
+  onMoved: () => void;
+}) {
+  const t = useT();
+  const lock = useProvider(hiveLockProvider({ apiaryId, hiveId }));
+  const repository = useAtomValue(hiveRepositoryProvider);
+  const showMessage = useMessageBar();
+  const [progress, setProgress] = useState<MoveProgress | null>(null);
+  const failure = {
+    kind: "message",
+    prefix: t("Error moving hive:", "Fehler beim Verschieben des Stocks:"),
+  } as const;
+  const finish = useWrite({
+    onDone: () => {
+      showMessage(t("Hive moved successfully!", "Stock erfolgreich verschoben!"));
+      onMoved();
+    },
+    waitForServer: true,
+    onFailure: failure,
+  });
+  const cancel = useWrite({
+    onDone: () => showMessage(t("Move cancelled", "Umzug abgebrochen")),
+    waitForServer: true,
+    onFailure: failure,
+  });
+  const busy = finish.busy || cancel.busy;
+  if (lock.state !== "data" || lock.data === null) return null;
+  const moving = lock.data.kind === "moving" ? lock.data.move : null;
+  const text =
+    moving === null
+      ? t("This hive is being deleted", "Dieser Stock wird gerade gelöscht")
+      : t("This hive is being moved", "Dieser Stock wird gerade umgezogen");
+  const offers = isOwner && moving !== null && !moveDialogOpen;
+  return (
+    <Card role="status">
+      <CardContent>
+        <Typography sx={{ fontWeight: 500 }}>{text}</Typography>
+        {offers && !busy && (
+          <Typography variant="body2" sx={{ pt: 0.5 }}>
+            {moving.phase === "copying"
+              ? t(
+                  "Its records cannot be changed until the move is finished or cancelled.",
+                  "Seine Einträge können erst nach Abschluss oder Abbruch des Umzugs geändert werden.",
+                )
+              : t(
+                  "Its records have been copied; finish the move to remove them here.",
+                  "Seine Einträge sind kopiert; schließe den Umzug ab, um sie hier zu entfernen.",
+                )}
+          </Typography>
+        )}
+        {finish.busy && <MoveProgressView progress={progress} />}
+        {offers && (
+          <Stack direction="row" spacing={1} sx={{ pt: 1.5 }}>
+            <Button
+              variant="contained"
+              disabled={busy}
+              sx={{ minHeight: 48 }}
+              onClick={() =>
+                void finish.run(() => repository.finishMove(apiaryId, hiveId, { onProgress: setProgress }))
+              }
+            >
+              {t("Finish move", "Umzug abschließen")}
+            </Button>
+            {moving.phase === "copying" && (
+              <Button
+                disabled={busy}
+                sx={{ minHeight: 48 }}
+                onClick={() => void cancel.run(() => repository.cancelMove(apiaryId, hiveId))}
+              >
+                {t("Cancel move", "Umzug abbrechen")}
+              </Button>
+            )}
+          </Stack>
+        )}
+      </CardContent>
+    </Card>
   );
 }

@@ -6,6 +6,7 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
+  LinearProgress,
   Radio,
   RadioGroup,
   Stack,
@@ -21,6 +22,7 @@ import { useMessageBar } from "../../ui/message-bar";
 import { useWrite } from "../../ui/use-write";
 import { apiariesProvider } from "../../viewmodels/apiary-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
+import type { MoveProgress } from "../../viewmodels/hive-providers";
 import { hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, LOADING, useProvider } from "../../viewmodels/state";
 
@@ -138,6 +140,7 @@ function ChooseDestination({
   const showMessage = useMessageBar();
   const repository = useAtomValue(hiveRepositoryProvider);
   const [selected, setSelected] = useState(candidates[0]!.id);
+  const [progress, setProgress] = useState<MoveProgress | null>(null);
   // A destination that left the list meanwhile falls back to the first one shown.
   const destination = candidates.some((c) => c.id === selected) ? selected : candidates[0]!.id;
   const moveLabel = t("Move", "Verschieben");
@@ -170,19 +173,18 @@ function ChooseDestination({
             />
           ))}
         </RadioGroup>
-        {write.busy && (
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", pt: 1 }}>
-            <CircularProgress size={20} />
-            <Typography variant="body2">{t("Moving hive...", "Stock wird verschoben...")}</Typography>
-          </Stack>
-        )}
+        {write.busy && <MoveProgressView progress={progress} />}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose} disabled={write.busy} sx={{ minHeight: 48 }}>
           {t("Cancel", "Abbrechen")}
         </Button>
         <Button
-          onClick={() => void write.run(() => repository.moveHiveToApiary(apiaryId, hive.id, destination))}
+          onClick={() =>
+            void write.run(() =>
+              repository.moveHiveToApiary(apiaryId, hive.id, destination, { onProgress: setProgress }),
+            )
+          }
           disabled={write.busy}
           aria-label={moveLabel}
           sx={{ minHeight: 48, minWidth: 96 }}
@@ -191,5 +193,30 @@ function ChooseDestination({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** "Moving hive..." with how many of the records' writes stand, once the first batch is confirmed. */
+export function MoveProgressView({ progress }: { progress: MoveProgress | null }) {
+  const t = useT();
+  const percent =
+    progress === null || progress.total === 0 ? null : Math.round((100 * progress.done) / progress.total);
+  return (
+    <Stack spacing={1} sx={{ pt: 1 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
+        <CircularProgress size={20} />
+        <Typography variant="body2">
+          {t("Moving hive...", "Stock wird verschoben...")}
+          {percent === null ? "" : ` ${percent} %`}
+        </Typography>
+      </Stack>
+      {percent !== null && (
+        <LinearProgress
+          variant="determinate"
+          value={percent}
+          aria-label={t("Move progress", "Fortschritt des Umzugs")}
+        />
+      )}
+    </Stack>
   );
 }

@@ -1,0 +1,192 @@
+// `node bench/move.mjs` (or `npm run bench -- move`): the app's move of a hive of 3,000 records
+// (750 activities with three comments each) into another apiary, under the real rules, against a
+// bare batched copy of the same documents by the SDK alone (same store, same batch size of 500, the
+// documents already in hand). Fresh emulators of its own; the median of a few runs; goal: within 1.5×.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from "firebase/auth";
+import { connectFirestoreEmulator, doc, getFirestore, terminate, writeBatch } from "firebase/firestore";
+import { build } from "vite";
+import { ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "../scripts/emulators.mjs";
+import { percentile, ratio, report, summary } from "./lib/stats.mjs";
+
+const FIRESTORE = { host: "127.0.0.1", port: 8266 };
+const AUTH = { host: "127.0.0.1", port: 9266 };
+const PROJECT = "demo-velmira";
+const ACTIVITIES = 750;
+const COMMENTS_EACH = 3;
+const RUNS = 3;
+const BATCH = 500;
+const GOAL = 1.5;
+
+/** The app's repositories built for Node (the dependencies stay the installed packages). */
+async function loadHiveRepository() {
+  const outDir = join(ROOT, "node_modules", ".bench-move");
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      ssr: join(ROOT, "src/repositories/hive-repository.ts"),
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { output: { format: "es", entryFileNames: "hive-repository.mjs" } },
+    },
+  });
+  return import(join(outDir, "hive-repository.mjs"));
+}
+
+const documentsUrl = `http://${FIRESTORE.host}:${FIRESTORE.port}/v1/projects/${PROJECT}/databases/(default)/documents`;
+const value = (v) => {
+  if (v === null) return { nullValue: null };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (typeof v === "string") return { stringValue: v };
+  if (typeof v === "number") return { doubleValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(value) } };
+  return { mapValue: { fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, value(x)])) } };
+};
+
+/** Writes the documents past the rules, 500 to a commit. */
+async function seed(documents) {
+  for (let start = 0; start < documents.length; start += BATCH) {
+    const writes = documents.slice(start, start + BATCH).map(({ path, data }) => ({
+      update: {
+        name: `projects/${PROJECT}/databases/(default)/documents/${path}`,
+        fields: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, value(v)])),
+      },
+    }));
+    const response = await fetch(`${documentsUrl}:commit`, {
+      method: "POST",
+      headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok) throw new Error(`seed: ${response.status} ${await response.text()}`);
+  }
+}
+
+/** A hive with its 3,000 records, as (path, data) pairs; the records' own documents, then the hive. */
+function hiveDocuments(uid, apiaryId, hiveId) {
+  const at = new Date(Date.UTC(2025, 5, 1));
+  const base = `apiaries/${apiaryId}/hives/${hiveId}`;
+  const record = { apiaryId, hiveId, authorId: uid, createdAt: at, updatedAt: at };
+  const records = [];
+  for (let a = 0; a < ACTIVITIES; a++) {
+    records.push({
+      path: `${base}/activities/a${a}`,
+      data: { ...record, type: "feeding", date: at, feedingAmountKg: 2 },
+    });
+    for (let c = 0; c < COMMENTS_EACH; c++) {
+      records.push({
+        path: `${base}/activities/a${a}/comments/c${c}`,
+        data: { ...record, activityId: `a${a}`, content: `comment ${c} on a feeding` },
+      });
+    }
+  }
+  const hive = {
+    path: base,
+    data: {
+      ownerId: uid,
+      name: "Ten seasons",
+      photoUrl: null,
+      collaboratorIds: [],
+      collaboratorAccess: {},
+      createdAt: at,
+      updatedAt: at,
+    },
+  };
+  return { hive, records };
+}
+
+const apiary = (uid, name) => {
+  const at = new Date();
+  return {
+    ownerId: uid,
+    name,
+    location: null,
+    photoUrl: null,
+    collaboratorIds: [],
+    collaboratorAccess: {},
+    createdAt: at,
+    updatedAt: at,
+  };
+};
+
+async function main() {
+  const services = [];
+  stopOnExit(services);
+  try {
+    services.push(...(await Promise.all([startFirestore(FIRESTORE), startAuth(AUTH)])));
+    const { HiveRepository } = await loadHiveRepository();
+    const app = initializeApp({ projectId: PROJECT, apiKey: "demo-api-key" }, "bench-move");
+    const firestore = getFirestore(app);
+    connectFirestoreEmulator(firestore, FIRESTORE.host, FIRESTORE.port);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${AUTH.host}:${AUTH.port}`, { disableWarnings: true });
+    const { user } = await createUserWithEmailAndPassword(auth, "bench-move@example.com", "secret123");
+    const uid = user.uid;
+    const hives = new HiveRepository(firestore, auth);
+
+    const moves = [];
+    const copies = [];
+    const copiesAndDeletes = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const [from, to, bare] = ["from", "to", "bare"].map((n) => `${n}-${run}`);
+      await seed([from, to, bare].map((id) => ({ path: `apiaries/${id}`, data: apiary(uid, id) })));
+      const source = hiveDocuments(uid, from, "h");
+      await seed([source.hive, ...source.records]);
+
+      let t0 = performance.now();
+      await hives.moveHiveToApiary(from, "h", to);
+      const move = performance.now() - t0;
+
+      // The bare copy: the same documents, in hand, written in batches of 500 one after another
+      // into a standing hive of the owner's.
+      const target = hiveDocuments(uid, bare, "h");
+      await seed([target.hive]);
+      t0 = performance.now();
+      for (let start = 0; start < target.records.length; start += BATCH) {
+        const batch = writeBatch(firestore);
+        for (const { path, data } of target.records.slice(start, start + BATCH))
+          batch.set(doc(firestore, path), data);
+        await batch.commit();
+      }
+      const copy = performance.now() - t0;
+      // A move also removes what it copied: the same bare batches deleting the copies, for scale.
+      t0 = performance.now();
+      for (let start = 0; start < target.records.length; start += BATCH) {
+        const batch = writeBatch(firestore);
+        for (const { path } of target.records.slice(start, start + BATCH)) batch.delete(doc(firestore, path));
+        await batch.commit();
+      }
+      const removal = performance.now() - t0;
+      // The first run warms the emulator and the SDK up; it is not counted.
+      if (run > 0) {
+        moves.push(move);
+        copies.push(copy);
+        copiesAndDeletes.push(copy + removal);
+      }
+    }
+    const records = ACTIVITIES * (1 + COMMENTS_EACH);
+    const r = percentile(moves, 50) / percentile(copies, 50);
+    report(
+      `move of ${records.toLocaleString("en")} records vs bare copy`,
+      summary(moves),
+      summary(copies),
+      ratio(percentile(moves, 50), percentile(copies, 50)),
+      r <= GOAL,
+    );
+    report(
+      "the same, against a bare copy and delete",
+      summary(moves),
+      summary(copiesAndDeletes),
+      ratio(percentile(moves, 50), percentile(copiesAndDeletes, 50)),
+    );
+    console.log(`goal: within ${GOAL}× (the move also removes the old records and checks every copy)`);
+    await terminate(firestore);
+  } finally {
+    await stopAll(services);
+  }
+}
+
+await main();
