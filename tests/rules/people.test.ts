@@ -185,23 +185,28 @@ describe("people entries", () => {
         allowed: false,
       },
     ].map(({ label, people, allowed }) => ({
-      name: `a hive moved in one batch ${label}`,
+      name: `a hive's move ${label}`,
       actor: "owner" as const,
       allowed,
       seed: withEntries,
       run: (db: Firestore) => {
+        // The batch that starts a move: the arriving new hive, and the source's move naming it.
         const batch = writeBatch(db);
-        batch.set(
-          doc(db, PATH.hive(ID.otherApiary, ID.hive)),
-          hiveDoc(UID.owner, {
+        batch.set(doc(db, PATH.hive(ID.otherApiary, ID.hive)), {
+          ...hiveDoc(UID.owner, {
             collaboratorIds: [UID.hiveEditor],
             collaboratorAccess: { [UID.hiveEditor]: "edit" },
             people,
             apiaryId: ID.otherApiary,
             movedFrom: { apiaryId: ID.apiary, hiveId: ID.hive },
+            arriving: true,
           }),
-        );
-        batch.delete(doc(db, PATH.hive()));
+          createdAt: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+        });
+        batch.update(doc(db, PATH.hive()), {
+          move: { toApiaryId: ID.otherApiary, toHiveId: ID.hive, phase: "copying" },
+        });
         return batch.commit();
       },
     })),
