@@ -14,6 +14,7 @@ import { Activity, type ActivityType } from "../models/activity";
 import { Comment } from "../models/comment";
 import { toTimestamp } from "../models/document-fields";
 import type { Treatment } from "../models/treatment";
+import { unlessLocked } from "./hive-lock";
 import { activitiesCollection, activityDocument, commentsCollection } from "./hive-paths";
 import { MAX_BATCH_WRITES } from "./hive-repository";
 import { type LiveList, LiveLists, newestDateFirst } from "./live-query";
@@ -91,7 +92,7 @@ export class ActivityRepository {
       });
       batch.set(commentRef, comment.toFirestore());
     }
-    await this.lists.create(activity, batch.commit());
+    await this.lists.create(activity, unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit()));
     return ref.id;
   }
 
@@ -111,7 +112,11 @@ export class ActivityRepository {
     };
     for (const key of kindKeys[activity.type]) changed[key] = stored[key];
     changed.updatedAt = serverTimestamp();
-    await updateDoc(activityDocument(this.firestore, apiaryId, hiveId, activity.id), changed);
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      updateDoc(activityDocument(this.firestore, apiaryId, hiveId, activity.id), changed),
+    );
   }
 
   /** Every document of the hive's activities, inspections included, newest date first. */
@@ -138,7 +143,7 @@ export class ActivityRepository {
     for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
       const batch = writeBatch(this.firestore);
       for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
-      await batch.commit();
+      await unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit());
     }
   }
 }

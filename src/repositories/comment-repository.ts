@@ -4,6 +4,7 @@ import { Comment } from "../models/comment";
 import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { newTextRecord } from "../models/text-record";
+import { unlessLocked } from "./hive-lock";
 import { commentsCollection } from "./hive-paths";
 import { type LiveList, LiveLists, newestFirst } from "./live-query";
 
@@ -31,7 +32,10 @@ export class CommentRepository {
       hiveId,
       apiaryId,
     });
-    await this.lists.create(comment, setDoc(ref, comment.toFirestore()));
+    await this.lists.create(
+      comment,
+      unlessLocked(this.firestore, { apiaryId, hiveId }, setDoc(ref, comment.toFirestore())),
+    );
     return comment;
   }
 
@@ -44,7 +48,11 @@ export class CommentRepository {
       commentsCollection(this.firestore, apiaryId, hiveId, activityId),
       requireValidId(comment.id, "comment id"),
     );
-    await updateDoc(ref, { content: comment.content.trim(), updatedAt: toTimestamp(new Date()) });
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      updateDoc(ref, { content: comment.content.trim(), updatedAt: toTimestamp(new Date()) }),
+    );
   }
 
   /** The activity's comments, live, newest first, each with its pending-writes mark. */

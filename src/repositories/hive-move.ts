@@ -16,6 +16,9 @@ import {
 import { AppException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
 import { invitationDocumentId } from "../models/invitation";
+
+export { BEING_MOVED } from "./hive-lock";
+
 import {
   type CarriedInvitation,
   cancelWrites,
@@ -40,7 +43,7 @@ import { fromServer, mapWithFewAtOnce } from "./server-reads";
 
 const OFFLINE = "Moving a hive needs a connection";
 /** What the app says of a hive whose records are locked by its move. */
-export const BEING_MOVED = "This hive is being moved";
+
 /** A move whose removal began goes only forward. */
 export const CANNOT_CANCEL = "This move can no longer be cancelled";
 

@@ -28,8 +28,9 @@ import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators";
-import { BEING_MOVED, cancelHiveMove, finishHiveMove, type MoveOptions, moveHiveToApiary } from "./hive-move";
-import { type HivePlace, type MoveRecord, moveOf } from "./hive-move-plan";
+import { BEING_MOVED, type HiveLock, hiveLockOf } from "./hive-lock";
+import { cancelHiveMove, finishHiveMove, type MoveOptions, moveHiveToApiary } from "./hive-move";
+import type { HivePlace } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { stampOwnPerson } from "./people";
@@ -37,16 +38,7 @@ import { PhotoRepository, photoPaths } from "./photo-repository";
 import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
 
-export { MAX_BATCH_WRITES };
-
-/** A hive's lock: its move (where it goes, how far it got) or its delete under way; null when none. */
-export type HiveLock = { readonly kind: "moving"; readonly move: MoveRecord } | { readonly kind: "deleting" };
-
-export function hiveLockOf(data: Record<string, unknown> | undefined): HiveLock | null {
-  const move = moveOf(data);
-  if (move !== null) return { kind: "moving", move };
-  return data?.deleting === true ? { kind: "deleting" } : null;
-}
+export { type HiveLock, hiveLockOf, MAX_BATCH_WRITES };
 
 /**
  * The deletes of a hive in batches that commit in order: each activity after its comments, then

@@ -2,6 +2,7 @@ import type { Auth } from "firebase/auth";
 import { doc, type Firestore, orderBy, query, serverTimestamp, setDoc, updateDoc } from "firebase/firestore";
 import { toTimestamp } from "../models/document-fields";
 import { Inspection, requireVarroaMitesCount } from "../models/inspection";
+import { unlessLocked } from "./hive-lock";
 import { activitiesCollection, activityDocument } from "./hive-paths";
 import { type LiveList, LiveLists, newestDateFirst } from "./live-query";
 
@@ -63,11 +64,15 @@ export class InspectionRepository {
     });
     await this.lists.create(
       inspection,
-      setDoc(ref, {
-        ...inspection.toFirestore(),
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      }),
+      unlessLocked(
+        this.firestore,
+        { apiaryId, hiveId },
+        setDoc(ref, {
+          ...inspection.toFirestore(),
+          createdAt: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+        }),
+      ),
     );
     return inspection;
   }
@@ -79,12 +84,16 @@ export class InspectionRepository {
   async updateInspection(apiaryId: string, hiveId: string, inspection: Inspection): Promise<void> {
     requireVarroaMitesCount(inspection.varroaMitesCount);
     const ref = activityDocument(this.firestore, apiaryId, hiveId, inspection.id);
-    await updateDoc(ref, {
-      queenPresent: inspection.queenPresent,
-      varroaMitesCount: inspection.varroaMitesCount,
-      note: inspection.note.trim(),
-      date: toTimestamp(inspection.date),
-      updatedAt: serverTimestamp(),
-    });
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      updateDoc(ref, {
+        queenPresent: inspection.queenPresent,
+        varroaMitesCount: inspection.varroaMitesCount,
+        note: inspection.note.trim(),
+        date: toTimestamp(inspection.date),
+        updatedAt: serverTimestamp(),
+      }),
+    );
   }
 }

@@ -4,6 +4,7 @@ import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { Note, requireNoteContent } from "../models/note";
 import { newTextRecord } from "../models/text-record";
+import { unlessLocked } from "./hive-lock";
 import { hiveNotesCollection } from "./hive-paths";
 import { type LiveList, LiveLists, newestFirst } from "./live-query";
 
@@ -25,7 +26,10 @@ export class NoteRepository {
     const text = requireNoteContent(content);
     const ref = doc(hiveNotesCollection(this.firestore, apiaryId, hiveId));
     const note = new Note({ ...newTextRecord(ref.id, authorId, text), hiveId, apiaryId });
-    await this.lists.create(note, setDoc(ref, note.toFirestore()));
+    await this.lists.create(
+      note,
+      unlessLocked(this.firestore, { apiaryId, hiveId }, setDoc(ref, note.toFirestore())),
+    );
     return note;
   }
 
@@ -35,14 +39,19 @@ export class NoteRepository {
    */
   async updateNote(apiaryId: string, hiveId: string, note: Note): Promise<void> {
     const content = requireNoteContent(note.content);
-    await updateDoc(this.noteRef(apiaryId, hiveId, note.id), {
-      content,
-      updatedAt: toTimestamp(new Date()),
-    });
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      updateDoc(this.noteRef(apiaryId, hiveId, note.id), { content, updatedAt: toTimestamp(new Date()) }),
+    );
   }
 
   async deleteNote(apiaryId: string, hiveId: string, noteId: string): Promise<void> {
-    await deleteDoc(this.noteRef(apiaryId, hiveId, noteId));
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      deleteDoc(this.noteRef(apiaryId, hiveId, noteId)),
+    );
   }
 
   /** The hive's notes, live, newest first, each with its pending-writes mark. */

@@ -50,6 +50,7 @@ const SENTENCES: Readonly<Record<string, (t: Pick) => string>> = {
 const MESSAGES: Readonly<Record<string, string>> = {
   "Deleting needs a connection": "Zum Löschen wird eine Verbindung benötigt",
   "This hive is being moved": "Dieser Stock wird gerade umgezogen",
+  "This hive is being deleted": "Dieser Stock wird gerade gelöscht",
   "This move can no longer be cancelled": "Dieser Umzug kann nicht mehr abgebrochen werden",
   "This needs a connection": "Dafür wird eine Verbindung benötigt",
   "Note cannot be empty": "Notiz darf nicht leer sein",

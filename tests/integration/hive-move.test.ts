@@ -3,8 +3,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Apiary } from "../../src/models/apiary";
 import type { BlobStore } from "../../src/platform/blob-store";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
+import { CommentRepository } from "../../src/repositories/comment-repository";
 import { BEING_MOVED, CANNOT_CANCEL, type MoveProgress } from "../../src/repositories/hive-move";
 import { HiveRepository } from "../../src/repositories/hive-repository";
+import { NoteRepository } from "../../src/repositories/note-repository";
 import { photoPaths } from "../../src/repositories/photo-repository";
 import { photoBytes } from "../support/photo-cases";
 import { blobStoreFor, listAllAsAdmin as listAsAdmin, pickedFile } from "./blob-client";
@@ -484,6 +486,18 @@ describe("an interrupted move", () => {
       await expect(deleteDoc(doc(editor.firestore, `${base}/notes/n0`))).rejects.toMatchObject({
         code: "permission-denied",
       });
+      // Through the app's repositories the refusal says why, in words the screens show.
+      const notes = new NoteRepository(editor.firestore, editor.auth);
+      await expect(notes.deleteNote(source.id, hive.id, "n0")).rejects.toThrow(BEING_MOVED);
+      await expect(
+        new CommentRepository(editor.firestore, editor.auth).createComment(
+          "a0",
+          source.id,
+          hive.id,
+          editor.uid,
+          "late comment",
+        ),
+      ).rejects.toThrow(BEING_MOVED);
       expect(await recordsUnder(base)).toEqual(before);
       await expect(hives.deleteHive(source.id, hive.id)).rejects.toThrow(BEING_MOVED);
     } finally {
