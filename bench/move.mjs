@@ -128,6 +128,7 @@ async function main() {
     const hives = new HiveRepository(firestore, auth);
 
     const moves = [];
+    const steps = [];
     const copies = [];
     const copiesAndDeletes = [];
     for (let run = 0; run <= RUNS; run++) {
@@ -137,8 +138,14 @@ async function main() {
       await seed([source.hive, ...source.records]);
 
       let t0 = performance.now();
-      await hives.moveHiveToApiary(from, "h", to);
+      const marks = [];
+      await hives.moveHiveToApiary(from, "h", to, {
+        onStep: (step) => marks.push([step, performance.now()]),
+      });
       const move = performance.now() - t0;
+      marks.push(["end", t0 + move]);
+      const spent = {};
+      for (let i = 0; i + 1 < marks.length; i++) spent[marks[i][0]] = marks[i + 1][1] - marks[i][1];
 
       // The bare copy: the same documents, in hand, written in batches of 500 one after another
       // into a standing hive of the owner's.
@@ -163,6 +170,7 @@ async function main() {
       // The first run warms the emulator and the SDK up; it is not counted.
       if (run > 0) {
         moves.push(move);
+        steps.push(spent);
         copies.push(copy);
         copiesAndDeletes.push(copy + removal);
       }
@@ -181,6 +189,21 @@ async function main() {
       summary(moves),
       summary(copiesAndDeletes),
       ratio(percentile(moves, 50), percentile(copiesAndDeletes, 50)),
+    );
+    // Where the move's time goes: each step's median over the counted runs.
+    const names = Object.keys(steps[0] ?? {});
+    console.log(
+      `move steps (p50): ${names
+        .map(
+          (n) =>
+            `${n} ${Math.round(
+              percentile(
+                steps.map((s) => s[n] ?? 0),
+                50,
+              ),
+            )} ms`,
+        )
+        .join(", ")}`,
     );
     console.log(`goal: within ${GOAL}× (the move also removes the old records and checks every copy)`);
     await terminate(firestore);

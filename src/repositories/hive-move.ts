@@ -1,6 +1,7 @@
 import type { Auth } from "firebase/auth";
 import {
   collection,
+  collectionGroup,
   type DocumentReference,
   deleteField,
   doc,
@@ -39,7 +40,7 @@ import {
   startWrites,
 } from "./hive-move-plan";
 import { type PhotoRepository, photoPaths } from "./photo-repository";
-import { fromServer, mapWithFewAtOnce } from "./server-reads";
+import { fromServer } from "./server-reads";
 
 const OFFLINE = "Moving a hive needs a connection";
 /** What the app says of a hive whose records are locked by its move. */
@@ -63,7 +64,13 @@ export interface MoveServices {
 export interface MoveOptions {
   /** Told after each batch the server confirmed; a throw stops the move there (as an interruption). */
   readonly onProgress?: (progress: MoveProgress) => void;
+  /** Told as each step begins, for timing where a move's time goes. */
+  readonly onStep?: (step: MoveStep) => void;
 }
+
+/** The steps of a move in their order; "done" once the old hive is gone. */
+export type MoveStep =
+  "start" | "list" | "present" | "copy" | "photo" | "finish" | "invitations" | "remove" | "done";
 
 // Batches of one phase are independent of each other (each activity travels with its comments), so
 // a few go at once; the phases themselves stay in order.
@@ -88,6 +95,7 @@ export async function moveHiveToApiary(
     hiveId: requireValidId(hiveId, "hive id"),
   };
   requireValidId(destinationApiaryId, "apiary id");
+  options.onStep?.("start");
   let data = await readHive(firestore, source);
   let move = moveOf(data);
   if (
@@ -166,7 +174,13 @@ async function carryOn(
   const { firestore, auth, photos } = services;
   const target = destinationOf(move);
   const oldHive = doc(firestore, hivePath(source));
-  const records = await readHiveRecords(oldHive);
+  const step = options.onStep ?? (() => {});
+  step("list");
+  // What the destination already holds matters only while copying; both listings go at once.
+  const [records, present] = await Promise.all([
+    readHiveRecords(oldHive),
+    move.phase === "copying" ? readHiveRecords(doc(firestore, hivePath(target))) : [],
+  ]);
   let done = 0;
   let total = 2 * records.length;
   let phase = move.phase;
@@ -176,11 +190,12 @@ async function carryOn(
   };
 
   if (move.phase === "copying") {
-    const present = await readHiveRecords(doc(firestore, hivePath(target)));
     const copies = copyBatches(records, present, target);
     const needed = copies.reduce((n, b) => n + b.length, 0);
     total = needed + records.length;
+    step("copy");
     await commitAll(firestore, copies, progress);
+    step("photo");
     const oldPhoto = typeof data.photoUrl === "string" && data.photoUrl !== "";
     const url = oldPhoto
       ? await photos.copy(
@@ -188,12 +203,14 @@ async function carryOn(
           photoPaths.hive(target.apiaryId, target.hiveId),
         )
       : null;
+    step("finish");
     await commit(firestore, finishWrites(source, target, url));
   } else {
     total = records.length;
   }
 
   phase = "removing";
+  step("invitations");
   const invitations = await pendingInvitations(firestore, auth, source);
   await commitAll(
     firestore,
@@ -216,11 +233,13 @@ async function carryOn(
       target,
     ),
   );
+  step("remove");
   await commitAll(firestore, removalBatches(records, source), progress);
   if (typeof data.photoUrl === "string" && data.photoUrl !== "") {
     await photos.deleteIfPresent(photoPaths.hive(source.apiaryId, source.hiveId));
   }
   await commit(firestore, [{ kind: "delete", path: hivePath(source) }]);
+  step("done");
 }
 
 async function arrives(firestore: Firestore, move: MoveRecord): Promise<boolean> {
@@ -293,23 +312,32 @@ function filledIn(data: Fields): Fields {
   );
 }
 
-/** Activities, then the comments of each, then the notes; each read once, from the server. */
+/**
+ * Activities, then their comments, then the notes; each read once, from the server. The comments come
+ * in one query over every "comments" collection by the hive they name (one listing per activity would
+ * be hundreds of round trips), kept only when they sit under this hive.
+ */
 async function readHiveRecords(hive: DocumentReference): Promise<HiveRecord[]> {
-  const [activities, notes] = await Promise.all([
+  const apiaryId = hive.parent.parent?.id ?? "";
+  const hiveComments = query(
+    collectionGroup(hive.firestore, "comments"),
+    where("apiaryId", "==", apiaryId),
+    where("hiveId", "==", hive.id),
+  );
+  const [activities, comments, notes] = await Promise.all([
     fromServer(getDocsFromServer(collection(hive, "activities")), OFFLINE),
+    fromServer(getDocsFromServer(hiveComments), OFFLINE),
     fromServer(getDocsFromServer(collection(hive, "notes")), OFFLINE),
   ]);
-  const comments = await mapWithFewAtOnce(activities.docs, (activity) =>
-    fromServer(getDocsFromServer(collection(activity.ref, "comments")), OFFLINE),
-  );
+  const activitiesPath = `${hive.path}/activities`;
   return [
     ...activities.docs.map((a) => ({ path: ["activities", a.id], data: a.data() })),
-    ...activities.docs.flatMap((a, i) =>
-      (comments[i]?.docs ?? []).map((c) => ({
-        path: ["activities", a.id, "comments", c.id],
-        data: c.data(),
-      })),
-    ),
+    ...comments.docs.flatMap((c) => {
+      const activity = c.ref.parent.parent;
+      return activity?.parent.path === activitiesPath
+        ? [{ path: ["activities", activity.id, "comments", c.id], data: c.data() }]
+        : [];
+    }),
     ...notes.docs.map((n) => ({ path: ["notes", n.id], data: n.data() })),
   ];
 }

@@ -245,6 +245,28 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect(await readAsAdmin(PROJECT, base)).toBeNull();
   }, 120_000);
 
+  it("carries a comment whose activity is gone too: nothing stays under the old path", async () => {
+    const { hive, base } = await seedHive(2, 1, 0);
+    // Left by an activity delete that stopped after removing the activity (an earlier version's).
+    await writeAsAdmin(PROJECT, `${base}/activities/gone/comments/c0`, {
+      apiaryId: source.id,
+      hiveId: hive.id,
+      activityId: "gone",
+      authorId: EDITOR,
+      content: "left behind",
+      createdAt: day(7),
+      updatedAt: day(7),
+    });
+    const before = await recordsUnder(base);
+    expect(before.has("activities/gone/comments/c0")).toBe(true);
+
+    const moved = await hives.moveHiveToApiary(source.id, hive.id, destination.id);
+
+    const after = await recordsUnder(`apiaries/${destination.id}/hives/${moved.hiveId}`);
+    expect(after).toEqual(movedForm(before, destination.id, moved.hiveId));
+    expect((await recordsUnder(base)).size).toBe(0);
+  });
+
   it("interrupted after the copies, a retry finishes without duplicates and loses nothing", async () => {
     const { hive, base } = await seedHive(3, 1, 2);
     await hives.setPhoto(hive, pickedFile("hive.jpg", photoBytes("jpeg")));

@@ -3,9 +3,11 @@ import { assertFails, assertSucceeds } from "@firebase/rules-unit-testing";
 import {
   addDoc,
   collection,
+  collectionGroup,
   type DocumentData,
   deleteDoc,
   doc,
+  type Firestore,
   getDoc,
   getDocs,
   orderBy,
@@ -13,9 +15,11 @@ import {
   serverTimestamp,
   Timestamp,
   updateDoc,
+  where,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import {
+  type Actor,
   accessTable,
   claimedUid,
   commentDoc,
@@ -118,12 +122,50 @@ accessTable(world, "activities", [
   { name: "delete an activity", allowed: ["owner"], run: (db) => deleteDoc(doc(db, feedingPath)) },
 ]);
 
+/** A hive's comments in one query (as a move lists them): only by both of the hive's ids, only for its readers. */
+const commentGroupQueries: readonly {
+  name: string;
+  allowed: readonly Actor[];
+  apiaryId: string | null;
+  hiveId: string | null;
+}[] = [
+  { name: "list the hive's comments", allowed: HIVE_READERS, apiaryId: ID.apiary, hiveId: ID.hive },
+  // The hive's id under an apiary that only its owner reads, where no such hive stands.
+  {
+    name: "list comments naming the hive under another apiary",
+    allowed: ["owner"],
+    apiaryId: ID.otherApiary,
+    hiveId: ID.hive,
+  },
+  {
+    name: "list a stranger's hive's comments",
+    allowed: ["stranger"],
+    apiaryId: ID.strangerApiary,
+    hiveId: ID.strangerHive,
+  },
+  { name: "list comments by the hive's id alone", allowed: [], apiaryId: null, hiveId: ID.hive },
+  { name: "list comments by the apiary's id alone", allowed: [], apiaryId: ID.apiary, hiveId: null },
+  { name: "list every comment", allowed: [], apiaryId: null, hiveId: null },
+];
+
 accessTable(world, "comments", [
   {
     name: "list an activity's comments, newest first",
     allowed: HIVE_READERS,
     run: (db) => getDocs(query(collection(db, PATH.comments()), orderBy("createdAt", "desc"))),
   },
+  ...commentGroupQueries.map(({ name, allowed, apiaryId, hiveId }) => ({
+    name: `${name} (one query over every "comments" collection)`,
+    allowed,
+    run: (db: Firestore) =>
+      getDocs(
+        query(
+          collectionGroup(db, "comments"),
+          ...(apiaryId === null ? [] : [where("apiaryId", "==", apiaryId)]),
+          ...(hiveId === null ? [] : [where("hiveId", "==", hiveId)]),
+        ),
+      ),
+  })),
   {
     name: "add a comment as oneself",
     allowed: HIVE_EDITORS,
