@@ -317,7 +317,10 @@ function filledIn(data: Fields): Fields {
  * in one query over every "comments" collection by the hive they name (one listing per activity would
  * be hundreds of round trips), kept only when they sit under this hive.
  */
-async function readHiveRecords(hive: DocumentReference): Promise<HiveRecord[]> {
+export async function readHiveRecords(
+  hive: DocumentReference,
+  offline: string | undefined = OFFLINE,
+): Promise<HiveRecord[]> {
   const apiaryId = hive.parent.parent?.id ?? "";
   const hiveComments = query(
     collectionGroup(hive.firestore, "comments"),
@@ -325,9 +328,9 @@ async function readHiveRecords(hive: DocumentReference): Promise<HiveRecord[]> {
     where("hiveId", "==", hive.id),
   );
   const [activities, comments, notes] = await Promise.all([
-    fromServer(getDocsFromServer(collection(hive, "activities")), OFFLINE),
-    fromServer(getDocsFromServer(hiveComments), OFFLINE),
-    fromServer(getDocsFromServer(collection(hive, "notes")), OFFLINE),
+    fromServer(getDocsFromServer(collection(hive, "activities")), offline),
+    fromServer(getDocsFromServer(hiveComments), offline),
+    fromServer(getDocsFromServer(collection(hive, "notes")), offline),
   ]);
   const activitiesPath = `${hive.path}/activities`;
   return [

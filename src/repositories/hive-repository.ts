@@ -9,7 +9,6 @@ import {
   type Firestore,
   getDoc,
   getDocFromServer,
-  getDocsFromServer,
   orderBy,
   type QueryDocumentSnapshot,
   query,
@@ -29,13 +28,19 @@ import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
 import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators";
 import { BEING_MOVED, type HiveLock, hiveLockOf } from "./hive-lock";
-import { cancelHiveMove, finishHiveMove, type MoveOptions, moveHiveToApiary } from "./hive-move";
+import {
+  cancelHiveMove,
+  finishHiveMove,
+  type MoveOptions,
+  moveHiveToApiary,
+  readHiveRecords,
+} from "./hive-move";
 import type { HivePlace } from "./hive-move-plan";
 import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
-import { fromServer, mapWithFewAtOnce, readFromServer } from "./server-reads";
+import { fromServer, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
 
 export { type HiveLock, hiveLockOf, MAX_BATCH_WRITES };
@@ -207,23 +212,26 @@ export class HiveRepository {
     // Awaited on purpose: the listing below must not start before the server holds the mark. A hive
     // marked already (an interrupted delete) is locked, and its delete carries on.
     if (hive.exists() && lock === null) await updateDoc(hiveRef, { deleting: true });
-    const [activities, notes] = await fromServer(
-      Promise.all([
-        getDocsFromServer(collection(hiveRef, "activities")),
-        getDocsFromServer(collection(hiveRef, "notes")),
-      ]),
-    );
-    const withComments = await fromServer(
-      mapWithFewAtOnce(activities.docs, async (activity) => ({
-        activity: activity.ref,
-        comments: (await getDocsFromServer(collection(activity.ref, "comments"))).docs.map((c) => c.ref),
-      })),
-    );
-    const batches = hiveDeletionBatches<DocumentReference>(
-      withComments,
-      notes.docs.map((n) => n.ref),
-      hiveRef,
-    );
+    // Every comment that names this hive, its activity's document standing or not, so none is left.
+    const records = await readHiveRecords(hiveRef, undefined);
+    const comments = new Map<string, DocumentReference[]>();
+    const notes: DocumentReference[] = [];
+    for (const { path } of records) {
+      const [kind, id, , commentId] = path as [string, string, string?, string?];
+      if (kind === "notes") {
+        notes.push(doc(hiveRef, "notes", id));
+        continue;
+      }
+      const under = comments.get(id) ?? [];
+      comments.set(id, under);
+      if (commentId !== undefined) under.push(doc(hiveRef, "activities", id, "comments", commentId));
+    }
+
+    const withComments = [...comments].map(([id, refs]) => ({
+      activity: doc(hiveRef, "activities", id),
+      comments: refs,
+    }));
+    const batches = hiveDeletionBatches<DocumentReference>(withComments, notes, hiveRef);
     for (const batchRefs of batches) {
       const batch = writeBatch(this.firestore);
       for (const ref of batchRefs) batch.delete(ref);

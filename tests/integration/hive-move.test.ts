@@ -267,6 +267,25 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect((await recordsUnder(base)).size).toBe(0);
   });
 
+  it("a hive delete takes a comment whose activity is gone too: nothing stays under the hive", async () => {
+    const { hive, base } = await seedHive(2, 2, 1);
+    await writeAsAdmin(PROJECT, `${base}/activities/gone/comments/c0`, {
+      apiaryId: source.id,
+      hiveId: hive.id,
+      activityId: "gone",
+      authorId: EDITOR,
+      content: "left behind",
+      createdAt: day(7),
+      updatedAt: day(7),
+    });
+    expect((await recordsUnder(base)).size).toBe(2 + 2 * 2 + 1 + 1);
+
+    await hives.deleteHive(source.id, hive.id);
+
+    expect((await recordsUnder(base)).size).toBe(0);
+    expect(await readAsAdmin(PROJECT, base)).toBeNull();
+  });
+
   it("interrupted after the copies, a retry finishes without duplicates and loses nothing", async () => {
     const { hive, base } = await seedHive(3, 1, 2);
     await hives.setPhoto(hive, pickedFile("hive.jpg", photoBytes("jpeg")));
