@@ -35,6 +35,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
 const ONLY = (process.env.BENCH_ONLY ?? "signin,lists,create,opens,remote,listeners").split(",");
 const FRAME_BUDGET_MS = 33;
+// The app's first window of a long list (src/repositories/live-query.ts).
+const FIRST_WINDOW = 100;
 // How long a long list's page rests after loading before it scrolls.
 const REST_MS = 15_000;
 // How long one create may take before its series stops.
@@ -482,7 +484,14 @@ async function signedInOnly(browser, signIn) {
  */
 async function opens(browser, what, text, app, sdk) {
   const times = { app: { cold: [], warm: [] }, sdk: { cold: [], warm: [] } };
+  const windowed = [];
   for (let round = 0; round < 3; round++) {
+    // The floor of a first visit: the bare page asking for the app's first window only.
+    const first = await phone(browser, { storageState: sdk.state });
+    await first.context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
+    await first.page.goto(`${sdk.url}&window=${FIRST_WINDOW}`);
+    windowed.push(await firstRows(first.page, false));
+    await first.context.close();
     const order = round % 2 === 0 ? ["app", "sdk"] : ["sdk", "app"];
     for (const which of order) {
       const { state, url } = which === "app" ? app : sdk;
@@ -523,7 +532,7 @@ async function opens(browser, what, text, app, sdk) {
     report(
       `2 ${what}: ${start} open, from navigation`,
       split(times.app[start]),
-      `SDK page ${split(times.sdk[start])}`,
+      `SDK page ${split(times.sdk[start])}${start === "cold" ? `; floor: SDK page, first ${FIRST_WINDOW} only ${split(windowed)}` : ""}`,
       "",
     );
   }

@@ -9,6 +9,7 @@ import {
   connectFirestoreEmulator,
   doc,
   initializeFirestore,
+  limit,
   memoryLocalCache,
   onSnapshot,
   orderBy,
@@ -52,13 +53,16 @@ function showList() {
   // app's notes page watches besides (the hive, whose rights it needs, and the user's apiaries, the
   // page below it): with other queries live, the SDK takes about twice as long over a list of thousands.
   const notesOf = params.get("notes");
-  const listed = notesOf
+  let listed = notesOf
     ? query(collection(firestore, `apiaries/${notesOf}/notes`), orderBy("createdAt", "desc"))
     : query(
         collection(firestore, "apiaries"),
         where("ownerId", "==", user.uid),
         orderBy("createdAt", "desc"),
       );
+  // `?window=N`: only the first N in the list's order, as the app's first window asks for.
+  const windowSize = Number(params.get("window") ?? 0);
+  if (windowSize > 0) listed = query(listed, limit(windowSize));
   const label = notesOf ? "content" : "name";
   if (notesOf) {
     onSnapshot(doc(firestore, `apiaries/${notesOf}`), () => {});
