@@ -3,9 +3,10 @@
 // baseline of the same run and the ratio.
 //
 //   npm run bench -- app-vs-baselines
-//   BENCH_ONLY=signin,lists,create,remote,listeners   (any of them; all by default)
+//   BENCH_ONLY=signin,lists,create,opens,remote,listeners   (any of them; all by default)
 //   BENCH_LIST_SIZE=5000 BENCH_RUNS=20 BENCH_PAGES=200  (smaller figures for a quick look)
 //   BENCH_CREATE_LIMIT_S=60                             (one create's limit before its series stops)
+//   BENCH_KEEP_EMULATORS=1                              (one pair of emulators for the whole run, as before)
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -16,7 +17,7 @@ import { ensureChromium } from "../scripts/chromium.mjs";
 import { ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "../scripts/emulators.mjs";
 import { buildAppFor } from "./lib/app-build.mjs";
 import { cloudAt } from "./lib/cloud.mjs";
-import { collectGarbage, traceCollections } from "./lib/collections.mjs";
+import { collectGarbage, liveHeapMb, traceCollections } from "./lib/collections.mjs";
 import { installProbes } from "./lib/probes.mjs";
 import { serve } from "./lib/server.mjs";
 import { percentile, ratio, report, summary } from "./lib/stats.mjs";
@@ -32,8 +33,10 @@ const PASSWORD = "secret123";
 const LIST_SIZE = Number(process.env.BENCH_LIST_SIZE ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
-const ONLY = (process.env.BENCH_ONLY ?? "signin,lists,create,remote,listeners").split(",");
+const ONLY = (process.env.BENCH_ONLY ?? "signin,lists,create,opens,remote,listeners").split(",");
 const FRAME_BUDGET_MS = 33;
+// The app's first window of a long list (src/repositories/live-query.ts).
+const FIRST_WINDOW = 100;
 // How long a long list's page rests after loading before it scrolls.
 const REST_MS = 15_000;
 // How long one create may take before its series stops.
@@ -42,13 +45,22 @@ const CREATE_LIMIT_MS = Number(process.env.BENCH_CREATE_LIMIT_S ?? 60) * 1000;
 // --- pages --------------------------------------------------------------------------------------
 
 /** A fresh phone-sized touch context (no cache, no stored account) with one throttled page. */
-async function phone(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+async function phone(browser, options = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    ...options,
+  });
   await context.addInitScript(installProbes);
+  return { context, page: await throttledPage(context) };
+}
+
+/** A new page in `context` with the CPU slowed 4×. */
+async function throttledPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { context, page };
+  return page;
 }
 
 const sdkUrl = (email) =>
@@ -166,6 +178,8 @@ async function firstRows(page, fromTap) {
     const delivered = window.__bench.listDelivered(inPage);
     return {
       fromOpen: painted - (tapped ? window.__bench.lastTap() : performance.timeOrigin),
+      listenFromOpen: window.__bench.listenOpened() - performance.timeOrigin,
+      deliveredFromOpen: delivered - performance.timeOrigin,
       fromArrival: painted - window.__bench.dataArrival(painted),
       fromDelivery: painted - delivered,
       inPageFromDelivery: inPage - delivered,
@@ -368,6 +382,16 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
   await wholeList(sdkPage, LIST_SIZE);
   const nodes = async (page) => page.evaluate(() => document.getElementsByTagName("*").length);
   report(`2 ${what}: DOM elements`, String(await nodes(appPage)), `SDK page ${await nodes(sdkPage)}`, "");
+  await quiet(appPage);
+  await quiet(sdkPage);
+  const [appHeap, sdkHeap] = [await liveHeapMb(appPage), await liveHeapMb(sdkPage)];
+  report(
+    `2 ${what}: JS heap after a full collection`,
+    `${appHeap.toFixed(1)} MB`,
+    `SDK page ${sdkHeap.toFixed(1)} MB`,
+    ratio(appHeap, sdkHeap),
+    appHeap <= 1.3 * sdkHeap ? true : "NOT MET (goal: ≤ 1.3× the SDK page)",
+  );
   // A delivery of thousands leaves the store's garbage, which V8 collects within seconds in one
   // pause, whatever the page does then: each page rests a while first, its collections on a line of
   // their own, and scrolls from a collected heap, so that the scroll counts the tasks it makes long.
@@ -433,6 +457,113 @@ async function hiveNotes({ browser, cloud }) {
   });
   await app.context.close();
   await sdk.context.close();
+}
+
+// --- issue goal: opening a long list, warm and cold --------------------------------------------
+
+/**
+ * What a device keeps once `signIn` has signed it in, but for the records it read meanwhile (only
+ * the sign-in's own database is kept): a new context given it opens as on a first visit.
+ */
+async function signedInOnly(browser, signIn) {
+  const { context, page } = await phone(browser);
+  await signIn(page);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  for (const origin of state.origins) {
+    origin.indexedDB = (origin.indexedDB ?? []).filter((db) => db.name === "firebaseLocalStorageDb");
+    origin.localStorage = [];
+  }
+  return state;
+}
+
+/**
+ * Navigation start → first row painted, three times for each page: cold (a signed-in device that has
+ * read nothing, the records from the server) and then warm (the same device, all records stored,
+ * in a page opened anew), the app and the bare page taking turns.
+ */
+async function opens(browser, what, text, app, sdk) {
+  const times = { app: { cold: [], warm: [] }, sdk: { cold: [], warm: [] } };
+  const windowed = [];
+  for (let round = 0; round < 3; round++) {
+    // The floor of a first visit: the bare page asking for the app's first window only.
+    const first = await phone(browser, { storageState: sdk.state });
+    await first.context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
+    await first.page.goto(`${sdk.url}&window=${FIRST_WINDOW}`);
+    windowed.push(await firstRows(first.page, false));
+    await first.context.close();
+    const order = round % 2 === 0 ? ["app", "sdk"] : ["sdk", "app"];
+    for (const which of order) {
+      const { state, url } = which === "app" ? app : sdk;
+      const { context, page } = await phone(browser, { storageState: state });
+      await context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
+      await page.goto(url);
+      times[which].cold.push(await firstRows(page, false));
+      await wholeList(page, LIST_SIZE);
+      await quiet(page);
+      await page.close();
+      const again = await throttledPage(context);
+      await again.goto(url);
+      times[which].warm.push(await firstRows(again, false));
+      await context.close();
+    }
+  }
+  const median = (runs, key) =>
+    Math.round(
+      percentile(
+        runs.map((r) => r[key]),
+        50,
+      ),
+    );
+  // Where the time goes, medians: navigation → the listen channel asked for (start-up code, the
+  // signed-in user, the chunks before the first query), → the result delivered that put the rows
+  // in the page (the store's read, from the server when cold), → painted.
+  const split = (runs) =>
+    `listen asked ${median(runs, "listenFromOpen")} ms, delivered ${median(runs, "deliveredFromOpen")} ms, painted ${median(runs, "fromOpen")} ms`;
+  for (const start of ["warm", "cold"]) {
+    const [a, b] = [median(times.app[start], "fromOpen"), median(times.sdk[start], "fromOpen")];
+    report(
+      `2 ${what}: ${start} open → first row (median of 3)`,
+      `${a} ms`,
+      `SDK page, same cache, every row ${b} ms`,
+      ratio(a, b),
+      a <= 1.2 * b ? true : "NOT MET (goal: ≤ 1.2× the SDK page)",
+    );
+    report(
+      `2 ${what}: ${start} open, from navigation`,
+      split(times.app[start]),
+      `SDK page ${split(times.sdk[start])}${start === "cold" ? `; floor: SDK page, first ${FIRST_WINDOW} only ${split(windowed)}` : ""}`,
+      "",
+    );
+  }
+}
+
+async function openings({ browser, cloud }) {
+  const signInSdk = (email) => async (page) => {
+    await page.goto(`${sdkUrl(email)}&signInOnly`);
+    await page.locator("body[data-signed-in]").waitFor({ timeout: 120_000 });
+  };
+  const owner = await account(cloud, "open");
+  await cloud.seedApiaries(owner.uid, "Bench Open", LIST_SIZE);
+  const app = {
+    state: await signedInOnly(browser, (page) => signInApp(page, owner.email)),
+    url: `${APP}/apiaries`,
+  };
+  const sdk = { state: await signedInOnly(browser, signInSdk(owner.email)), url: sdkUrl(owner.email) };
+  await opens(browser, `${LIST_SIZE} apiaries`, "Bench Open", app, sdk);
+
+  const writer = await account(cloud, "opennotes");
+  const [apiaryId] = await cloud.seedApiaries(writer.uid, "Bench Open Notes", 1, { hivesEach: 1 });
+  await cloud.seedNotes(writer.uid, apiaryId, "h1", "Bench open note", LIST_SIZE);
+  const notesApp = {
+    state: await signedInOnly(browser, (page) => signInApp(page, writer.email)),
+    url: `${APP}/apiaries/${apiaryId}/hives/h1/notes`,
+  };
+  const notesSdk = {
+    state: await signedInOnly(browser, signInSdk(writer.email)),
+    url: `${sdkUrl(writer.email)}&notes=${apiaryId}/hives/h1`,
+  };
+  await opens(browser, `${LIST_SIZE} notes on one hive`, "Bench open note", notesApp, notesSdk);
 }
 
 async function listsAndCreates({ browser, cloud }) {
@@ -506,32 +637,42 @@ async function remoteChanges({ browser, cloud }) {
   await cloud.seedApiaries(user.uid, "Bench Remote", 3);
   const userSdk = await account(cloud, "remotesdk");
   await cloud.seedApiaries(userSdk.uid, "Bench Remote", 3);
+  const userMem = await account(cloud, "remotemem");
+  await cloud.seedApiaries(userMem.uid, "Bench Remote", 3);
   const limit = 60_000;
 
-  // Both pairs stay open, and their changes take turns.
-  const [a, b, sa, sb] = [
-    await phone(browser),
-    await phone(browser),
-    await phone(browser),
-    await phone(browser),
-  ];
+  // All three pairs stay open, and their changes take turns: the app, the bare page with the app's
+  // cache, and the bare page with a memory cache (the floor: what persistence itself costs).
+  const pages = [];
+  for (let i = 0; i < 6; i++) pages.push(await phone(browser));
+  const [a, b, sa, sb, ma, mb] = pages;
   for (const p of [a, b]) {
     await signInApp(p.page, user.email);
     await p.page.getByText("Bench Remote 00001").waitFor();
   }
-  for (const p of [sa, sb]) {
-    await p.page.goto(sdkUrl(userSdk.email));
+  for (const [p, url] of [
+    [sa, sdkUrl(userSdk.email)],
+    [sb, sdkUrl(userSdk.email)],
+    [ma, `${sdkUrl(userMem.email)}&cache=memory`],
+    [mb, `${sdkUrl(userMem.email)}&cache=memory`],
+  ]) {
+    await p.page.goto(url);
     await p.page.getByText("Bench Remote 00001").waitFor();
   }
-  // Every page at rest, the other pair's too, before each change.
-  const allQuiet = () => Promise.all([a, b, sa, sb].map((p) => quiet(p.page)));
-  // From the tap in one page: the change painted in the other, and its arrival there on the listen
-  // channel, which splits the writing page, the server and the network from the receiving page.
-  const inOtherPage = (page, tap) =>
-    page.evaluate(async (t) => {
+  // Every page at rest, the other pairs' too, before each change.
+  const allQuiet = () => Promise.all(pages.map((p) => quiet(p.page)));
+  // From the tap in the writing page: its writes sent on the write channel (the writing page's
+  // share), their arrival on the receiving page's listen channel (the server, the network and the
+  // stores between), and the change painted there (the receiving page's share).
+  const seenIn = async (writer, receiver) => {
+    const tap = await writer.evaluate(() => window.__bench.lastTap());
+    const seen = await receiver.evaluate(async (t) => {
       const painted = await window.__run.row;
       return { painted: painted - t, arrived: window.__bench.arrivalBefore(painted) - t };
     }, tap);
+    const sent = await writer.evaluate((t) => window.__bench.writeSentAfter(t), tap);
+    return { ...seen, sent: sent - tap };
+  };
   const watchFor = (page, name) =>
     page.evaluate(([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }), [name, limit]);
 
@@ -543,48 +684,47 @@ async function remoteChanges({ browser, cloud }) {
     await allQuiet();
     await watchFor(b.page, name);
     await dialog.getByRole("button", { name: "Create", exact: true }).tap();
-    const tap = await a.page.evaluate(() => window.__bench.lastTap());
-    const seen = await inOtherPage(b.page, tap);
+    const seen = await seenIn(a.page, b.page);
     await dialog.waitFor({ state: "hidden", timeout: limit });
     return seen;
   };
-  const sdkChange = async (i) => {
-    const name = `Bare remote change ${i}`;
-    await sa.page.getByLabel("Name").fill(name);
+  const sdkChange = (writer, receiver, prefix) => async (i) => {
+    const name = `${prefix} ${i}`;
+    await writer.page.getByLabel("Name").fill(name);
     await allQuiet();
-    await watchFor(sb.page, name);
-    await sa.page.getByRole("button", { name: "Create" }).tap();
-    const tap = await sa.page.evaluate(() => window.__bench.lastTap());
-    return inOtherPage(sb.page, tap);
+    await watchFor(receiver.page, name);
+    await writer.page.getByRole("button", { name: "Create" }).tap();
+    return seenIn(writer.page, receiver.page);
   };
-  const [appSeen, sdkSeen] = await interleaved(RUNS, [appChange, sdkChange]);
-  for (const p of [a, b, sa, sb]) await p.context.close();
-  const failed = [...appSeen, ...sdkSeen].find((t) => t.timedOut);
+  const [appSeen, sdkSeen, memSeen] = await interleaved(RUNS, [
+    appChange,
+    sdkChange(sa, sb, "Bare remote change"),
+    sdkChange(ma, mb, "Memory remote change"),
+  ]);
+  for (const p of pages) await p.context.close();
+  const failed = [...appSeen, ...sdkSeen, ...memSeen].find((t) => t.timedOut);
   if (failed) throw new Error(`a change did not show in the other context: ${failed.error}`);
 
-  const appTimes = appSeen.map((t) => t.painted);
-  const sdkTimes = sdkSeen.map((t) => t.painted);
+  const times = (seen) => seen.map((t) => t.painted);
+  const [appTimes, sdkTimes, memTimes] = [appSeen, sdkSeen, memSeen].map(times);
   const p50 = percentile(appTimes, 50) / percentile(sdkTimes, 50);
   const p95 = percentile(appTimes, 95) / percentile(sdkTimes, 95);
   report(
     "4 change in one context painted in another",
     summary(appTimes),
-    `SDK page ${summary(sdkTimes)}`,
+    `SDK page, same cache ${summary(sdkTimes)}; floor: SDK page, memory cache ${summary(memTimes)}`,
     `p50 ${p50.toFixed(2)}×, p95 ${p95.toFixed(2)}×`,
     p50 <= 1.2 && p95 <= 1.2,
   );
-  const split = (seen) => {
-    const arrived = percentile(
-      seen.map((t) => t.arrived),
-      50,
-    );
-    const painted = percentile(
-      seen.map((t) => t.painted - t.arrived),
-      50,
-    );
-    return `tap → arrival p50 ${Math.round(arrived)} ms, arrival → painted p50 ${Math.round(painted)} ms`;
-  };
-  report("4 change: where the time goes", split(appSeen), `SDK page ${split(sdkSeen)}`, "");
+  const p50Of = (values) => Math.round(percentile(values, 50));
+  const split = (seen) =>
+    `writer ${p50Of(seen.map((t) => t.sent))} ms, network+store ${p50Of(seen.map((t) => t.arrived - t.sent))} ms, receiver ${p50Of(seen.map((t) => t.painted - t.arrived))} ms`;
+  report(
+    "4 change: where the time goes (p50s)",
+    split(appSeen),
+    `SDK page ${split(sdkSeen)}; memory cache ${split(memSeen)}`,
+    "",
+  );
 }
 
 // --- goal 5: listeners ---------------------------------------------------------------------------------
@@ -663,12 +803,20 @@ async function main() {
   stopOnExit(services);
   const closers = [];
   let browser;
-  try {
+  // Each part that waits on the emulators starts on fresh ones: the Firestore emulator answers
+  // slower as its data and its rules-coverage report grow over a run (a change took 150 ms more
+  // after the long lists and the creates than on a fresh one, for the app and its baseline alike).
+  const freshEmulators = async () => {
+    if (services.length > 0 && process.env.BENCH_KEEP_EMULATORS === "1") return;
+    await stopAll(services.splice(0));
     const [firestore, auth] = await Promise.all([
       startFirestore({ host: "127.0.0.1", port: 8265 }),
       startAuth({ host: "127.0.0.1", port: 9265 }),
     ]);
     services.push(firestore, auth);
+  };
+  try {
+    await freshEmulators();
     closers.push(await serve(join(OUT, "app"), APP_PORT), await serve(join(OUT, "baselines"), BASE_PORT));
     browser = await chromium.launch({
       executablePath: ensureChromium(),
@@ -685,7 +833,14 @@ async function main() {
     const bench = { browser, cloud };
     if (ONLY.includes("signin")) await signInPage(bench);
     if (ONLY.includes("lists") || ONLY.includes("create")) await listsAndCreates(bench);
-    if (ONLY.includes("remote")) await remoteChanges(bench);
+    if (ONLY.includes("opens")) {
+      if (ONLY.includes("lists") || ONLY.includes("create")) await freshEmulators();
+      await openings(bench);
+    }
+    if (ONLY.includes("remote")) {
+      if (["lists", "create", "opens"].some((part) => ONLY.includes(part))) await freshEmulators();
+      await remoteChanges(bench);
+    }
     if (ONLY.includes("listeners")) await listeners(bench);
   } finally {
     await browser?.close();

@@ -9,6 +9,8 @@ import {
   connectFirestoreEmulator,
   doc,
   initializeFirestore,
+  limit,
+  memoryLocalCache,
   onSnapshot,
   orderBy,
   persistentLocalCache,
@@ -21,9 +23,13 @@ const params = new URLSearchParams(location.search);
 const app = initializeApp({ apiKey: "demo-api-key", projectId: params.get("project") ?? "demo-velmira" });
 const auth = getAuth(app);
 connectAuthEmulator(auth, `http://${params.get("auth") ?? "127.0.0.1:9099"}`, { disableWarnings: true });
-// The same persistent multi-tab cache as the app, so the comparison is about what is drawn.
+// The same persistent multi-tab cache as the app, so the comparison is about what is drawn;
+// `?cache=memory` keeps nothing on the device, the floor that shows what persistence itself costs.
 const firestore = initializeFirestore(app, {
-  localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  localCache:
+    params.get("cache") === "memory"
+      ? memoryLocalCache()
+      : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
 });
 const [host, port] = (params.get("firestore") ?? "127.0.0.1:8080").split(":");
 connectFirestoreEmulator(firestore, host!, Number(port));
@@ -32,35 +38,50 @@ const list = document.getElementById("list") as HTMLUListElement;
 const form = document.getElementById("create") as HTMLFormElement;
 const nameInput = document.getElementById("name") as HTMLInputElement;
 
-const { user } = await signInWithEmailAndPassword(
-  auth,
-  params.get("email") ?? "",
-  params.get("password") ?? "secret123",
-);
-// `?notes=apiaryId/hives/hiveId` lists that hive's notes instead, by their text, and watches what the
-// app's notes page watches besides (the hive, whose rights it needs, and the user's apiaries, the
-// page below it): with other queries live, the SDK takes about twice as long over a list of thousands.
-const notesOf = params.get("notes");
-const listed = notesOf
-  ? query(collection(firestore, `apiaries/${notesOf}/notes`), orderBy("createdAt", "desc"))
-  : query(collection(firestore, "apiaries"), where("ownerId", "==", user.uid), orderBy("createdAt", "desc"));
-const label = notesOf ? "content" : "name";
-if (notesOf) {
-  onSnapshot(doc(firestore, `apiaries/${notesOf}`), () => {});
-  onSnapshot(query(collection(firestore, "apiaries"), where("ownerId", "==", user.uid)), () => {});
-}
-onSnapshot(listed, (snapshot) => {
-  // As the app marks each delivery: from it to the painted rows is the page's own time.
-  performance.mark("query-delivered", { detail: { size: snapshot.size } });
-  for (const change of snapshot.docChanges()) {
-    if (change.type === "removed" || change.type === "modified") list.children[change.oldIndex]?.remove();
-    if (change.type === "added" || change.type === "modified") {
-      const row = document.createElement("li");
-      row.textContent = String(change.doc.get(label));
-      list.insertBefore(row, list.children[change.newIndex] ?? null);
-    }
+// A page opened again is signed in from the device, as the app is.
+await auth.authStateReady();
+const user =
+  auth.currentUser ??
+  (await signInWithEmailAndPassword(auth, params.get("email") ?? "", params.get("password") ?? "secret123"))
+    .user;
+// `?signInOnly`: a device that has signed in and read nothing yet, for a first visit.
+if (params.has("signInOnly")) document.body.dataset.signedIn = user.uid;
+else showList();
+
+function showList() {
+  // `?notes=apiaryId/hives/hiveId` lists that hive's notes instead, by their text, and watches what the
+  // app's notes page watches besides (the hive, whose rights it needs, and the user's apiaries, the
+  // page below it): with other queries live, the SDK takes about twice as long over a list of thousands.
+  const notesOf = params.get("notes");
+  let listed = notesOf
+    ? query(collection(firestore, `apiaries/${notesOf}/notes`), orderBy("createdAt", "desc"))
+    : query(
+        collection(firestore, "apiaries"),
+        where("ownerId", "==", user.uid),
+        orderBy("createdAt", "desc"),
+      );
+  // `?window=N`: only the first N in the list's order, as the app's first window asks for.
+  const windowSize = Number(params.get("window") ?? 0);
+  if (windowSize > 0) listed = query(listed, limit(windowSize));
+  const label = notesOf ? "content" : "name";
+  if (notesOf) {
+    onSnapshot(doc(firestore, `apiaries/${notesOf}`), () => {});
+    onSnapshot(query(collection(firestore, "apiaries"), where("ownerId", "==", user.uid)), () => {});
   }
-});
+  onSnapshot(listed, (snapshot) => {
+    // As the app marks each delivery: from it to the painted rows is the page's own time.
+    performance.mark("query-delivered", { detail: { size: snapshot.size } });
+    performance.clearMarks("query-delivered");
+    for (const change of snapshot.docChanges()) {
+      if (change.type === "removed" || change.type === "modified") list.children[change.oldIndex]?.remove();
+      if (change.type === "added" || change.type === "modified") {
+        const row = document.createElement("li");
+        row.textContent = String(change.doc.get(label));
+        list.insertBefore(row, list.children[change.newIndex] ?? null);
+      }
+    }
+  });
+}
 
 form.addEventListener("submit", (event) => {
   event.preventDefault();

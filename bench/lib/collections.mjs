@@ -57,3 +57,13 @@ export async function collectGarbage(page) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.detach();
 }
+
+/** The JS heap `page` keeps alive, in MB, after a full collection (as DevTools' memory panel shows). */
+export async function liveHeapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize / 1e6;
+}

@@ -71,6 +71,14 @@ export function installProbes() {
   };
   // The SDK streams the channel with fetch where it can, else with XMLHttpRequest.
   const isListen = (url) => String(url).includes("/Listen/channel");
+  // Firestore's write channel: when a page sent a body holding writes (its side of a change ends).
+  const writeSends = [];
+  // When the page first asked for the listen channel: its start-up before its first query ends.
+  let listenOpened = null;
+  const isWrite = (url) => String(url).includes("/Write/channel");
+  const trackWrite = (body, at = now()) => {
+    if (typeof body === "string" && body.includes("writes")) writeSends.push(at);
+  };
   // A request without a session id opens a new channel: the server forgets the old one's targets
   // and the SDK adds the live ones again, sending no removal for those it dropped meanwhile.
   const opensSession = (method, url) =>
@@ -83,7 +91,20 @@ export function installProbes() {
   const fetch = window.fetch;
   window.fetch = async (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
+    if (isWrite(url)) {
+      const at = now();
+      if (input instanceof Request)
+        input
+          .clone()
+          .text()
+          .then(
+            (body) => trackWrite(body, at),
+            () => {},
+          );
+      else trackWrite(init?.body, at);
+    }
     if (!isListen(url)) return fetch(input, init);
+    listenOpened ??= now();
     // In the order the requests were made, so that an add and a later remove are counted in turn.
     const sent = input instanceof Request ? input.clone().text() : Promise.resolve(init?.body);
     const method = input instanceof Request ? input.method : (init?.method ?? "GET");
@@ -118,7 +139,9 @@ export function installProbes() {
     return open.call(this, method, url, ...rest);
   };
   XMLHttpRequest.prototype.send = function (body) {
+    if (isWrite(this.__url)) trackWrite(body);
     if (this.__listen) {
+      listenOpened ??= now();
       bodies = bodies.then(() => track(this.__method, this.__url, body));
       let seen = 0;
       this.addEventListener("progress", (event) => {
@@ -336,6 +359,13 @@ export function installProbes() {
      * change was made may be some other message (a heartbeat, another target's news).
      */
     arrivalBefore: (until) => listenArrivals.findLast((a) => a.at <= until)?.at ?? Number.NaN,
+    /** When the page first asked for the listen channel (NaN if never). */
+    listenOpened: () => listenOpened ?? Number.NaN,
+    /** When the page first sent writes on the write channel at or after `from` (NaN if not yet). */
+    writeSentAfter: (from) => {
+      const after = writeSends.filter((at) => at >= from);
+      return after.length > 0 ? Math.min(...after) : Number.NaN;
+    },
     listenerCount: () => bodies.then(() => targets.size),
     startCommits: () => {
       commits.length = 0;
