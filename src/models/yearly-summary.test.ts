@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { treatmentActivity } from "../test-support/record-fixtures";
 import { Activity, type ActivityFields } from "./activity";
 import { countsAround, summaryNumber, summaryYears, yearlySummary } from "./yearly-summary";
@@ -157,5 +157,35 @@ describe("yearly summary", () => {
   ])("writes %d as %s and in German %s", (value, english, german) => {
     expect(summaryNumber(value, (en) => en)).toBe(english);
     expect(summaryNumber(value, (_, de) => de)).toBe(german);
+  });
+});
+
+describe("the year's edges in the user's time zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // The same instants fall in different years by the zone the device is in.
+  it.each([
+    ["Pacific/Auckland", { 2025: 0.5, 2026: 2 }],
+    ["America/Los_Angeles", { 2025: 2.5, 2026: 0 }],
+    ["UTC", { 2025: 0.5, 2026: 2 }],
+  ])("in %s", (timeZone, honey) => {
+    process.env.TZ = timeZone;
+    const hives = [
+      {
+        hiveId: "h1",
+        hiveName: "Alpha",
+        activities: [
+          harvest("early", new Date("2025-06-01T12:00:00Z"), 0.5),
+          // Jan 1 at 18:00 in Auckland and at 05:00 in UTC, Dec 31 at 21:00 in Los Angeles.
+          harvest("edge", new Date("2026-01-01T05:00:00Z"), 2),
+        ],
+      },
+    ];
+    expect(yearlySummary({ name: "A" }, hives, 2025, new Date()).honeyKg).toBe(honey[2025]);
+    expect(yearlySummary({ name: "A" }, hives, 2026, new Date()).honeyKg).toBe(honey[2026]);
   });
 });
