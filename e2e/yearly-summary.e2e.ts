@@ -61,15 +61,21 @@ test("in German at 360 px: the yearly summary from the owner's menu, its charts,
   await expect(summary.getByTestId("summary-treatments").getByRole("row").nth(1)).toHaveText(
     "Oxalic Acid18,0 (1)2,0 (1)",
   );
-  await expect(summary.getByText(/Vorher: die letzte Milbenzählung bis 30 Tage vor/)).toBeVisible();
+  await expect(summary.getByText(/Vorher: die letzte Zählung bis 30 Tage vor/)).toBeVisible();
 
   // The charts: a bar per hive, a line over the months, each under its title.
   await expect(summary.getByRole("figure", { name: "Honig je Stock (kg)" })).toBeVisible();
   await expect(summary.getByTestId("honey-chart").locator(".MuiBarChart-element")).toHaveCount(3);
   await expect(summary.getByRole("figure", { name: "Mittlere Milbenzahl über die Monate" })).toBeVisible();
   await expect(summary.getByTestId("mites-chart").locator("path.MuiLineChart-line")).toHaveCount(1);
-  // Nothing wider than the phone's screen.
+  // Nothing wider than the phone's screen, no table wider than its card.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  const wide = await summary
+    .locator("table")
+    .evaluateAll((tables) =>
+      tables.filter((t) => t.scrollWidth > (t.parentElement?.clientWidth ?? 0) + 1).map((t) => t.textContent),
+    );
+  expect(wide).toEqual([]);
 
   const [csvDownload] = await Promise.all([
     page.waitForEvent("download"),

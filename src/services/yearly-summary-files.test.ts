@@ -94,7 +94,7 @@ describe("yearly summary files", () => {
     expect(rows).toContainEqual(["Zucker, fein", "2,0"]);
     expect(rows).toContainEqual(["Oxalic Acid", "1", "7,0 (1)", ""]);
     expect(rows).toContainEqual(["Juli", "7,0"]);
-    expect(rows.find((r) => r[0]?.startsWith("Vorher:"))?.[0]).toContain("30 Tage");
+    expect(rows.find((r) => r[0]?.startsWith("Vorher und nachher:"))?.[0]).toContain("bis 30 Tage vor");
   });
 
   it("draws the heading, the figures and each section into the PDF, umlauts included", async () => {

@@ -44,8 +44,8 @@ export function monthName(month: number, t: Translate): string {
 /** How the page and the files explain the counts beside a treatment. */
 export function countWindowText(t: Translate): string {
   return t(
-    `Before: the last mite count within ${COUNT_WINDOW_DAYS} days before a treatment. After: the first within ${COUNT_WINDOW_DAYS} days after it. Both of the treated hive.`,
-    `Vorher: die letzte Milbenzählung bis ${COUNT_WINDOW_DAYS} Tage vor einer Behandlung. Nachher: die erste bis ${COUNT_WINDOW_DAYS} Tage danach. Beide am behandelten Stock.`,
+    `Before and after: the mean mite count, with how many counts it is made of in brackets. Before: the last count within ${COUNT_WINDOW_DAYS} days before a treatment. After: the first within ${COUNT_WINDOW_DAYS} days after it. Both of the treated hive.`,
+    `Vorher und nachher: die mittlere Milbenzahl, in Klammern aus wie vielen Zählungen. Vorher: die letzte Zählung bis ${COUNT_WINDOW_DAYS} Tage vor einer Behandlung. Nachher: die erste bis ${COUNT_WINDOW_DAYS} Tage danach. Beide am behandelten Stock.`,
   );
 }
 
@@ -77,12 +77,7 @@ export function yearlySummaryTable(summary: YearlySummary, t: Translate) {
     },
     {
       title: t("Treatments", "Behandlungen"),
-      columns: [
-        t("Agent", "Mittel"),
-        t("Treatments", "Behandlungen"),
-        t("Mean mites before (counts)", "Milben vorher im Mittel (Zählungen)"),
-        t("Mean mites after (counts)", "Milben nachher im Mittel (Zählungen)"),
-      ],
+      columns: [t("Agent", "Mittel"), t("Count", "Anzahl"), t("Before", "Vorher"), t("After", "Nachher")],
       rows: summary.treatments.map((a) => [
         treatmentTypeDisplayName(a.agent),
         String(a.count),

@@ -264,7 +264,7 @@ function SectionCard({
                         component={i === 0 ? "th" : "td"}
                         scope={i === 0 ? "row" : undefined}
                         align={i === 0 ? "left" : "right"}
-                        sx={{ px: 1, overflowWrap: "anywhere" }}
+                        sx={{ px: 1, overflowWrap: "break-word" }}
                       >
                         {cell}
                       </TableCell>
