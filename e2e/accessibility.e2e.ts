@@ -79,6 +79,7 @@ for (const language of ["en", "de"] as const) {
         `/apiaries/${apiaryId}/sharing`,
         "/invitations",
         `/apiaries/${apiaryId}/labels`,
+        `/apiaries/${apiaryId}/summary`,
       ];
       for (const location of screens) {
         await page.goto(location);

@@ -59,6 +59,9 @@ const HiveLabelScreen = lazyScreen(() =>
 const ApiaryLabelsScreen = lazyScreen(() =>
   import("../features/records/apiary-labels-screen").then((m) => m.ApiaryLabelsScreen),
 );
+const YearlySummaryScreen = lazyScreen(() =>
+  import("../features/records/yearly-summary-screen").then((m) => m.YearlySummaryScreen),
+);
 
 /** The hive a sub-page belongs to, as its screen takes it. */
 function hiveSubPage({ apiaryId, hiveId, apiaryName, hive }: HiveSubPage): HiveSubPage {
@@ -123,6 +126,10 @@ export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
     render: (d) => <HiveLabelScreen apiaryId={d.apiaryId} hiveId={d.hiveId} />,
   },
   ApiaryLabelsScreen: { title: "Labels", render: (d) => <ApiaryLabelsScreen apiaryId={d.apiaryId} /> },
+  YearlySummaryScreen: {
+    title: "Yearly summary",
+    render: (d) => <YearlySummaryScreen apiaryId={d.apiaryId} />,
+  },
   SharedWithMeScreen: { title: "Shared with Me", render: () => <SharedWithMeScreen /> },
   InvitationsScreen: { title: "Invitations", render: () => <InvitationsScreen /> },
 };

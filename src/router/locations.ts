@@ -21,5 +21,6 @@ export const locations = {
     `${locations.hiveSub(apiaryId, hiveId, sub)}/${segment(recordId)}`,
   hiveLabel: (apiaryId: string, hiveId: string) => `${locations.hive(apiaryId, hiveId)}/label`,
   apiaryLabels: (apiaryId: string) => `/apiaries/${segment(apiaryId)}/labels`,
+  apiarySummary: (apiaryId: string) => `/apiaries/${segment(apiaryId)}/summary`,
   sharedHiveNotes: (hiveId: string) => `/shared/${segment(hiveId)}/notes`,
 } as const;

@@ -25,6 +25,7 @@ export type ScreenDescriptor =
   | { readonly screen: "ManageApiarySharingScreen"; readonly apiaryId: string }
   | { readonly screen: "HiveLabelScreen"; readonly apiaryId: string; readonly hiveId: string }
   | { readonly screen: "ApiaryLabelsScreen"; readonly apiaryId: string }
+  | { readonly screen: "YearlySummaryScreen"; readonly apiaryId: string }
   | { readonly screen: "SharedWithMeScreen" }
   | { readonly screen: "InvitationsScreen" };
 
@@ -154,6 +155,10 @@ export const ROUTES: RouteDef[] = [
   {
     path: "/apiaries/:apiaryId/labels",
     resolve: (p) => ({ screen: "ApiaryLabelsScreen", apiaryId: param(p, "apiaryId") }),
+  },
+  {
+    path: "/apiaries/:apiaryId/summary",
+    resolve: (p) => ({ screen: "YearlySummaryScreen", apiaryId: param(p, "apiaryId") }),
   },
   {
     path: "/shared",

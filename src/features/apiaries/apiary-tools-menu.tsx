@@ -1,3 +1,4 @@
+import AssessmentIcon from "@mui/icons-material/Assessment";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
@@ -5,13 +6,19 @@ import { IconButton, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
+import { locations } from "../../router/locations";
+import { useNavigator } from "../../router/navigator";
 import { AppMenu } from "../../ui/app-menu";
 import { menuEntry } from "../../ui/menu-entry";
 import { TreatmentBookDialog } from "../records/treatment-book-dialog";
 
-/** The owner's further actions on an apiary's hives list: the treatment book and the labels sheet. */
+/**
+ * The owner's further actions on an apiary's hives list: the treatment book, the yearly summary and
+ * the labels sheet.
+ */
 export function ApiaryToolsMenu({ apiary, onPrintLabels }: { apiary: Apiary; onPrintLabels: () => void }) {
   const t = useT();
+  const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [bookOpen, setBookOpen] = useState(false);
   const label = t("More options", "Weitere Optionen");
@@ -30,6 +37,9 @@ export function ApiaryToolsMenu({ apiary, onPrintLabels }: { apiary: Apiary; onP
       <AppMenu anchor={anchor} onClose={close}>
         {menuEntry("treatment-book", <MenuBookIcon />, t("Treatment book", "Bestandsbuch"), close, () =>
           setBookOpen(true),
+        )}
+        {menuEntry("summary", <AssessmentIcon />, t("Yearly summary", "Jahresübersicht"), close, () =>
+          navigator.push(locations.apiarySummary(apiary.id)),
         )}
         {menuEntry("labels", <QrCode2Icon />, t("Print labels", "Etiketten drucken"), close, onPrintLabels)}
       </AppMenu>

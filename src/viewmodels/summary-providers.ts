@@ -1,0 +1,6 @@
+import { SummaryRepository } from "../repositories/summary-repository";
+import { repositoryProvider } from "./services";
+
+export const summaryRepositoryProvider = repositoryProvider(
+  (c) => new SummaryRepository(c.firestore, c.auth),
+);
