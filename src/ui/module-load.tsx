@@ -15,19 +15,35 @@ const RELOADED_KEY = "velmira-reloaded-for";
  * reloading again and again. True when a reload was started.
  */
 export function reloadOnceForNewFiles(error: unknown): boolean {
-  if (!isModuleLoadFailure(error) || import.meta.env.DEV) return false;
+  const reloaded = reloadsSoFar();
+  if (reloaded === null || !willReloadFor(error, reloaded)) return false;
   try {
-    const seen: unknown = JSON.parse(sessionStorage.getItem(RELOADED_KEY) ?? "[]");
-    const reloaded = Array.isArray(seen) ? seen.filter((s): s is string => typeof s === "string") : [];
-    const message = (error as Error).message;
-    if (reloaded.includes(message)) return false;
-    sessionStorage.setItem(RELOADED_KEY, JSON.stringify([...reloaded.slice(-20), message]));
+    sessionStorage.setItem(RELOADED_KEY, JSON.stringify([...reloaded.slice(-20), (error as Error).message]));
   } catch {
-    // Without session storage there is no guard against a loop: no reload.
     return false;
   }
   window.location.reload();
   return true;
+}
+
+/** The failures this session has reloaded for; null without session storage (then no reload at all). */
+function reloadsSoFar(): string[] | null {
+  try {
+    const seen: unknown = JSON.parse(sessionStorage.getItem(RELOADED_KEY) ?? "[]");
+    return Array.isArray(seen) ? seen.filter((s): s is string => typeof s === "string") : [];
+  } catch {
+    return null;
+  }
+}
+
+function willReloadFor(error: unknown, reloaded: readonly string[]): boolean {
+  return isModuleLoadFailure(error) && !import.meta.env.DEV && !reloaded.includes((error as Error).message);
+}
+
+/** Whether `reloadOnceForNewFiles` would reload for this failure: then its message need not show. */
+export function reloadsFor(error: unknown): boolean {
+  const reloaded = reloadsSoFar();
+  return reloaded !== null && willReloadFor(error, reloaded);
 }
 
 /**
@@ -79,12 +95,13 @@ export function ModuleNotLoaded({ onRetry = () => window.location.reload() }: { 
  */
 export class ErrorBoundary extends Component<
   { fallback: (error: unknown, retry: () => void) => ReactNode; children: ReactNode },
-  { error: unknown }
+  { error: unknown; reloading: boolean }
 > {
-  override state: { error: unknown } = { error: null };
+  override state: { error: unknown; reloading: boolean } = { error: null, reloading: false };
 
+  // A failure the app reloads for shows nothing in the moment before the page goes.
   static getDerivedStateFromError(error: unknown) {
-    return { error };
+    return { error, reloading: reloadsFor(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
@@ -92,11 +109,10 @@ export class ErrorBoundary extends Component<
     reloadOnceForNewFiles(error);
   }
 
-  private readonly retry = () => this.setState({ error: null });
+  private readonly retry = () => this.setState({ error: null, reloading: false });
 
   override render() {
-    return this.state.error === null
-      ? this.props.children
-      : this.props.fallback(this.state.error, this.retry);
+    if (this.state.error === null) return this.props.children;
+    return this.state.reloading ? null : this.props.fallback(this.state.error, this.retry);
   }
 }
