@@ -285,13 +285,15 @@ function QueenDialog({
         />
         {current !== null && (
           <>
-            <Typography variant="subtitle2" sx={{ pt: 1 }}>
+            <Typography component="p" variant="subtitle2" sx={{ pt: 1 }}>
               {fill(t("The queen of {year} leaves", "Die Königin von {year} geht"), { year: current.year })}
             </Typography>
             <TextField
               select
               label={t("Why", "Warum")}
               value={because}
+              // Inside the dialog, so the list of reasons stands in its landmark.
+              slotProps={{ select: { MenuProps: { disablePortal: true } } }}
               disabled={write.busy}
               onChange={(event) => setBecause(event.target.value as ReplacementReason)}
             >
