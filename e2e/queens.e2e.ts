@@ -13,6 +13,8 @@ async function expectNoSideScroll(page: Page) {
 
 test.describe("queens", () => {
   test.describe.configure({ timeout: 60_000 });
+  // A phone: the buttons are tapped.
+  test.use({ hasTouch: true, isMobile: true });
 
   test("in German at 360 px: record a queen offline, replace her, and see her in the hives list", async ({
     page,
@@ -32,7 +34,7 @@ test.describe("queens", () => {
     await context.setOffline(true);
     const record = section.getByRole("button", { name: "Königin eintragen" });
     expect((await record.boundingBox())?.height).toBeGreaterThanOrEqual(48);
-    await record.click();
+    await record.tap();
     const dialog = page.getByRole("dialog", { name: "Königin eintragen" });
     await dialog.getByLabel("Jahr").fill("1989");
     await dialog.getByRole("button", { name: "Speichern" }).click();
@@ -55,7 +57,7 @@ test.describe("queens", () => {
     const [firstId] = await listDocumentIds(queens);
 
     // A new queen: the old one goes into the history with the day and why.
-    await section.getByRole("button", { name: "Neue Königin" }).click();
+    await section.getByRole("button", { name: "Neue Königin" }).tap();
     const replace = page.getByRole("dialog", { name: "Neue Königin" });
     await replace.getByLabel("Jahr").fill("2026");
     await expect(replace.getByTestId("queen-dialog-colour")).toHaveText("weiß");
@@ -70,7 +72,7 @@ test.describe("queens", () => {
     )) {
       expect(box).toBeGreaterThanOrEqual(48);
     }
-    await page.getByRole("option", { name: "Geschwärmt" }).click();
+    await page.getByRole("option", { name: "Geschwärmt" }).tap();
     await replace.getByLabel("Ersetzt am").fill("2026-05-20");
     await expectNoSideScroll(page);
     await replace.getByRole("button", { name: "Speichern" }).click();
