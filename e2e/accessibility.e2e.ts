@@ -55,7 +55,8 @@ for (const language of ["en", "de"] as const) {
       await chooseLanguage(page, language);
       const { uid } = await signedIn(page, `axe-${language}`);
       const apiaryId = await seedApiary(uid, "Axe Yard");
-      const hiveId = await seedHive(apiaryId, uid, "Hive X");
+      // With a current queen: the hive page shows her, the hives list her dot and year.
+      const hiveId = await seedHive(apiaryId, uid, "Hive X", { queenYear: 2024 });
       const feedingId = await seedActivity(apiaryId, hiveId, uid, "feeding", new Date(), {
         feedType: { stringValue: "Sugar Syrup" },
         amountKg: { doubleValue: 1 },
@@ -105,7 +106,8 @@ for (const language of ["en", "de"] as const) {
       const de = language === "de";
       const { uid } = await signedIn(page, `axe-dialogs-${language}`);
       const apiaryId = await seedApiary(uid, "Axe Yard");
-      const hiveId = await seedHive(apiaryId, uid, "Hive X");
+      // The queen dialog then also asks why the current queen leaves, and when.
+      const hiveId = await seedHive(apiaryId, uid, "Hive X", { queenYear: 2024 });
       const base = `/apiaries/${apiaryId}/hives/${hiveId}`;
       const dialog = page.getByRole("dialog").last();
       const check = async (screen: string) => {
@@ -146,6 +148,18 @@ for (const language of ["en", "de"] as const) {
         .click();
       await check("hive dialog");
       await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+      await topPage(page)
+        .getByRole("button", { name: de ? "Neue Königin" : "New queen" })
+        .click();
+      await check("queen dialog");
+      await dialog.getByLabel(de ? "Warum" : "Why").click();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await expectNoViolations(page, "queen leaving reasons");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("listbox")).toBeHidden();
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
       await pickPhoto(
         page,
         () => topPage(page).getByTestId("photo-select-button").click(),

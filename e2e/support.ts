@@ -138,10 +138,12 @@ export async function seedHive(
   apiaryId: string,
   ownerId: string,
   name: string,
-  options: Sharing & { createdAt?: Date; apiaryName?: string } = {},
+  options: Sharing & { createdAt?: Date; apiaryName?: string; queenYear?: number } = {},
 ): Promise<string> {
   const id = uniqueId("hive");
   const at = options.createdAt ?? new Date();
+  const queen =
+    options.queenYear === undefined ? null : { id: "queen-1", year: options.queenYear, marked: true };
   await firestoreAdmin.seed(`apiaries/${apiaryId}/hives/${id}`, {
     ownerId,
     name,
@@ -151,7 +153,25 @@ export async function seedHive(
     createdAt: at,
     updatedAt: at,
     ...(options.apiaryName === undefined ? {} : { apiaryName: options.apiaryName }),
+    ...(queen === null ? {} : { queen }),
   });
+  // A current queen, as the hive's summary names her.
+  if (queen !== null) {
+    await firestoreAdmin.seed(`apiaries/${apiaryId}/hives/${id}/queens/${queen.id}`, {
+      apiaryId,
+      hiveId: id,
+      authorId: ownerId,
+      year: queen.year,
+      marked: true,
+      clipped: false,
+      origin: "Carnica",
+      note: null,
+      createdAt: at,
+      updatedAt: at,
+      replacedAt: null,
+      replacedBecause: null,
+    });
+  }
   return id;
 }
 

@@ -6,6 +6,7 @@ import { dataExport } from "./data-export";
 import { GeneralNote } from "./general-note";
 import { Hive } from "./hive";
 import { Note } from "./note";
+import { Queen } from "./queen";
 
 const at = new Date("2025-03-05T10:00:00.000Z");
 const times = { createdAt: at, updatedAt: at };
@@ -49,6 +50,30 @@ describe("the export file", () => {
                 ["t1", [new Comment({ ...base, id: "c1", activityId: "t1", content: "ok" })]],
               ]),
               notes: [new Note({ ...base, id: "n1", content: "calm" })],
+              queens: [
+                new Queen({
+                  ...base,
+                  id: "q1",
+                  year: 2022,
+                  marked: true,
+                  clipped: false,
+                  origin: null,
+                  note: null,
+                  replacedAt: at,
+                  replacedBecause: "swarmed",
+                }),
+                new Queen({
+                  ...base,
+                  id: "q2",
+                  year: 2025,
+                  marked: false,
+                  clipped: true,
+                  origin: "Carnica",
+                  note: null,
+                  replacedAt: null,
+                  replacedBecause: null,
+                }),
+              ],
             },
             // Someone else's hive standing in the user's apiary.
             {
@@ -97,6 +122,17 @@ describe("the export file", () => {
       expect.objectContaining({ id: "i1", varroaMitesCount: 7, comments: [] }),
     ]);
     expect(h1.notes).toEqual([expect.objectContaining({ id: "n1", content: "calm" })]);
+    // The current queen first, then the history.
+    expect(h1.queens).toEqual([
+      expect.objectContaining({ id: "q2", year: 2025, colour: "blue", replacedAt: null, origin: "Carnica" }),
+      expect.objectContaining({
+        id: "q1",
+        year: 2022,
+        colour: "yellow",
+        replacedAt: at.toISOString(),
+        replacedBecause: "swarmed",
+      }),
+    ]);
     expect(json.generalNotes).toEqual([expect.objectContaining({ id: "g1", content: "buy frames" })]);
   });
 

@@ -5,6 +5,7 @@ import type { GeneralNote } from "./general-note";
 import type { Hive } from "./hive";
 import type { Inspection } from "./inspection";
 import type { Note } from "./note";
+import { type Queen, queenOrder } from "./queen";
 import type { SharedRecordFields } from "./shared-record";
 import type { TextRecordFields } from "./text-record";
 import type { Treatment } from "./treatment";
@@ -30,6 +31,8 @@ export interface HiveData {
   /** Comments by the id of the activity or inspection they belong to. */
   readonly comments: ReadonlyMap<string, readonly Comment[]>;
   readonly notes: readonly Note[];
+  /** The current queen and her predecessors; none when left out. */
+  readonly queens?: readonly Queen[];
 }
 
 export const EXPORT_FORMAT = "velmira-export";
@@ -126,6 +129,24 @@ function hiveJson(data: HiveData): Json {
       ),
     ),
     notes: data.notes.map(textJson),
+    queens: [...(data.queens ?? [])].sort(queenOrder).map(queenJson),
+  };
+}
+
+function queenJson(queen: Queen): Json {
+  return {
+    id: queen.id,
+    authorId: queen.authorId,
+    year: queen.year,
+    colour: queen.colour,
+    marked: queen.marked,
+    clipped: queen.clipped,
+    origin: queen.origin,
+    note: queen.note,
+    replacedAt: queen.replacedAt === null ? null : time(queen.replacedAt),
+    replacedBecause: queen.replacedBecause,
+    createdAt: time(queen.createdAt),
+    updatedAt: time(queen.updatedAt),
   };
 }
 

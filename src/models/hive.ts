@@ -1,4 +1,5 @@
 import { type DocumentData, fieldReader } from "./document-fields";
+import { type QueenSummary, readQueenSummary } from "./queen";
 import { record } from "./record";
 import {
   newSharedRecord,
@@ -15,19 +16,23 @@ export interface HiveFields extends SharedRecordFields {
    * null on hives written before it was carried. Written only with the apiary's current name.
    */
   readonly apiaryName: string | null;
+  /** The current queen as the hive carries it for its list (see queen.ts); null when none. */
+  readonly queen: QueenSummary | null;
 }
 
 /** A hive: the document "apiaries"/{apiaryId}/"hives"/{id}; the apiary id comes from the path. */
-export class Hive extends record<HiveFields, "hasPendingWrites" | "people" | "apiaryName">({
+export class Hive extends record<HiveFields, "hasPendingWrites" | "people" | "apiaryName" | "queen">({
   hasPendingWrites: false,
   people: {},
   apiaryName: null,
+  queen: null,
 }) {
   static fromFirestore(id: string, apiaryId: string, data: DocumentData, hasPendingWrites = false): Hive {
     return new Hive(
       readSharedRecord(fieldReader("hive", id, data), id, hasPendingWrites, (read) => ({
         apiaryId,
         apiaryName: typeof read.raw("apiaryName") === "string" ? (read.raw("apiaryName") as string) : null,
+        queen: readQueenSummary(read.raw("queen")),
       })),
     );
   }

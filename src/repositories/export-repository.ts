@@ -10,11 +10,13 @@ import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
 import { Inspection } from "../models/inspection";
 import { Note } from "../models/note";
+import { Queen } from "../models/queen";
 import type { HiveTreatments } from "../models/treatment-book";
 import {
   activitiesCollection,
   commentsCollection,
   hiveNotesCollection,
+  queensCollection,
   userNotesCollection,
 } from "./hive-paths";
 
@@ -52,9 +54,10 @@ export class ExportRepository {
 
   private async hiveData(hive: Hive): Promise<HiveData> {
     const { apiaryId, id: hiveId } = hive;
-    const [activityDocs, noteDocs] = await Promise.all([
+    const [activityDocs, noteDocs, queenDocs] = await Promise.all([
       getDocs(activitiesCollection(this.firestore, apiaryId, hiveId)),
       getDocs(hiveNotesCollection(this.firestore, apiaryId, hiveId)),
+      getDocs(queensCollection(this.firestore, apiaryId, hiveId)),
     ]);
     const comments = new Map<string, Comment[]>();
     await Promise.all(
@@ -79,6 +82,7 @@ export class ExportRepository {
         .map((d) => Inspection.fromFirestore(d.id, d.data(), apiaryId, hiveId)),
       comments,
       notes: noteDocs.docs.map((d) => Note.fromFirestore(d.id, d.data())),
+      queens: queenDocs.docs.map((d) => Queen.fromFirestore(d.id, d.data())),
     };
   }
 

@@ -17,7 +17,10 @@ export interface HivePlace {
   readonly hiveId: string;
 }
 
-/** A document below a hive, by its path inside the hive: ["activities", A], ["activities", A, "comments", C], ["notes", N]. */
+/**
+ * A document below a hive, by its path inside the hive: ["activities", A], ["activities", A,
+ * "comments", C], ["notes", N], ["queens", Q].
+ */
 export interface HiveRecord {
   readonly path: readonly string[];
   readonly data: Fields;
@@ -83,6 +86,8 @@ export function movedHiveDocument(old: Fields, source: HivePlace, destinationApi
         : {},
     // Each entry was written by its own user; the rules let the copy carry them.
     ...(typeof old.people === "object" && old.people !== null ? { people: old.people } : {}),
+    // The summary names the current queen's record, which the move copies under the same id.
+    ...(typeof old.queen === "object" && old.queen !== null ? { queen: old.queen } : {}),
     apiaryId: destinationApiaryId,
     movedFrom: { apiaryId: source.apiaryId, hiveId: source.hiveId },
     arriving: true,

@@ -313,7 +313,7 @@ function filledIn(data: Fields): Fields {
 }
 
 /**
- * Activities, then their comments, then the notes; each read once, from the server. The comments come
+ * Activities, then their comments, then the notes and the queens; each read once, from the server. The comments come
  * in one query over every "comments" collection by the hive they name (one listing per activity would
  * be hundreds of round trips), kept only when they sit under this hive.
  */
@@ -327,10 +327,11 @@ export async function readHiveRecords(
     where("apiaryId", "==", apiaryId),
     where("hiveId", "==", hive.id),
   );
-  const [activities, comments, notes] = await Promise.all([
+  const [activities, comments, notes, queens] = await Promise.all([
     fromServer(getDocsFromServer(collection(hive, "activities")), offline),
     fromServer(getDocsFromServer(hiveComments), offline),
     fromServer(getDocsFromServer(collection(hive, "notes")), offline),
+    fromServer(getDocsFromServer(collection(hive, "queens")), offline),
   ]);
   const activitiesPath = `${hive.path}/activities`;
   return [
@@ -342,6 +343,7 @@ export async function readHiveRecords(
         : [];
     }),
     ...notes.docs.map((n) => ({ path: ["notes", n.id], data: n.data() })),
+    ...queens.docs.map((q) => ({ path: ["queens", q.id], data: q.data() })),
   ];
 }
 

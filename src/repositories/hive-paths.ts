@@ -36,3 +36,7 @@ export function hiveNotesCollection(firestore: Firestore, apiaryId: string, hive
 export function userNotesCollection(firestore: Firestore, userId: string) {
   return collection(firestore, "users", requireValidId(userId, "user id"), "notes");
 }
+
+export function queensCollection(firestore: Firestore, apiaryId: string, hiveId: string) {
+  return collection(hiveDocument(firestore, apiaryId, hiveId), "queens");
+}

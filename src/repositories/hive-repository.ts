@@ -218,8 +218,9 @@ export class HiveRepository {
     const notes: DocumentReference[] = [];
     for (const { path } of records) {
       const [kind, id, , commentId] = path as [string, string, string?, string?];
-      if (kind === "notes") {
-        notes.push(doc(hiveRef, "notes", id));
+      // Notes and queens stand alone under the hive.
+      if (kind === "notes" || kind === "queens") {
+        notes.push(doc(hiveRef, kind, id));
         continue;
       }
       const under = comments.get(id) ?? [];

@@ -8,6 +8,7 @@ import { BEING_MOVED, CANNOT_CANCEL, type MoveProgress } from "../../src/reposit
 import { HiveRepository } from "../../src/repositories/hive-repository";
 import { NoteRepository } from "../../src/repositories/note-repository";
 import { photoPaths } from "../../src/repositories/photo-repository";
+import { QueenRepository } from "../../src/repositories/queen-repository";
 import { photoBytes } from "../support/photo-cases";
 import { blobStoreFor, listAllAsAdmin as listAsAdmin, pickedFile } from "./blob-client";
 import {
@@ -125,6 +126,7 @@ async function recordsUnder(base: string): Promise<Map<string, Record<string, un
     ["activities", false],
     ["comments", true],
     ["notes", false],
+    ["queens", false],
   ] as const;
   const rows = await Promise.all(
     kinds.map(async ([collectionId, allDescendants]) => {
@@ -230,6 +232,35 @@ describe("HiveRepository.moveHiveToApiary", () => {
       status: { stringValue: "pending" },
       apiaryId: { stringValue: destination.id },
     });
+  });
+
+  it("carries the queen and her history, and the new hive's summary names her; a delete takes them too", async () => {
+    const { hive, base } = await seedHive(1, 0, 0);
+    const queens = new QueenRepository(owner.firestore, owner.auth);
+    const input = { marked: true, clipped: false, origin: "", note: "" };
+    const first = await queens.recordQueen(source.id, hive.id, owner.uid, { ...input, year: 2023 }, null);
+    const current = await queens.recordQueen(
+      source.id,
+      hive.id,
+      owner.uid,
+      { ...input, year: 2025, origin: "Carnica" },
+      { queenId: first.id, replacedAt: day(20), because: "swarmed" },
+    );
+    const before = await recordsUnder(base);
+    expect(before.size).toBe(3);
+
+    const moved = await hives.moveHiveToApiary(source.id, hive.id, destination.id);
+
+    const newBase = `apiaries/${destination.id}/hives/${moved.hiveId}`;
+    expect(await recordsUnder(newBase)).toEqual(movedForm(before, destination.id, moved.hiveId));
+    expect((await recordsUnder(base)).size).toBe(0);
+    expect((await hives.getHive(destination.id, moved.hiveId))?.queen).toEqual(current.summary());
+    const history = await readAsAdmin(PROJECT, `${newBase}/queens/${first.id}`);
+    expect(history?.replacedBecause).toEqual({ stringValue: "swarmed" });
+
+    await hives.deleteHive(destination.id, moved.hiveId);
+    expect((await recordsUnder(newBase)).size).toBe(0);
+    expect(await readAsAdmin(PROJECT, newBase)).toBeNull();
   });
 
   it("moves more records than one batch holds", async () => {

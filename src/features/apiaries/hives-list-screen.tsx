@@ -26,6 +26,7 @@ import { hiveRepositoryProvider, hivesProvider } from "../../viewmodels/hive-pro
 import { type AsyncValue, dataOf, useInvalidate, useProvider, useRetry } from "../../viewmodels/state";
 import { HiveNameDialog } from "../hives/hive-dialogs";
 import { LatestMiteCount } from "../inspections/latest-mite-count";
+import { QueenLine } from "../queens/queen-dot";
 import { EditApiaryDialog } from "./apiary-dialogs";
 import { ApiaryToolsMenu } from "./apiary-tools-menu";
 
@@ -208,6 +209,7 @@ function HiveList({
               }
             >
               <CardTitle>{hive.name}</CardTitle>
+              {hive.queen !== null && <QueenLine queen={hive.queen} />}
               <LatestMiteCount apiaryId={apiary.id} hiveId={hive.id} />
             </RecordCard>
           ))}

@@ -45,6 +45,7 @@ import { hiveLockProvider, hiveProvider, hiveRepositoryProvider } from "../../vi
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
 import { VarroaChart } from "../inspections/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
+import { QueenSection } from "../queens/queen-section";
 import { HiveNameDialog } from "./hive-dialogs";
 import { MoveHiveDialog, MoveProgressView } from "./move-hive-dialog";
 
@@ -196,6 +197,7 @@ function FullHivePage({
           onMoved={onBack}
         />
         <HivePhotoAttachment hive={hive} userId={userId} />
+        <QueenSection hive={hive} userId={userId} />
         <VarroaChart apiaryId={apiaryId} hiveId={hive.id} />
         {grid.map((item) => (
           <Card key={item.path}>

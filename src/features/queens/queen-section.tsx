@@ -1,0 +1,322 @@
+import AddIcon from "@mui/icons-material/Add";
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Checkbox,
+  FormControlLabel,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { format, startOfDay } from "date-fns";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import type { Hive } from "../../models/hive";
+import {
+  MAX_ORIGIN_LENGTH,
+  MAX_QUEEN_YEAR,
+  MIN_QUEEN_YEAR,
+  type Queen,
+  queenColour,
+  queenOrder,
+  REPLACEMENT_REASONS,
+  type ReplacementReason,
+  validateQueenInput,
+} from "../../models/queen";
+import type { ConfirmingDialog } from "../../ui/confirming-dialog";
+import { useMessageBar } from "../../ui/message-bar";
+import { noteTooLongText } from "../../ui/note-too-long";
+import { PendingSyncMark } from "../../ui/status-views";
+import { useWrite } from "../../ui/use-write";
+import { WriteDialog } from "../../ui/write-dialog";
+import { queenRepositoryProvider, queensProvider } from "../../viewmodels/queen-providers";
+import { useProvider } from "../../viewmodels/state";
+import { QueenDot } from "./queen-dot";
+import { colourName, reasonName } from "./queen-texts";
+
+type T = (en: string, de: string) => string;
+
+const day = (date: Date, t: T) => t(format(date, "MMM dd, yyyy"), format(date, "dd.MM.yyyy"));
+
+/** The hive's current queen and her predecessors, live; editors record a new queen here. */
+export function QueenSection({ hive, userId }: { hive: Hive; userId: string | null }) {
+  const t = useT();
+  const queens = useProvider(queensProvider({ apiaryId: hive.apiaryId, hiveId: hive.id }));
+  const [recording, setRecording] = useState(false);
+  const list = queens.state === "data" ? [...queens.data].sort(queenOrder) : [];
+  const current = list[0]?.replacedAt === null ? list[0] : null;
+  const history = list.filter((q) => q.replacedAt !== null);
+  const editable = userId !== null && hive.canEdit(userId);
+  const titleId = `queen-${hive.id}`;
+  return (
+    <Card component="section" aria-labelledby={titleId}>
+      <CardContent>
+        <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 500 }}>
+          {t("Queen", "Königin")}
+        </Typography>
+        {queens.state === "error" && (
+          <Typography color="error">
+            {t("Failed to load queens", "Fehler beim Laden der Königinnen")}
+          </Typography>
+        )}
+        {queens.state === "data" &&
+          (current === null ? (
+            <Typography color="text.secondary" sx={{ py: 0.5 }}>
+              {t("No queen recorded", "Keine Königin eingetragen")}
+            </Typography>
+          ) : (
+            <CurrentQueen queen={current} t={t} />
+          ))}
+        {editable && queens.state === "data" && (
+          <Button
+            variant="outlined"
+            startIcon={<AddIcon />}
+            sx={{ minHeight: 48, mt: 1 }}
+            onClick={() => setRecording(true)}
+          >
+            {current === null ? t("Record queen", "Königin eintragen") : t("New queen", "Neue Königin")}
+          </Button>
+        )}
+        {history.length > 0 && (
+          <>
+            <Typography component="h3" variant="subtitle2" sx={{ pt: 2 }}>
+              {t("Queen history", "Frühere Königinnen")}
+            </Typography>
+            <Box component="ul" aria-label={t("Queen history", "Frühere Königinnen")} sx={{ m: 0, p: 0 }}>
+              {history.map((queen) => (
+                <Box
+                  component="li"
+                  key={queen.id}
+                  data-testid="queen-history-row"
+                  sx={{ listStyle: "none", display: "flex", gap: 1, alignItems: "center", py: 0.75 }}
+                >
+                  <QueenDot year={queen.year} />
+                  <Typography variant="body2">
+                    {queen.year} ({colourName(queen.colour, t)}) ·{" "}
+                    {queen.replacedBecause === null ? "" : reasonName(queen.replacedBecause, t)}{" "}
+                    {queen.replacedAt === null ? "" : day(queen.replacedAt, t)}
+                    {queen.origin === null ? "" : ` · ${queen.origin}`}
+                  </Typography>
+                  {queen.hasPendingWrites && <PendingSyncMark />}
+                </Box>
+              ))}
+            </Box>
+          </>
+        )}
+      </CardContent>
+      {recording && (
+        <QueenDialog
+          hive={hive}
+          userId={userId ?? ""}
+          current={current}
+          onClose={() => setRecording(false)}
+        />
+      )}
+    </Card>
+  );
+}
+
+function CurrentQueen({ queen, t }: { queen: Queen; t: T }) {
+  const yes = (value: boolean) => (value ? t("yes", "ja") : t("no", "nein"));
+  return (
+    <Stack spacing={0.25} sx={{ py: 0.5 }} data-testid="current-queen">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <QueenDot year={queen.year} size={18} />
+        <Typography sx={{ fontWeight: 500 }}>
+          {queen.year} · {colourName(queen.colour, t)}
+        </Typography>
+        {queen.hasPendingWrites && <PendingSyncMark />}
+      </Box>
+      <Typography variant="body2">
+        {t("Marked", "Gezeichnet")}: {yes(queen.marked)} · {t("Clipped", "Geschnitten")}: {yes(queen.clipped)}
+      </Typography>
+      {queen.origin !== null && (
+        <Typography variant="body2">
+          {t("Origin or line", "Herkunft oder Linie")}: {queen.origin}
+        </Typography>
+      )}
+      {queen.note !== null && (
+        <Typography variant="body2" sx={{ whiteSpace: "pre-wrap" }}>
+          {queen.note}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+const dayInput = (date: Date) => format(date, "yyyy-MM-dd");
+
+/** A new queen; with a current one, also the day she left and why. */
+function QueenDialog({
+  hive,
+  userId,
+  current,
+  onClose,
+}: {
+  hive: Hive;
+  userId: string;
+  current: Queen | null;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const showMessage = useMessageBar();
+  const repository = useAtomValue(queenRepositoryProvider);
+  const write = useWrite({
+    onDone: onClose,
+    onFailure: { kind: "message", prefix: `${t("Error", "Fehler")}:` },
+  });
+  const today = startOfDay(new Date());
+  const [year, setYear] = useState(String(today.getFullYear()));
+  const [marked, setMarked] = useState(true);
+  const [clipped, setClipped] = useState(false);
+  const [origin, setOrigin] = useState("");
+  const [note, setNote] = useState("");
+  const [replacedOn, setReplacedOn] = useState(dayInput(today));
+  const [because, setBecause] = useState<ReplacementReason>("replaced");
+  const parsedYear = /^\d{4}$/.test(year.trim()) ? Number(year.trim()) : Number.NaN;
+
+  const confirm = (dialog: ConfirmingDialog) => {
+    const input = { year: parsedYear, marked, clipped, origin, note };
+    const problem = validateQueenInput(input);
+    if (problem === "year") {
+      showMessage(
+        fill(t("Enter a year from {min} to {max}", "Gib ein Jahr von {min} bis {max} ein"), {
+          min: MIN_QUEEN_YEAR,
+          max: MAX_QUEEN_YEAR,
+        }),
+      );
+      return;
+    }
+    if (problem === "originTooLong") {
+      showMessage(
+        fill(
+          t(
+            "Origin is too long (at most {max} characters)",
+            "Herkunft ist zu lang (höchstens {max} Zeichen)",
+          ),
+          {
+            max: MAX_ORIGIN_LENGTH,
+          },
+        ),
+      );
+      return;
+    }
+    if (problem === "noteTooLong") {
+      showMessage(noteTooLongText(t));
+      return;
+    }
+    let replacing = null;
+    if (current !== null) {
+      const [y, m, d] = replacedOn.split("-").map(Number);
+      const replacedAt = new Date(y ?? Number.NaN, (m ?? 1) - 1, d ?? 1);
+      if (Number.isNaN(replacedAt.getTime()) || replacedAt > today || replacedAt.getFullYear() < 2000) {
+        showMessage(t("Choose the day she was replaced", "Wähle den Tag, an dem sie ersetzt wurde"));
+        return;
+      }
+      replacing = { queenId: current.id, replacedAt, because };
+    }
+    void write.run(() => repository.recordQueen(hive.apiaryId, hive.id, userId, input, replacing), dialog);
+  };
+
+  const colour = Number.isNaN(parsedYear) ? null : queenColour(parsedYear);
+  return (
+    <WriteDialog
+      title={current === null ? t("Record queen", "Königin eintragen") : t("New queen", "Neue Königin")}
+      confirmLabel={t("Save", "Speichern")}
+      busy={write.busy}
+      onCancel={onClose}
+      onConfirm={confirm}
+    >
+      <Stack spacing={1} sx={{ pt: 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <TextField
+            label={t("Year", "Jahr")}
+            value={year}
+            disabled={write.busy}
+            autoFocus
+            inputMode="numeric"
+            slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 4 } }}
+            onChange={(event) => setYear(event.target.value)}
+            sx={{ flex: 1 }}
+          />
+          {colour !== null && (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }} data-testid="queen-dialog-colour">
+              <QueenDot year={parsedYear} size={18} />
+              <Typography variant="body2">{colourName(colour, t)}</Typography>
+            </Box>
+          )}
+        </Box>
+        <FormControlLabel
+          sx={{ minHeight: 48 }}
+          control={
+            <Checkbox checked={marked} disabled={write.busy} onChange={(e) => setMarked(e.target.checked)} />
+          }
+          label={t("Marked", "Gezeichnet")}
+        />
+        <FormControlLabel
+          sx={{ minHeight: 48 }}
+          control={
+            <Checkbox
+              checked={clipped}
+              disabled={write.busy}
+              onChange={(e) => setClipped(e.target.checked)}
+            />
+          }
+          label={t("Clipped", "Geschnitten")}
+        />
+        <TextField
+          label={t("Origin or line", "Herkunft oder Linie")}
+          value={origin}
+          disabled={write.busy}
+          onChange={(event) => setOrigin(event.target.value)}
+        />
+        <TextField
+          label={t("Note", "Notiz")}
+          value={note}
+          disabled={write.busy}
+          multiline
+          maxRows={3}
+          onChange={(event) => setNote(event.target.value)}
+        />
+        {current !== null && (
+          <>
+            <Typography component="p" variant="subtitle2" sx={{ pt: 1 }}>
+              {fill(t("The queen of {year} leaves", "Die Königin von {year} geht"), { year: current.year })}
+            </Typography>
+            <TextField
+              select
+              label={t("Why", "Warum")}
+              value={because}
+              // Inside the dialog, so the list of reasons stands in its landmark.
+              slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+              disabled={write.busy}
+              onChange={(event) => setBecause(event.target.value as ReplacementReason)}
+            >
+              {REPLACEMENT_REASONS.map((reason) => (
+                <MenuItem key={reason} value={reason} sx={{ minHeight: 48 }}>
+                  {reasonName(reason, t)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              type="date"
+              label={t("Replaced on", "Ersetzt am")}
+              value={replacedOn}
+              disabled={write.busy}
+              slotProps={{
+                inputLabel: { shrink: true },
+                htmlInput: { min: "2000-01-01", max: dayInput(today) },
+              }}
+              onChange={(event) => setReplacedOn(event.target.value)}
+            />
+          </>
+        )}
+      </Stack>
+    </WriteDialog>
+  );
+}

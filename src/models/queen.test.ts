@@ -1,0 +1,112 @@
+import { Timestamp } from "firebase/firestore";
+import { describe, expect, it } from "vitest";
+import { Hive } from "./hive";
+import { newQueen, Queen, type QueenInput, queenOrder, validateQueenInput } from "./queen";
+
+const place = { id: "q1", apiaryId: "a1", hiveId: "h1", authorId: "u1" };
+const input: QueenInput = { year: 2024, marked: true, clipped: false, origin: "  Carnica  ", note: "" };
+const now = new Date("2024-06-01T10:00:00.000Z");
+
+describe("a queen's stored form", () => {
+  it("reads back what it writes, with its twelve keys", () => {
+    const queen = newQueen(input, place, now);
+    const stored = queen.toFirestore();
+    expect(Object.keys(stored)).toEqual([
+      "apiaryId",
+      "hiveId",
+      "authorId",
+      "year",
+      "marked",
+      "clipped",
+      "origin",
+      "note",
+      "createdAt",
+      "updatedAt",
+      "replacedAt",
+      "replacedBecause",
+    ]);
+    expect(stored).toMatchObject({ origin: "Carnica", note: null, replacedAt: null, replacedBecause: null });
+    const asStored = Object.fromEntries(
+      Object.entries(stored).map(([k, v]) => [k, v instanceof Date ? Timestamp.fromDate(v) : v]),
+    );
+    const back = Queen.fromFirestore("q1", asStored, true);
+    expect(back.copyWith({ hasPendingWrites: false })).toEqual(queen);
+    expect(back.hasPendingWrites).toBe(true);
+    expect(back.summary()).toEqual({ id: "q1", year: 2024, marked: true });
+    expect(back.colour).toBe("green");
+  });
+
+  it("reads a replaced queen's day and reason, and refuses a reason it does not know", () => {
+    const stored = {
+      ...newQueen(input, place, now).toFirestore(),
+      createdAt: Timestamp.fromDate(now),
+      updatedAt: Timestamp.fromDate(now),
+      replacedAt: Timestamp.fromDate(new Date("2025-05-01T00:00:00Z")),
+      replacedBecause: "swarmed",
+    };
+    expect(Queen.fromFirestore("q1", stored)).toMatchObject({
+      replacedAt: new Date("2025-05-01T00:00:00Z"),
+      replacedBecause: "swarmed",
+    });
+    expect(() => Queen.fromFirestore("q1", { ...stored, replacedBecause: "eaten" })).toThrow(
+      /replacedBecause/,
+    );
+    expect(() => Queen.fromFirestore("q1", { ...stored, year: 2024.5 })).toThrow(/year/);
+    expect(() => Queen.fromFirestore("q1", { ...stored, year: null })).toThrow(/year/);
+  });
+
+  it("is carried on the hive as a summary, and a malformed one reads as none", () => {
+    const hive = (queen: unknown) =>
+      Hive.fromFirestore("h1", "a1", {
+        ownerId: "u1",
+        name: "One",
+        createdAt: Timestamp.fromDate(now),
+        updatedAt: Timestamp.fromDate(now),
+        queen,
+      }).queen;
+    expect(hive({ id: "q1", year: 2023, marked: false })).toEqual({ id: "q1", year: 2023, marked: false });
+    expect(hive(undefined)).toBeNull();
+    expect(hive({ id: "q1", year: "2023" })).toBeNull();
+    expect(hive({ year: 2023, marked: true })).toBeNull();
+  });
+});
+
+describe("a queen as typed, against the store's bounds", () => {
+  const cases: readonly [string, Partial<QueenInput>, string | null][] = [
+    ["a year of 1990", { year: 1990 }, null],
+    ["a year of 2100", { year: 2100 }, null],
+    ["a year of 1989", { year: 1989 }, "year"],
+    ["a year of 2101", { year: 2101 }, "year"],
+    ["a year with a fraction", { year: 2024.5 }, "year"],
+    ["a year not a number", { year: Number.NaN }, "year"],
+    ["an origin of 200 characters", { origin: "o".repeat(200) }, null],
+    ["an origin of 201 characters", { origin: "o".repeat(201) }, "originTooLong"],
+    ["an origin that is long only with its blanks", { origin: ` ${"o".repeat(200)} ` }, null],
+    ["a note of 10,000 characters", { note: "n".repeat(10_000) }, null],
+    ["a note of 10,001 characters", { note: "n".repeat(10_001) }, "noteTooLong"],
+  ];
+  it.each(cases)("%s", (_name, change, problem) => {
+    expect(validateQueenInput({ ...input, ...change })).toBe(problem);
+    if (problem === null) expect(() => newQueen({ ...input, ...change }, place, now)).not.toThrow();
+    else expect(() => newQueen({ ...input, ...change }, place, now)).toThrow(problem);
+  });
+});
+
+describe("the order of a hive's queens", () => {
+  it("puts the current queen first, then the latest replaced", () => {
+    const q = (id: string, replaced: string | null) =>
+      newQueen(input, { ...place, id }, now).copyWith({
+        replacedAt: replaced === null ? null : new Date(replaced),
+        replacedBecause: replaced === null ? null : "lost",
+      });
+    const sorted = [
+      q("old", "2022-05-01"),
+      q("current", null),
+      q("older", "2020-05-01"),
+      q("mid", "2023-01-01"),
+    ]
+      .sort(queenOrder)
+      .map((x) => x.id);
+    expect(sorted).toEqual(["current", "mid", "old", "older"]);
+  });
+});

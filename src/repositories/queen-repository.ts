@@ -1,0 +1,67 @@
+import type { Auth } from "firebase/auth";
+import { doc, type Firestore, query, writeBatch } from "firebase/firestore";
+import { toTimestamp } from "../models/document-fields";
+import { requireValidId } from "../models/ids";
+import { newQueen, Queen, type QueenInput, queenOrder, type ReplacementReason } from "../models/queen";
+import { unlessLocked } from "./hive-lock";
+import { hiveDocument, queensCollection } from "./hive-paths";
+import { type LiveList, LiveLists } from "./live-query";
+
+/** The queen a new one takes over from: she goes into the history with the day and the reason. */
+export interface Replacement {
+  readonly queenId: string;
+  readonly replacedAt: Date;
+  readonly because: ReplacementReason;
+}
+
+/** A hive's queens: the current one and her predecessors. */
+export class QueenRepository {
+  private readonly lists = new LiveLists<Queen>();
+
+  constructor(
+    private readonly firestore: Firestore,
+    readonly auth: Auth,
+  ) {}
+
+  /**
+   * Records the hive's new queen in one batch with the old one's replacement (when there is one)
+   * and the hive's summary of its current queen, which the hives list shows: the rules refuse any
+   * of them alone. Offline, the new queen shows at once, pending.
+   */
+  async recordQueen(
+    apiaryId: string,
+    hiveId: string,
+    authorId: string,
+    input: QueenInput,
+    replacing: Replacement | null,
+  ): Promise<Queen> {
+    const collection = queensCollection(this.firestore, apiaryId, hiveId);
+    const ref = doc(collection);
+    const now = new Date();
+    const queen = newQueen(input, { id: ref.id, apiaryId, hiveId, authorId }, now);
+    const batch = writeBatch(this.firestore);
+    batch.set(ref, queen.toFirestore());
+    if (replacing !== null) {
+      batch.update(doc(collection, requireValidId(replacing.queenId, "queen id")), {
+        replacedAt: toTimestamp(replacing.replacedAt),
+        replacedBecause: replacing.because,
+        updatedAt: toTimestamp(now),
+      });
+    }
+    batch.update(hiveDocument(this.firestore, apiaryId, hiveId), {
+      queen: queen.summary(),
+      updatedAt: toTimestamp(now),
+    });
+    await this.lists.create(queen, unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit()));
+    return queen;
+  }
+
+  /** The hive's queens, live: the current one first, then the history, latest replaced first. */
+  listQueensForHive(apiaryId: string, hiveId: string): LiveList<Queen> {
+    return this.lists.watch(
+      query(queensCollection(this.firestore, apiaryId, hiveId)),
+      (d) => Queen.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
+      { belongs: (q) => q.apiaryId === apiaryId && q.hiveId === hiveId, order: queenOrder },
+    );
+  }
+}

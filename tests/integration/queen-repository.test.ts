@@ -1,0 +1,137 @@
+import { disableNetwork, doc, enableNetwork, updateDoc } from "firebase/firestore";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BEING_MOVED } from "../../src/repositories/hive-lock";
+import { HiveRepository } from "../../src/repositories/hive-repository";
+import { QueenRepository } from "../../src/repositories/queen-repository";
+import {
+  clearProject,
+  readAsAdmin,
+  type SignedInClient,
+  signedInClient,
+  watch,
+  writeAsAdmin,
+} from "./emulator-client";
+import { hivePath, ownersHive, shareHive } from "./hive-fixture";
+
+const PROJECT = "demo-queens-test";
+
+let owner: SignedInClient;
+let editor: SignedInClient;
+
+beforeEach(async () => {
+  [owner, editor] = await Promise.all([
+    signedInClient(PROJECT, "queen-owner"),
+    signedInClient(PROJECT, "queen-editor"),
+  ]);
+});
+
+afterEach(async () => {
+  await Promise.all([owner?.close(), editor?.close()]);
+});
+
+afterAll(async () => {
+  await clearProject(PROJECT);
+});
+
+const input = { year: 2024, marked: true, clipped: false, origin: " Buckfast ", note: "" };
+
+describe("QueenRepository", () => {
+  it("a new queen sends the old one into the history in one batch, with the hive's summary", async () => {
+    const place = await ownersHive(owner);
+    await shareHive(PROJECT, place, editor.uid, "edit");
+    const queens = new QueenRepository(editor.firestore, editor.auth);
+    const live = watch(
+      new QueenRepository(owner.firestore, owner.auth).listQueensForHive(place.apiaryId, place.hiveId),
+    );
+    const first = await queens.recordQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
+    await live.until((items) => items.length === 1);
+    expect(
+      (await new HiveRepository(owner.firestore, owner.auth).getHive(place.apiaryId, place.hiveId))?.queen,
+    ).toEqual({ id: first.id, year: 2024, marked: true });
+
+    const replacedAt = new Date(2025, 4, 20);
+    const second = await queens.recordQueen(
+      place.apiaryId,
+      place.hiveId,
+      editor.uid,
+      { ...input, year: 2025, marked: false, clipped: true, origin: "", note: "from the swarm box" },
+      { queenId: first.id, replacedAt, because: "swarmed" },
+    );
+    const both = await live.until((items) => items.length === 2 && items.some((q) => q.replacedAt !== null));
+    live.stop();
+    const byId = new Map(both.map((q) => [q.id, q]));
+    expect(byId.get(first.id)).toMatchObject({ replacedAt, replacedBecause: "swarmed", origin: "Buckfast" });
+    expect(byId.get(second.id)).toMatchObject({
+      year: 2025,
+      clipped: true,
+      origin: null,
+      note: "from the swarm box",
+      replacedAt: null,
+      authorId: editor.uid,
+    });
+    const hive = await readAsAdmin(PROJECT, hivePath(place));
+    expect(hive?.queen).toEqual({
+      mapValue: {
+        fields: {
+          id: { stringValue: second.id },
+          year: { integerValue: "2025" },
+          marked: { booleanValue: false },
+        },
+      },
+    });
+  });
+
+  it("shows a queen recorded offline at once, pending, until the server has her", async () => {
+    const place = await ownersHive(owner);
+    const queens = new QueenRepository(owner.firestore, owner.auth);
+    const live = watch(queens.listQueensForHive(place.apiaryId, place.hiveId));
+    await live.until((items) => items.length === 0);
+    await disableNetwork(owner.firestore);
+    const written = queens.recordQueen(place.apiaryId, place.hiveId, owner.uid, input, null);
+    const pending = await live.until((items) => items.length === 1);
+    expect(pending[0]?.hasPendingWrites).toBe(true);
+    await enableNetwork(owner.firestore);
+    await written;
+    await live.until((items) => items.length === 1 && !items[0]!.hasPendingWrites);
+    live.stop();
+  });
+
+  it("is refused, naming the cause, while the hive is being moved", async () => {
+    const place = await ownersHive(owner);
+    const first = await new QueenRepository(owner.firestore, owner.auth).recordQueen(
+      place.apiaryId,
+      place.hiveId,
+      owner.uid,
+      input,
+      null,
+    );
+    await writeAsAdmin(PROJECT, hivePath(place), {
+      ownerId: owner.uid,
+      name: "Records",
+      photoUrl: null,
+      collaboratorIds: [],
+      collaboratorAccess: {},
+      createdAt: new Date(Date.now() - 1000),
+      updatedAt: new Date(),
+      queen: first.summary(),
+      move: { toApiaryId: "elsewhere", toHiveId: place.hiveId, phase: "copying" },
+    });
+    await expect(
+      new QueenRepository(owner.firestore, owner.auth).recordQueen(
+        place.apiaryId,
+        place.hiveId,
+        owner.uid,
+        input,
+        {
+          queenId: first.id,
+          replacedAt: new Date(),
+          because: "lost",
+        },
+      ),
+    ).rejects.toThrow(BEING_MOVED);
+    // Nor may the summary be changed on its own meanwhile.
+    await expect(
+      updateDoc(doc(owner.firestore, hivePath(place)), { queen: { ...first.summary(), year: 2020 } }),
+    ).rejects.toThrow();
+  });
+});
