@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { treatmentActivity } from "../test-support/record-fixtures";
 import { Activity, type ActivityFields } from "./activity";
-import { countsAround, summaryNumber, summaryYears, yearlySummary } from "./yearly-summary";
+import {
+  countsAround,
+  queenReplacements,
+  summaryNumber,
+  summaryYears,
+  yearlySummary,
+} from "./yearly-summary";
 
 function activity(id: string, date: Date, fields: Partial<ActivityFields>): Activity {
   return new Activity({
@@ -121,8 +127,25 @@ describe("yearly summary", () => {
     ]);
   });
 
-  it("leaves queen replacements out while there are no queen records", () => {
+  it("leaves queen replacements out when no hive's queens were read", () => {
     expect(summary.queensReplaced).toBeNull();
+  });
+
+  it("counts the queens replaced within the year on the user's calendar, over all hives", () => {
+    const hives = [
+      // Dec 31 late and Jan 1 early of the next year fall outside 2025; the rest inside.
+      { hiveId: "h1", hiveName: "One", activities: [], queensReplacedAt: [d(0, 1, 0), d(11, 31, 23)] },
+      {
+        hiveId: "h2",
+        hiveName: "Two",
+        activities: [],
+        queensReplacedAt: [d(0, 1, 0, 2026), d(11, 31, 23, 2024)],
+      },
+      { hiveId: "h3", hiveName: "Empty", activities: [], queensReplacedAt: [] },
+    ];
+    expect(queenReplacements(hives, 2025)).toBe(2);
+    expect(queenReplacements(hives, 2026)).toBe(1);
+    expect(queenReplacements([{ hiveId: "h", hiveName: "H", activities: [] }], 2025)).toBeNull();
   });
 
   it.each([

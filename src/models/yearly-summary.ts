@@ -6,8 +6,11 @@ import type { HiveTreatments } from "./treatment-book";
 /** How far from a treatment a mite count still tells its effect, in calendar days. */
 export const COUNT_WINDOW_DAYS = 30;
 
-/** A hive's records around one year: the year's, and those up to the window before and after it. */
-export type SummaryHive = HiveTreatments;
+/**
+ * A hive's records around one year: the year's activities, and those up to the window before and
+ * after it; with the days its queens were replaced in the year (absent where they were not read).
+ */
+export type SummaryHive = HiveTreatments & { readonly queensReplacedAt?: readonly Date[] };
 
 /** What a summary is made from, and how many records broke their rules and were left out. */
 export interface SummaryRecords {
@@ -73,12 +76,14 @@ export function summaryReadBounds(year: number): { start: Date; end: Date } {
 }
 
 /**
- * Queen replacements of the year. The app keeps no queen records yet, so there is nothing to count
- * and the figure stays out of the summary; it counts the hives' queen replacements once those
- * records exist.
+ * How many queens of the apiary's hives were replaced in the year, on the user's calendar; null when
+ * no hive's queens were read, so the figure stays out of the summary.
  */
-export function queenReplacements(_hives: readonly SummaryHive[], _year: number): number | null {
-  return null;
+export function queenReplacements(hives: readonly SummaryHive[], year: number): number | null {
+  if (hives.every((hive) => hive.queensReplacedAt === undefined)) return null;
+  const { start, end } = yearBounds(year);
+  return hives.flatMap((hive) => hive.queensReplacedAt ?? []).filter((day) => day >= start && day < end)
+    .length;
 }
 
 // Sums of entered amounts in kg, to the gram: 0.1 + 0.2 reads as 0.3, not 0.30000000000000004.

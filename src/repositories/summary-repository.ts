@@ -13,8 +13,13 @@ import { Activity } from "../models/activity";
 import { InvalidDocumentError } from "../models/document-fields";
 import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
-import { type SummaryHive, type SummaryRecords, summaryReadBounds } from "../models/yearly-summary";
-import { activitiesCollection } from "./hive-paths";
+import {
+  type SummaryHive,
+  type SummaryRecords,
+  summaryReadBounds,
+  yearBounds,
+} from "../models/yearly-summary";
+import { activitiesCollection, queensCollection } from "./hive-paths";
 
 /** One-shot reads for an apiary's yearly summary, bounded by date. */
 export class SummaryRepository {
@@ -40,13 +45,26 @@ export class SummaryRepository {
     let unreadable = 0;
     const read = await Promise.all(
       hives.map(async (hive): Promise<SummaryHive> => {
-        const docs = await getDocs(
-          query(
-            activitiesCollection(this.firestore, apiaryId, hive.id),
-            where("date", ">=", start),
-            where("date", "<", end),
+        const [docs, replaced] = await Promise.all([
+          getDocs(
+            query(
+              activitiesCollection(this.firestore, apiaryId, hive.id),
+              where("date", ">=", start),
+              where("date", "<", end),
+            ),
           ),
-        );
+          getDocs(
+            query(
+              queensCollection(this.firestore, apiaryId, hive.id),
+              where("replacedAt", ">=", yearBounds(year).start),
+              where("replacedAt", "<", yearBounds(year).end),
+            ),
+          ),
+        ]);
+        const queensReplacedAt = replaced.docs
+          .map((d) => d.get("replacedAt"))
+          .filter((at): at is Timestamp => at instanceof Timestamp)
+          .map((at) => at.toDate());
         const activities: Activity[] = [];
         for (const d of docs.docs) {
           try {
@@ -56,7 +74,7 @@ export class SummaryRepository {
             unreadable += 1;
           }
         }
-        return { hiveId: hive.id, hiveName: hive.name, activities };
+        return { hiveId: hive.id, hiveName: hive.name, activities, queensReplacedAt };
       }),
     );
     return { hives: read, unreadable };
