@@ -5,6 +5,7 @@ import {
   calendarDay,
   DEFAULT_UPCOMING_SETTINGS,
   type DueState,
+  dueDayText,
   dueEntryKey,
   FutureTreatmentException,
   type HiveDueSource,
@@ -62,6 +63,14 @@ describe("calendar days follow the user's time zone", () => {
       "2026-03-31T22:00:00.000Z",
     );
   });
+});
+
+it("shows a withdrawal end in both languages' date forms, on the user's day", () => {
+  // 23:30 UTC on 30 March is already 31 March in Berlin.
+  const day = new Date("2026-03-30T23:30:00Z");
+  expect(dueDayText(day, "en", BERLIN)).toBe("Tue, Mar 31, 2026");
+  expect(dueDayText(day, "de", BERLIN)).toBe("Di., 31. März 2026");
+  expect(dueDayText(day, "en", "UTC")).toBe("Mon, Mar 30, 2026");
 });
 
 describe("entry keys", () => {

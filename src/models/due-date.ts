@@ -1,5 +1,6 @@
 import { TZDate } from "@date-fns/tz";
-import { addDays, differenceInCalendarDays, startOfDay } from "date-fns";
+import { addDays, differenceInCalendarDays, format, startOfDay } from "date-fns";
+import { de, enUS } from "date-fns/locale";
 import { AppException } from "./app-exception";
 
 /** What falls due: honey may be taken again, a mite count after a treatment, the next inspection. */
@@ -194,4 +195,12 @@ export function upcomingEntries(
       a.hiveName.localeCompare(b.hiveName) ||
       DUE_KINDS.indexOf(a.kind) - DUE_KINDS.indexOf(b.kind),
   );
+}
+
+/** The day in the language's date form, in the user's time zone: "Tue, Mar 31, 2026" / "Di., 31. März 2026". */
+export function dueDayText(day: Date, language: "en" | "de", timeZone: string): string {
+  const local = new TZDate(day.getTime(), timeZone);
+  return language === "de"
+    ? format(local, "EEE, d. MMMM yyyy", { locale: de })
+    : format(local, "EEE, MMM d, yyyy", { locale: enUS });
 }
