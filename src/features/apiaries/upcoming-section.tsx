@@ -329,7 +329,7 @@ function MoveEntryDialog({
           />
           {onInterval !== undefined && (
             <TextField
-              label={t("Inspect this hive every … days", "Diesen Stock alle … Tage inspizieren")}
+              label={t("This hive's interval (days)", "Intervall dieses Stocks (Tage)")}
               value={interval}
               inputMode="numeric"
               error={!intervalValid}
@@ -385,14 +385,14 @@ function UpcomingSettingsDialog({
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
-            label={t("Mite count … days after a treatment", "Milbenzählung … Tage nach einer Behandlung")}
+            label={t("Mite count after (days)", "Milbenzählung nach (Tagen)")}
             value={followUp}
             inputMode="numeric"
             error={!isSettingDays(followUpDays)}
             onChange={(e) => setFollowUp(e.target.value)}
           />
           <TextField
-            label={t("Inspect every … days", "Alle … Tage inspizieren")}
+            label={t("Inspection interval (days)", "Inspektionsintervall (Tage)")}
             value={interval}
             inputMode="numeric"
             error={!isSettingDays(intervalDays)}
