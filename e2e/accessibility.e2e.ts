@@ -131,10 +131,8 @@ for (const language of ["en", "de"] as const) {
       await check("move entry dialog");
       await dialog.getByRole("button", { name: de ? "Abbrechen" : "Cancel" }).click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
-      await upcoming
-        .getByRole("button", { name: de ? "Einstellungen für Anstehendes" : "Upcoming settings" })
-        .click();
-      await check("upcoming settings dialog");
+      await upcoming.getByRole("button", { name: de ? "Intervalle" : "Intervals" }).click();
+      await check("upcoming intervals dialog");
       await dialog.getByRole("button", { name: de ? "Abbrechen" : "Cancel" }).click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
 

@@ -130,7 +130,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
           </Button>
         )}
         <IconButton
-          aria-label={t("Upcoming settings", "Einstellungen für Anstehendes")}
+          aria-label={t("Intervals", "Intervalle")}
           onClick={() => setSettingsOpen(true)}
           sx={{ width: 48, height: 48 }}
         >
@@ -379,9 +379,7 @@ function UpcomingSettingsDialog({
   const valid = isSettingDays(followUpDays) && isSettingDays(intervalDays);
   return (
     <Dialog open onClose={onClose} aria-labelledby="upcoming-settings-title">
-      <DialogTitle id="upcoming-settings-title">
-        {t("Upcoming settings", "Einstellungen für Anstehendes")}
-      </DialogTitle>
+      <DialogTitle id="upcoming-settings-title">{t("Intervals", "Intervalle")}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
