@@ -58,27 +58,32 @@ export class UpcomingRepository {
   ) {}
 
   /**
-   * Hives in the user's own apiaries, in apiaries shared with them to edit, and hives shared with
-   * them to edit whose apiary does not list them (an apiary's level replaces the hive's).
+   * The user's own hives, those in apiaries shared with them to edit, and hives shared with them to
+   * edit whose apiary does not list them (an apiary's level replaces the hive's).
    */
   async editableHives(userId: string): Promise<EditableHive[]> {
     const uid = requireValidId(userId, "user id");
     const apiaries = collection(this.firestore, "apiaries");
+    const hivesGroup = collectionGroup(this.firestore, "hives");
+    // One query for the own hives however many apiaries hold them; the shared ones with the index
+    // the shared-hives list uses.
     const [own, sharedApiaries, sharedHives] = await Promise.all([
-      getDocs(query(apiaries, where("ownerId", "==", uid))),
+      getDocs(query(hivesGroup, where("ownerId", "==", uid), orderBy("updatedAt", "desc"))),
       getDocs(query(apiaries, where("collaboratorIds", "array-contains", uid))),
       getDocs(
-        query(collectionGroup(this.firestore, "hives"), where("collaboratorIds", "array-contains", uid)),
+        query(hivesGroup, where("collaboratorIds", "array-contains", uid), orderBy("updatedAt", "desc")),
       ),
     ]);
     const listing = new Set(sharedApiaries.docs.map((d) => d.id));
-    const editedApiaries = [
-      ...own.docs.map((d) => d.id),
-      ...sharedApiaries.docs
-        .filter((d) => (d.data().collaboratorAccess?.[uid] ?? "edit") === "edit")
-        .map((d) => d.id),
-    ];
+    const editedApiaries = sharedApiaries.docs
+      .filter((d) => (d.data().collaboratorAccess?.[uid] ?? "edit") === "edit")
+      .map((d) => d.id);
     const hives = new Map<string, EditableHive>();
+    for (const d of own.docs) {
+      const apiaryId = d.ref.parent.parent?.id;
+      if (apiaryId !== undefined)
+        hives.set(`${apiaryId}/${d.id}`, { apiaryId, hiveId: d.id, name: nameOf(d) });
+    }
     const inApiaries = await Promise.all(
       [...new Set(editedApiaries)].map((apiaryId) =>
         getDocs(collection(this.firestore, "apiaries", apiaryId, "hives")).then((s) =>
