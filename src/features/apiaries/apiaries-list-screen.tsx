@@ -24,7 +24,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { Suspense, useCallback, useState } from "react";
+import { memo, Suspense, useCallback, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { type Apiary, ApiaryHasHivesException } from "../../models/apiary";
 import { errorText } from "../../models/app-exception";
@@ -66,6 +66,17 @@ const APIARY_ICON = <ApiaryIcon size={24} />;
 
 // Its own chunk, loaded once the apiaries list has come: the first page never waits for it.
 const UpcomingSection = retryableLazy(() => import("./upcoming-section").then((m) => m.UpcomingSection));
+
+/** Drawn again only when the user changes, not with each delivery of the apiaries list. */
+const DeferredUpcoming = memo(function DeferredUpcoming({ userId }: { userId: string }) {
+  return (
+    <ErrorBoundary fallback={() => null}>
+      <Suspense fallback={null}>
+        <UpcomingSection userId={userId} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+});
 
 type HomeDialog =
   | { readonly kind: "create" }
@@ -262,13 +273,7 @@ function OwnApiariesList({
   );
   return (
     <>
-      {apiaries.state !== "loading" && (
-        <ErrorBoundary fallback={() => null}>
-          <Suspense fallback={null}>
-            <UpcomingSection userId={userId} />
-          </Suspense>
-        </ErrorBoundary>
-      )}
+      {apiaries.state !== "loading" && <DeferredUpcoming userId={userId} />}
       <AsyncView
         value={apiaries}
         error={{
