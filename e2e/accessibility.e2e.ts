@@ -122,6 +122,23 @@ for (const language of ["en", "de"] as const) {
       await page.keyboard.press("Escape");
       await expect(dialog).toBeHidden();
 
+      // The home screen's Upcoming section with an entry, its move dialog and its settings.
+      await seedInspection(apiaryId, hiveId, uid, new Date(), 0);
+      await page.reload();
+      const upcoming = topPage(page).getByTestId("upcoming-section");
+      await expect(upcoming.getByTestId("upcoming-entry")).toHaveCount(1);
+      await expectNoViolations(page, "home screen with Upcoming");
+      await upcoming
+        .getByRole("button", { name: de ? /^Auf einen anderen Tag/ : /^Move to another day/ })
+        .click();
+      await check("move entry dialog");
+      await dialog.getByRole("button", { name: de ? "Abbrechen" : "Cancel" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await upcoming.getByRole("button", { name: de ? "Intervalle" : "Intervals" }).click();
+      await check("upcoming intervals dialog");
+      await dialog.getByRole("button", { name: de ? "Abbrechen" : "Cancel" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
       for (const path of ["feedings", "harvests", "treatments", "inspections", "notes"]) {
         await page.goto(`${base}/${path}`);
         await topPage(page).locator(".MuiFab-root").click();

@@ -8,6 +8,7 @@ import { FileChooserImagePicker, GalleryImagePicker } from "./image-pickers";
 import { isNativePlatform } from "./platform-info";
 import { CapacitorPreferenceStore, preferenceStoreSlot } from "./preferences";
 import type { PlatformRegistration } from "./registry";
+import { BrowserReminders, NativeReminders, reminderSlot } from "./reminders";
 import { registerAppDirectories } from "./update-platform";
 
 /**
@@ -70,6 +71,11 @@ export function platformRegistrations(options: {
     {
       name: "preference store",
       register: () => preferenceStoreSlot.register(new CapacitorPreferenceStore()),
+    },
+    {
+      name: "reminders",
+      register: () =>
+        reminderSlot.register(isNativePlatform() ? new NativeReminders() : new BrowserReminders()),
     },
   ];
 }

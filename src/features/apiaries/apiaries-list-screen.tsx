@@ -24,7 +24,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useCallback, useState } from "react";
+import { memo, Suspense, useCallback, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { type Apiary, ApiaryHasHivesException } from "../../models/apiary";
 import { errorText } from "../../models/app-exception";
@@ -41,6 +41,7 @@ import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { DialogSlot, useDialogSlot } from "../../ui/dialog-slot";
 import { useErrorText } from "../../ui/error-text";
 import { menuEntry } from "../../ui/menu-entry";
+import { ErrorBoundary, retryableLazy } from "../../ui/module-load";
 import { PageFrame } from "../../ui/page-frame";
 import { RecordCard, RecordList } from "../../ui/record-list";
 import { Centered, LoadingView, MessageView } from "../../ui/status-views";
@@ -62,6 +63,20 @@ import { showAboutVelmiraDialog } from "../updates/about-dialog-host";
 import { ApiaryDialog, EditApiaryDialog } from "./apiary-dialogs";
 
 const APIARY_ICON = <ApiaryIcon size={24} />;
+
+// Its own chunk, loaded once the apiaries list has come: the first page never waits for it.
+const UpcomingSection = retryableLazy(() => import("./upcoming-section").then((m) => m.UpcomingSection));
+
+/** Drawn again only when the user changes, not with each delivery of the apiaries list. */
+const DeferredUpcoming = memo(function DeferredUpcoming({ userId }: { userId: string }) {
+  return (
+    <ErrorBoundary fallback={() => null}>
+      <Suspense fallback={null}>
+        <UpcomingSection userId={userId} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+});
 
 type HomeDialog =
   | { readonly kind: "create" }
@@ -257,35 +272,38 @@ function OwnApiariesList({
     </Centered>
   );
   return (
-    <AsyncView
-      value={apiaries}
-      error={{
-        prefix: t("Failed to load apiaries:", "Fehler beim Laden der Bienenstände:"),
-        joiner: " ",
-        large: true,
-      }}
-      empty={empty}
-    >
-      {(list) => (
-        <RecordList unreadable={unreadableCount(list)}>
-          {list.map((apiary) => (
-            <RecordCard
-              key={apiary.id}
-              record={apiary}
-              onOpen={() => navigator.go(locations.hives(apiary.id))}
-              onOptions={apiary.ownerId === userId ? () => onOptions(apiary) : undefined}
-              leading={<CardLeading photoUrl={apiary.photoUrl} icon={APIARY_ICON} />}
-              trailing={<CardArrow />}
-              pending={apiary.hasPendingWrites}
-              minHeight={72}
-            >
-              <CardTitle>{apiary.name}</CardTitle>
-              {apiary.location !== null && <CardLine>{apiary.location}</CardLine>}
-            </RecordCard>
-          ))}
-        </RecordList>
-      )}
-    </AsyncView>
+    <>
+      {apiaries.state !== "loading" && <DeferredUpcoming userId={userId} />}
+      <AsyncView
+        value={apiaries}
+        error={{
+          prefix: t("Failed to load apiaries:", "Fehler beim Laden der Bienenstände:"),
+          joiner: " ",
+          large: true,
+        }}
+        empty={empty}
+      >
+        {(list) => (
+          <RecordList unreadable={unreadableCount(list)}>
+            {list.map((apiary) => (
+              <RecordCard
+                key={apiary.id}
+                record={apiary}
+                onOpen={() => navigator.go(locations.hives(apiary.id))}
+                onOptions={apiary.ownerId === userId ? () => onOptions(apiary) : undefined}
+                leading={<CardLeading photoUrl={apiary.photoUrl} icon={APIARY_ICON} />}
+                trailing={<CardArrow />}
+                pending={apiary.hasPendingWrites}
+                minHeight={72}
+              >
+                <CardTitle>{apiary.name}</CardTitle>
+                {apiary.location !== null && <CardLine>{apiary.location}</CardLine>}
+              </RecordCard>
+            ))}
+          </RecordList>
+        )}
+      </AsyncView>
+    </>
   );
 }
 
