@@ -36,7 +36,7 @@ export default defineConfig({
           // One emulator serves every file. It garbles a listen stream whose targets come and go
           // together (the client reads a length out of a document name: RESOURCE_EXHAUSTED, then a
           // minute of back-off); the race is rare on an idle emulator and common on a busy one.
-          // Measured without retries: 14 files at a time broke 2 runs in 4, 4 at a time 1 in 5, 2 at
+          // Measured with no retry at all: 14 files at a time broke 2 runs in 4, 4 at a time 1 in 5, 2 at
           // a time none in 5. Each client also holds its stream open from the start (emulator-app.ts).
           maxWorkers: 2,
           sequence: { groupOrder: 1 },

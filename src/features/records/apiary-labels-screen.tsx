@@ -1,45 +1,22 @@
 import { Box, Stack } from "@mui/material";
 import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
-import { isValidId } from "../../models/ids";
 import { appAddress } from "../../platform/app-address";
 import { locations } from "../../router/locations";
-import { useNavigator } from "../../router/navigator";
 import { AsyncView } from "../../ui/async-view";
-import { PageFrame } from "../../ui/page-frame";
 import { MessageView } from "../../ui/status-views";
-import { apiaryProvider } from "../../viewmodels/apiary-providers";
 import { hivesProvider } from "../../viewmodels/hive-providers";
 import { useProvider } from "../../viewmodels/state";
+import { ApiaryPage } from "./apiary-page";
 import { HiveLabel, PrintButton, PrintSheetStyles } from "./hive-label";
 
 /** Every hive's label of an apiary, laid out to print on A4 sheets (three across). */
 export function ApiaryLabelsScreen({ apiaryId }: { apiaryId: string }) {
   const t = useT();
-  const navigator = useNavigator();
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(locations.hives(apiaryId)));
   return (
-    <PageFrame title={t("Print labels", "Etiketten drucken")} onBack={back}>
-      {isValidId(apiaryId) ? (
-        <ReadApiary apiaryId={apiaryId} />
-      ) : (
-        <MessageView text={t("Apiary not found", "Bienenstand nicht gefunden")} />
-      )}
-    </PageFrame>
-  );
-}
-
-function ReadApiary({ apiaryId }: { apiaryId: string }) {
-  const t = useT();
-  const apiary = useProvider(apiaryProvider(apiaryId));
-  return (
-    <AsyncView
-      value={apiary}
-      error={{ prefix: t("Failed to load apiaries:", "Fehler beim Laden der Bienenstände:") }}
-      empty={<MessageView text={t("Apiary not found", "Bienenstand nicht gefunden")} />}
-    >
-      {(found) => <Sheet apiary={found} />}
-    </AsyncView>
+    <ApiaryPage apiaryId={apiaryId} title={t("Print labels", "Etiketten drucken")}>
+      {(apiary) => <Sheet apiary={apiary} />}
+    </ApiaryPage>
   );
 }
 

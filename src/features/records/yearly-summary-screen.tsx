@@ -18,7 +18,6 @@ import { useAtomValue } from "jotai";
 import { lazy, type ReactNode, Suspense, useId, useMemo, useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
-import { isValidId } from "../../models/ids";
 import {
   type SummaryRecords,
   summaryNumber,
@@ -26,8 +25,6 @@ import {
   type YearlySummary,
   yearlySummary,
 } from "../../models/yearly-summary";
-import { locations } from "../../router/locations";
-import { useNavigator } from "../../router/navigator";
 import {
   monthName,
   type SummarySection,
@@ -38,14 +35,12 @@ import { AsyncView } from "../../ui/async-view";
 import { DialogLoader } from "../../ui/dialog-loader";
 import { useErrorText } from "../../ui/error-text";
 import { useMessageBar } from "../../ui/message-bar";
-import { PageFrame } from "../../ui/page-frame";
 import { unreadableText } from "../../ui/record-list";
-import { MessageView } from "../../ui/status-views";
 import { useMountedRef } from "../../ui/use-mounted";
-import { apiaryProvider } from "../../viewmodels/apiary-providers";
 import { fileExporterProvider } from "../../viewmodels/export-providers";
 import { futureProvider, useProvider } from "../../viewmodels/state";
 import { summaryRepositoryProvider } from "../../viewmodels/summary-providers";
+import { ApiaryPage } from "./apiary-page";
 
 const HoneyBars = lazy(() => import("./yearly-summary-charts").then((m) => ({ default: m.HoneyBars })));
 const MonthlyMitesLine = lazy(() =>
@@ -57,30 +52,10 @@ const CHART_HEIGHT = 220;
 /** An apiary's year in figures for its owner: honey, feed, treatments, inspections, mite counts. */
 export function YearlySummaryScreen({ apiaryId }: { apiaryId: string }) {
   const t = useT();
-  const navigator = useNavigator();
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(locations.hives(apiaryId)));
   return (
-    <PageFrame title={t("Yearly summary", "Jahresübersicht")} onBack={back}>
-      {isValidId(apiaryId) ? (
-        <ReadApiary apiaryId={apiaryId} />
-      ) : (
-        <MessageView text={t("Apiary not found", "Bienenstand nicht gefunden")} />
-      )}
-    </PageFrame>
-  );
-}
-
-function ReadApiary({ apiaryId }: { apiaryId: string }) {
-  const t = useT();
-  const apiary = useProvider(apiaryProvider(apiaryId));
-  return (
-    <AsyncView
-      value={apiary}
-      error={{ prefix: t("Failed to load apiaries:", "Fehler beim Laden der Bienenstände:") }}
-      empty={<MessageView text={t("Apiary not found", "Bienenstand nicht gefunden")} />}
-    >
-      {(found) => <SummaryPage apiary={found} />}
-    </AsyncView>
+    <ApiaryPage apiaryId={apiaryId} title={t("Yearly summary", "Jahresübersicht")}>
+      {(apiary) => <SummaryPage apiary={apiary} />}
+    </ApiaryPage>
   );
 }
 
