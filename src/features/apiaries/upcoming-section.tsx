@@ -341,23 +341,16 @@ function MoveEntryDialog({
           )}
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 48 }}>
-          {t("Cancel", "Abbrechen")}
-        </Button>
-        <Button
-          disabled={!valid || !intervalValid}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            if (onInterval !== undefined && interval.trim() !== "") onInterval(intervalDays);
-            // Noon of the chosen day in the user's zone: its calendar day whatever the offset.
-            const [y, m, d] = day.split("-").map(Number);
-            onMove(new Date(new TZDate(y ?? 2000, (m ?? 1) - 1, d ?? 1, 12, timeZone).getTime()));
-          }}
-        >
-          {t("Save", "Speichern")}
-        </Button>
-      </DialogActions>
+      <CancelAndSave
+        onCancel={onClose}
+        disabled={!valid || !intervalValid}
+        onSave={() => {
+          if (onInterval !== undefined && interval.trim() !== "") onInterval(intervalDays);
+          // Noon of the chosen day in the user's zone: its calendar day whatever the offset.
+          const [y, m, d] = day.split("-").map(Number);
+          onMove(new Date(new TZDate(y ?? 2000, (m ?? 1) - 1, d ?? 1, 12, timeZone).getTime()));
+        }}
+      />
     </Dialog>
   );
 }
@@ -398,14 +391,30 @@ function UpcomingSettingsDialog({
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 48 }}>
-          {t("Cancel", "Abbrechen")}
-        </Button>
-        <Button disabled={!valid} sx={{ minHeight: 48 }} onClick={() => onSave(followUpDays, intervalDays)}>
-          {t("Save", "Speichern")}
-        </Button>
-      </DialogActions>
+      <CancelAndSave onCancel={onClose} disabled={!valid} onSave={() => onSave(followUpDays, intervalDays)} />
     </Dialog>
+  );
+}
+
+/** The two dialogs' actions: Cancel, and Save while what was typed is valid. */
+function CancelAndSave({
+  onCancel,
+  disabled,
+  onSave,
+}: {
+  onCancel: () => void;
+  disabled: boolean;
+  onSave: () => void;
+}) {
+  const t = useT();
+  return (
+    <DialogActions>
+      <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+        {t("Cancel", "Abbrechen")}
+      </Button>
+      <Button disabled={disabled} sx={{ minHeight: 48 }} onClick={onSave}>
+        {t("Save", "Speichern")}
+      </Button>
+    </DialogActions>
   );
 }
