@@ -16,13 +16,9 @@ import type { Apiary } from "../../models/apiary";
 import { treatmentBook, treatmentBookFileName, treatmentBookYears } from "../../models/treatment-book";
 import { AsyncView } from "../../ui/async-view";
 import { DialogLoader } from "../../ui/dialog-loader";
-import { useErrorText } from "../../ui/error-text";
-import { useMessageBar } from "../../ui/message-bar";
-import { useMountedRef } from "../../ui/use-mounted";
-import { exportRepositoryProvider, fileExporterProvider } from "../../viewmodels/export-providers";
+import { exportRepositoryProvider } from "../../viewmodels/export-providers";
 import { futureProvider, useProvider } from "../../viewmodels/state";
-
-type Format = "csv" | "pdf";
+import { useFileExport } from "./use-file-export";
 
 /**
  * The owner's export of an apiary's treatment book for a chosen year, as CSV or PDF. The hives'
@@ -65,42 +61,28 @@ function BookExport({
   onClose: () => void;
 }) {
   const t = useT();
-  const mounted = useMountedRef();
-  const errorText = useErrorText();
-  const showMessage = useMessageBar();
-  const exporter = useAtomValue(fileExporterProvider);
   const years = treatmentBookYears(
     hives.flatMap((h) => h.activities),
     new Date(),
   );
   const [year, setYear] = useState(years[0] ?? new Date().getFullYear());
-  const [busy, setBusy] = useState<Format | null>(null);
-
-  const run = async (format: Format) => {
-    setBusy(format);
-    try {
-      const book = treatmentBook(apiary, hives, year, new Date());
-      if (format === "csv") {
-        const { treatmentBookCsv } = await import("../../services/treatment-book-csv");
-        await exporter.save({
-          name: treatmentBookFileName(book, "csv"),
-          mimeType: "text/csv;charset=utf-8",
-          data: treatmentBookCsv(book, t),
-        });
-      } else {
-        const { treatmentBookPdf } = await import("../../services/treatment-book-pdf");
-        await exporter.save({
-          name: treatmentBookFileName(book, "pdf"),
-          mimeType: "application/pdf",
-          data: await treatmentBookPdf(book, t),
-        });
-      }
-    } catch (error) {
-      showMessage(`${t("Export failed:", "Export fehlgeschlagen:")} ${errorText(error)}`);
-    } finally {
-      if (mounted.current) setBusy(null);
+  const { busy, run } = useFileExport(async (format) => {
+    const book = treatmentBook(apiary, hives, year, new Date());
+    if (format === "csv") {
+      const { treatmentBookCsv } = await import("../../services/treatment-book-csv");
+      return {
+        name: treatmentBookFileName(book, "csv"),
+        mimeType: "text/csv;charset=utf-8",
+        data: treatmentBookCsv(book, t),
+      };
     }
-  };
+    const { treatmentBookPdf } = await import("../../services/treatment-book-pdf");
+    return {
+      name: treatmentBookFileName(book, "pdf"),
+      mimeType: "application/pdf",
+      data: await treatmentBookPdf(book, t),
+    };
+  });
 
   const count = hives.reduce(
     (n, h) => n + h.activities.filter((a) => a.type === "treatment" && a.date.getFullYear() === year).length,

@@ -33,14 +33,11 @@ import {
 } from "../../services/yearly-summary-table";
 import { AsyncView } from "../../ui/async-view";
 import { DialogLoader } from "../../ui/dialog-loader";
-import { useErrorText } from "../../ui/error-text";
-import { useMessageBar } from "../../ui/message-bar";
 import { unreadableText } from "../../ui/record-list";
-import { useMountedRef } from "../../ui/use-mounted";
-import { fileExporterProvider } from "../../viewmodels/export-providers";
 import { futureProvider, useProvider } from "../../viewmodels/state";
 import { summaryRepositoryProvider } from "../../viewmodels/summary-providers";
 import { ApiaryPage } from "./apiary-page";
+import { useFileExport } from "./use-file-export";
 
 const HoneyBars = lazy(() => import("./yearly-summary-charts").then((m) => ({ default: m.HoneyBars })));
 const MonthlyMitesLine = lazy(() =>
@@ -100,8 +97,6 @@ function SummaryPage({ apiary }: { apiary: Apiary }) {
     </Stack>
   );
 }
-
-type Format = "csv" | "pdf";
 
 function Figures({ apiary, records, year }: { apiary: Apiary; records: SummaryRecords; year: number }) {
   const t = useT();
@@ -257,35 +252,22 @@ function SectionCard({
 
 function Exports({ summary }: { summary: YearlySummary }) {
   const t = useT();
-  const mounted = useMountedRef();
-  const errorText = useErrorText();
-  const showMessage = useMessageBar();
-  const exporter = useAtomValue(fileExporterProvider);
-  const [busy, setBusy] = useState<Format | null>(null);
-  const run = async (format: Format) => {
-    setBusy(format);
-    try {
-      if (format === "csv") {
-        const { yearlySummaryCsv } = await import("../../services/yearly-summary-csv");
-        await exporter.save({
-          name: yearlySummaryFileName(summary, "csv"),
-          mimeType: "text/csv;charset=utf-8",
-          data: yearlySummaryCsv(summary, t),
-        });
-      } else {
-        const { yearlySummaryPdf } = await import("../../services/yearly-summary-pdf");
-        await exporter.save({
-          name: yearlySummaryFileName(summary, "pdf"),
-          mimeType: "application/pdf",
-          data: await yearlySummaryPdf(summary, t),
-        });
-      }
-    } catch (error) {
-      showMessage(`${t("Export failed:", "Export fehlgeschlagen:")} ${errorText(error)}`);
-    } finally {
-      if (mounted.current) setBusy(null);
+  const { busy, run } = useFileExport(async (format) => {
+    if (format === "csv") {
+      const { yearlySummaryCsv } = await import("../../services/yearly-summary-csv");
+      return {
+        name: yearlySummaryFileName(summary, "csv"),
+        mimeType: "text/csv;charset=utf-8",
+        data: yearlySummaryCsv(summary, t),
+      };
     }
-  };
+    const { yearlySummaryPdf } = await import("../../services/yearly-summary-pdf");
+    return {
+      name: yearlySummaryFileName(summary, "pdf"),
+      mimeType: "application/pdf",
+      data: await yearlySummaryPdf(summary, t),
+    };
+  });
   return (
     <Stack direction="row" spacing={1}>
       {(["csv", "pdf"] as const).map((format) => (
