@@ -7,6 +7,8 @@
 //   BENCH_LIST_SIZE=5000 BENCH_RUNS=20 BENCH_PAGES=200  (smaller figures for a quick look)
 //   BENCH_CREATE_LIMIT_S=60                             (one create's limit before its series stops)
 //   BENCH_KEEP_EMULATORS=1                              (one pair of emulators for the whole run, as before)
+//   BENCH_HEAP_DETAIL=1 (or a folder to keep the snapshots) (where each page's live heap goes, by kind)
+//   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -18,6 +20,7 @@ import { ROOT, startAuth, startFirestore, stopAll, stopOnExit } from "../scripts
 import { buildAppFor } from "./lib/app-build.mjs";
 import { cloudAt } from "./lib/cloud.mjs";
 import { collectGarbage, liveHeapMb, traceCollections } from "./lib/collections.mjs";
+import { describeBreakdown, heapBreakdown } from "./lib/heap-breakdown.mjs";
 import { installProbes } from "./lib/probes.mjs";
 import { serve } from "./lib/server.mjs";
 import { percentile, ratio, report, summary } from "./lib/stats.mjs";
@@ -392,6 +395,14 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
     ratio(appHeap, sdkHeap),
     appHeap <= 1.3 * sdkHeap ? true : "NOT MET (goal: ≤ 1.3× the SDK page)",
   );
+  if (process.env.BENCH_HEAP_DETAIL) {
+    const saveTo = (page) =>
+      process.env.BENCH_HEAP_DETAIL === "1"
+        ? null
+        : join(process.env.BENCH_HEAP_DETAIL, `${page}-${what.replaceAll(" ", "-")}.heapsnapshot`);
+    console.log(`    app heap: ${describeBreakdown(await heapBreakdown(appPage, 12, saveTo("app")))}`);
+    console.log(`    SDK page heap: ${describeBreakdown(await heapBreakdown(sdkPage, 12, saveTo("sdk")))}`);
+  }
   // A delivery of thousands leaves the store's garbage, which V8 collects within seconds in one
   // pause, whatever the page does then: each page rests a while first, its collections on a line of
   // their own, and scrolls from a collected heap, so that the scroll counts the tasks it makes long.
@@ -499,6 +510,8 @@ async function opens(browser, what, text, app, sdk) {
       await context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
       await page.goto(url);
       times[which].cold.push(await firstRows(page, false));
+      if (process.env.BENCH_OPEN_DETAIL === "1" && round === 0)
+        console.log(`    ${which} cold: ${await loadSteps(page)}`);
       await wholeList(page, LIST_SIZE);
       await quiet(page);
       await page.close();
@@ -536,6 +549,21 @@ async function opens(browser, what, text, app, sdk) {
       "",
     );
   }
+}
+
+/** What the page fetched before it asked for its list, and when (from navigation start). */
+function loadSteps(page) {
+  return page.evaluate(() => {
+    const asked = window.__bench.listenOpened() - performance.timeOrigin;
+    const steps = performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime < asked)
+      .map(
+        (r) =>
+          `${r.name.replace(/^.*\//, "").slice(0, 40)} ${Math.round(r.startTime)}–${Math.round(r.responseEnd)}`,
+      );
+    return `${steps.join(", ")}; listen asked ${Math.round(asked)}`;
+  });
 }
 
 async function openings({ browser, cloud }) {

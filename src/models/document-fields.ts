@@ -12,6 +12,11 @@ export class InvalidDocumentError extends Error {
   }
 }
 
+// Most records have no collaborators and no entries in their maps: one frozen empty value serves
+// them all, where a fresh one each would cost a list of thousands an object per field and record.
+const NO_TEXTS: readonly string[] = Object.freeze([]);
+const NO_ENTRIES: Readonly<Record<string, string>> = Object.freeze({});
+
 /** Field readers for one document; each failure names the record, the id and the key. */
 export function fieldReader(record: string, id: string, data: DocumentData) {
   const fail = (problem: string): never => {
@@ -33,19 +38,21 @@ export function fieldReader(record: string, id: string, data: DocumentData) {
     },
     textList(key: string): readonly string[] {
       const value = data[key];
-      if (value === undefined || value === null) return [];
+      if (value === undefined || value === null) return NO_TEXTS;
       if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
         return fail(`"${key}" must be a list of texts`);
       }
-      return value as string[];
+      return value.length === 0 ? NO_TEXTS : (value as string[]);
     },
     /** Every key and value in its text form; missing means empty. */
     textMap(key: string): Readonly<Record<string, string>> {
       const value = data[key];
-      if (value === undefined || value === null) return {};
+      if (value === undefined || value === null) return NO_ENTRIES;
       if (typeof value !== "object" || Array.isArray(value)) return fail(`"${key}" must be a map`);
+      const entries = Object.entries(value as Record<string, unknown>);
+      if (entries.length === 0) return NO_ENTRIES;
       const out: Record<string, string> = {};
-      for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = String(v);
+      for (const [k, v] of entries) out[k] = String(v);
       return out;
     },
     requiredDate(key: string): Date {

@@ -180,6 +180,27 @@ function markDelivery(size: number): void {
 const DELIVERY_MARK = "query-delivered";
 
 /**
+ * Values by document, kept by the document's collection path and id: a list of thousands from one
+ * collection keeps one path and the store's own id texts, not a path text per document.
+ */
+class ByDocument<V> {
+  private readonly byParent = new Map<string, Map<string, V>>();
+
+  get(parent: string, id: string): V | undefined {
+    return this.byParent.get(parent)?.get(id);
+  }
+
+  set(parent: string, id: string, value: V): void {
+    let ids = this.byParent.get(parent);
+    if (ids === undefined) {
+      ids = new Map();
+      this.byParent.set(parent, ids);
+    }
+    ids.set(id, value);
+  }
+}
+
+/**
  * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
  * row's pending-writes mark goes away when the server confirms it; a result in which no document
  * changed, not even its pending flag (the connection going on- or offline), is not delivered. A
@@ -236,10 +257,10 @@ function listen<T>(
     };
     let stopped = false;
     let retried = false;
-    // The records of the last delivery by path: a document that did not change keeps its record, so
-    // a row showing it need not redraw.
-    let previous = new Map<string, T | null>();
-    let previousUnreadable = new Map<string, UnreadableDocument>();
+    // The records of the last delivery by document: a document that did not change keeps its
+    // record, so a row showing it need not redraw.
+    let previous = new ByDocument<T | null>();
+    let previousUnreadable = new ByDocument<UnreadableDocument>();
     let unsubscribe = () => {};
 
     const onNext = (snapshot: QuerySnapshot) => {
@@ -247,34 +268,36 @@ function listen<T>(
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
       const changed = new Set(changes.map((change) => change.doc.ref.path));
-      const kept = new Map<string, T | null>();
-      const keptUnreadable = new Map<string, UnreadableDocument>();
+      const kept = new ByDocument<T | null>();
+      const keptUnreadable = new ByDocument<UnreadableDocument>();
       const items: T[] = [];
       const unreadable: UnreadableDocument[] = [];
       for (const document of snapshot.docs) {
+        const { id } = document;
         const path = document.ref.path;
+        const parent = path.slice(0, path.length - id.length - 1);
         const stale = changed.has(path);
-        const badBefore = stale ? undefined : previousUnreadable.get(path);
+        const badBefore = stale ? undefined : previousUnreadable.get(parent, id);
         if (badBefore !== undefined) {
-          keptUnreadable.set(path, badBefore);
+          keptUnreadable.set(parent, id, badBefore);
           unreadable.push(badBefore);
           continue;
         }
-        const known = stale ? undefined : previous.get(path);
+        const known = stale ? undefined : previous.get(parent, id);
         let item: T | null;
         if (known !== undefined) item = known;
         else {
           try {
-            item = sameOrNew(unseen.get(document.id), convert(document));
+            item = sameOrNew(unseen.get(id), convert(document));
           } catch (error) {
-            const bad: UnreadableDocument = { id: document.id, data: document.data(), error };
+            const bad: UnreadableDocument = { id, data: document.data(), error };
             console.debug(`Unreadable document ${path} left out of its list: ${describe(error)}`);
-            keptUnreadable.set(path, bad);
+            keptUnreadable.set(parent, id, bad);
             unreadable.push(bad);
             continue;
           }
         }
-        kept.set(path, item);
+        kept.set(parent, id, item);
         if (item !== null) items.push(item);
       }
       if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);

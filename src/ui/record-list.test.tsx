@@ -1,21 +1,24 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { createStore } from "jotai";
-import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppLocalizationsDe, AppLocalizationsEn, LocalizationsContext } from "../l10n/app-localizations";
 import { TestApp } from "../test-support/fakes";
 import { RecordCard, RecordList, unreadableText } from "./record-list";
 
-const card = (name: string) => (
-  <RecordCard key={name} onOpen={() => {}}>
-    {name}
-  </RecordCard>
-);
+interface Named {
+  readonly id: string;
+  readonly name: string;
+}
 
-function shownRows(children: ReactNode): string[] {
+const named = (...names: string[]): Named[] => names.map((name) => ({ id: name, name }));
+const card = (record: Named) => <RecordCard onOpen={() => {}}>{record.name}</RecordCard>;
+
+function shownRows(items: readonly Named[], keyOf?: (item: Named) => string): string[] {
   render(
     <TestApp store={createStore()}>
-      <RecordList>{children}</RecordList>
+      <RecordList items={items} keyOf={keyOf}>
+        {card}
+      </RecordList>
     </TestApp>,
   );
   return within(screen.getByRole("list"))
@@ -24,23 +27,40 @@ function shownRows(children: ReactNode): string[] {
 }
 
 /** A list of `count` cards; what it gives counts the rows in the page at the time. */
-function renderLongList(count: number): () => number {
+function renderLongList(
+  count: number,
+  rowOf: (record: Named) => ReturnType<typeof card> = card,
+): () => number {
   render(
     <TestApp store={createStore()}>
-      <RecordList>{Array.from({ length: count }, (_, i) => card(`Row ${i}`))}</RecordList>
+      <RecordList items={named(...Array.from({ length: count }, (_, i) => `Row ${i}`))}>{rowOf}</RecordList>
     </TestApp>,
   );
   return () => within(screen.getByRole("list")).queryAllByRole("listitem").length;
 }
 
 describe("RecordList", () => {
-  it.each<[string, ReactNode, string[]]>([
-    ["one array from a map", ["A", "B", "C"].map(card), ["A", "B", "C"]],
-    ["a single card", card("Only"), ["Only"]],
-    ["nested arrays, in order", [card("A"), [card("B"), [card("C")]]], ["A", "B", "C"]],
-    ["gaps from conditions left out", [card("A"), false, null, card("B"), undefined], ["A", "B"]],
-  ])("draws one row per card: %s", (_, children, names) => {
-    expect(shownRows(children)).toEqual(names);
+  it("draws one row per record, in order", () => {
+    expect(shownRows(named("A", "B", "C"))).toEqual(["A", "B", "C"]);
+  });
+
+  it("keeps records whose ids repeat apart by their keys", () => {
+    const twins = [
+      { id: "h1", name: "Hive in Garden" },
+      { id: "h1", name: "Hive in Meadow" },
+    ];
+    expect(shownRows(twins, (hive) => hive.name)).toEqual(["Hive in Garden", "Hive in Meadow"]);
+  });
+
+  it("builds the rows of a long list only for the records it draws", () => {
+    const built = new Set<string>();
+    const drawn = renderLongList(5000, (record) => {
+      built.add(record.id);
+      return card(record);
+    });
+    expect(drawn()).toBeGreaterThan(0);
+    // A few rows a frame are drawn, those in view and the margin around them are known: never thousands.
+    expect(built.size).toBeLessThan(100);
   });
 
   it("draws a long list one batch of new rows a frame, however often it redraws before the frame", async () => {
@@ -95,7 +115,7 @@ describe("RecordList", () => {
       const store = createStore();
       const list = (shown: string[]) => (
         <TestApp store={store}>
-          <RecordList>{shown.map(card)}</RecordList>
+          <RecordList items={named(...shown)}>{card}</RecordList>
         </TestApp>
       );
       const { rerender } = render(list(names));
@@ -120,7 +140,9 @@ describe("RecordList", () => {
     const { rerender } = render(
       <TestApp store={createStore()}>
         <LocalizationsContext.Provider value={new AppLocalizationsDe()}>
-          <RecordList unreadable={2}>{[card("A")]}</RecordList>
+          <RecordList items={named("A")} unreadable={2}>
+            {card}
+          </RecordList>
         </LocalizationsContext.Provider>
       </TestApp>,
     );
@@ -128,7 +150,7 @@ describe("RecordList", () => {
     expect(within(screen.getByRole("list")).getAllByRole("listitem")).toHaveLength(1);
     rerender(
       <TestApp store={createStore()}>
-        <RecordList>{[card("A")]}</RecordList>
+        <RecordList items={named("A")}>{card}</RecordList>
       </TestApp>,
     );
     expect(screen.queryByRole("status")).toBeNull();

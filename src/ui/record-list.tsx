@@ -2,7 +2,6 @@ import { Typography } from "@mui/material";
 import { measureElement, type VirtualItem } from "@tanstack/react-virtual";
 import {
   cloneElement,
-  isValidElement,
   type Key,
   memo,
   type ReactElement,
@@ -42,17 +41,16 @@ const VIRTUAL_FROM = 60;
 
 type Row = ReactElement<{ language?: string }>;
 
-/**
- * The rows as handed in, keys as given. A list of thousands is one array from a `map`: it is taken
- * as it is, where flattening it would copy every element on every redraw.
- */
-function rowsOf(children: ReactNode): Row[] {
-  const all = Array.isArray(children) ? children : [children];
-  const flat = all.some(Array.isArray) ? all.flat(Number.POSITIVE_INFINITY) : all;
-  return (flat.every(isValidElement) ? flat : flat.filter(isValidElement)) as Row[];
+interface ListedRecords<T> {
+  items: readonly T[];
+  /** The row of one record; called only for the rows drawn, never for the thousands out of view. */
+  children: (item: T) => Row;
+  /** Each record's key in the list, its `id` unless ids repeat (hives of several apiaries). */
+  keyOf?: (item: T) => string;
+  unreadable?: number;
 }
 
-const rowKey = (row: Row, index: number) => String(row.key ?? index);
+const idOf = (item: { readonly id: string }) => item.id;
 
 /** The row that stands for the documents of a list that could not be read. */
 export function unreadableText(l10n: AppLocalizations, count: number): string {
@@ -76,34 +74,49 @@ export function UnreadableRow({ count }: { count: number }) {
 }
 
 /**
- * The list of record cards of a page, one `RecordCard` each; long lists render only what shows.
- * `unreadable` counts the list's documents that could not be read (a live list's `unreadable`):
- * one row above the cards says how many, so a bad document is noticed without hiding the others.
+ * The list of record cards of a page, one `RecordCard` (or another card) per record from `children`;
+ * long lists render, and build the elements of, only what shows. `unreadable` counts the list's
+ * documents that could not be read (a live list's `unreadable`): one row above the cards says how
+ * many, so a bad document is noticed without hiding the others.
  */
-export function RecordList({ children, unreadable = 0 }: { children: ReactNode; unreadable?: number }) {
+export function RecordList<T extends { readonly id: string }>({
+  items,
+  children: rowOf,
+  keyOf = idOf,
+  unreadable = 0,
+}: ListedRecords<T>) {
   // Rows that skip redrawing still follow a change of language.
   const language = useLocalizations().localeName;
-  const rows = rowsOf(children);
   return (
     <>
       <CardStyles />
       <UnreadableRow count={unreadable} />
-      {rows.length < VIRTUAL_FROM ? (
+      {items.length < VIRTUAL_FROM ? (
         <ul className={CARD.list}>
-          {rows.map((row, index) => (
-            <li key={rowKey(row, index)} style={ROW_STYLE}>
-              {cloneElement(row, { language })}
+          {items.map((item) => (
+            <li key={keyOf(item)} style={ROW_STYLE}>
+              {cloneElement(rowOf(item), { language })}
             </li>
           ))}
         </ul>
       ) : (
-        <VirtualRows rows={rows} language={language} />
+        <VirtualRows items={items} rowOf={rowOf} keyOf={keyOf} language={language} />
       )}
     </>
   );
 }
 
-function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
+function VirtualRows<T>({
+  items: records,
+  rowOf,
+  keyOf,
+  language,
+}: {
+  items: readonly T[];
+  rowOf: (item: T) => Row;
+  keyOf: (item: T) => string;
+  language: string;
+}) {
   const listRef = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
   // Where the rows start in the page (the window scrolls, not the list).
@@ -115,9 +128,9 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
   // row above the view once it is measured, and each move makes the browser lay the page out again.
   const typical = useRef(FIRST_GUESS_PX);
   const learned = useRef(false);
-  const keyOfRow = useKeyOfRow(rows);
+  const keyOfRow = useKeyOfRow(records, keyOf);
   const virtualizer = useWindowRows({
-    count: rows.length,
+    count: records.length,
     estimateSize: () => typical.current,
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
@@ -140,9 +153,9 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
       style={{ height: virtualizer.getTotalSize() }}
     >
       {items.map((item) => {
-        const row = rows[item.index];
+        const record = records[item.index];
         // A row not drawn yet leaves its place empty until its frame comes.
-        if (!row || !drawing.has(item.key)) return null;
+        if (record === undefined || !drawing.has(item.key)) return null;
         return (
           <li
             key={item.key}
@@ -153,7 +166,7 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
               transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
             }}
           >
-            {cloneElement(row, { language })}
+            {cloneElement(rowOf(record), { language })}
           </li>
         );
       })}
@@ -162,17 +175,23 @@ function VirtualRows({ rows, language }: { rows: Row[]; language: string }) {
 }
 
 /**
- * The rows' keys by index, as one function that keeps its identity while the keys stay the same: a
- * new one makes the virtualizer lay out all the thousands of rows again, where a row's new size
+ * The records' keys by index, as one function that keeps its identity while the keys stay the same:
+ * a new one makes the virtualizer lay out all the thousands of rows again, where a row's new size
  * only moves the rows after it.
  */
-function useKeyOfRow(rows: Row[]): (index: number) => string {
-  // Scrolling redraws the list with the same rows. Keys are document ids or indexes: no NUL in them.
-  const keys = useMemo(() => rows.map(rowKey).join("\0"), [rows]);
+function useKeyOfRow<T>(records: readonly T[], keyOf: (item: T) => string): (index: number) => string {
+  const last = useRef<{ keys: string[]; byIndex: (index: number) => string } | null>(null);
+  // Scrolling redraws the list with the same records; a delivery brings new ones, mostly with the
+  // same keys.
   return useMemo(() => {
-    const byIndex = keys.split("\0");
-    return (index: number) => byIndex[index] ?? String(index);
-  }, [keys]);
+    const keys = records.map(keyOf);
+    const before = last.current;
+    if (before !== null && before.keys.length === keys.length && before.keys.every((k, i) => k === keys[i]))
+      return before.byIndex;
+    const byIndex = (index: number) => keys[index] ?? String(index);
+    last.current = { keys, byIndex };
+    return byIndex;
+  }, [records, keyOf]);
 }
 
 // How many rows one frame draws for the first time, those in view first, while frames keep pace.

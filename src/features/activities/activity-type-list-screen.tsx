@@ -108,10 +108,9 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
           ).length;
           if (ofKind.length === 0 && unreadable === 0) return empty;
           return (
-            <RecordList unreadable={unreadable}>
-              {ofKind.map((activity) => (
+            <RecordList items={ofKind} unreadable={unreadable}>
+              {(activity) => (
                 <RecordCard
-                  key={activity.id}
                   record={activity}
                   pending={activity.hasPendingWrites}
                   onOpen={() =>
@@ -125,7 +124,7 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
                   <CardTitle>{format(activity.date, "MMM dd, yyyy")}</CardTitle>
                   <CardLine>{activitySubtitle(t, activity)}</CardLine>
                 </RecordCard>
-              ))}
+              )}
             </RecordList>
           );
         }}

@@ -284,10 +284,9 @@ function OwnApiariesList({
         empty={empty}
       >
         {(list) => (
-          <RecordList unreadable={unreadableCount(list)}>
-            {list.map((apiary) => (
+          <RecordList items={list} unreadable={unreadableCount(list)}>
+            {(apiary) => (
               <RecordCard
-                key={apiary.id}
                 record={apiary}
                 onOpen={() => navigator.go(locations.hives(apiary.id))}
                 onOptions={apiary.ownerId === userId ? () => onOptions(apiary) : undefined}
@@ -299,13 +298,16 @@ function OwnApiariesList({
                 <CardTitle>{apiary.name}</CardTitle>
                 {apiary.location !== null && <CardLine>{apiary.location}</CardLine>}
               </RecordCard>
-            ))}
+            )}
           </RecordList>
         )}
       </AsyncView>
     </>
   );
 }
+
+// A hive's id is unique in its apiary only.
+const sharedHiveKey = (hive: { apiaryId: string; id: string }) => `${hive.apiaryId}/${hive.id}`;
 
 function SharedHivesTab({ userId }: { userId: string | null }) {
   return userId === null ? <LoadingView /> : <SharedHivesList userId={userId} />;
@@ -328,10 +330,9 @@ function SharedHivesList({ userId }: { userId: string }) {
       empty={<MessageView text={t("No hives shared with you yet", "Noch keine Stöcke mit dir geteilt")} />}
     >
       {(list) => (
-        <RecordList unreadable={unreadableCount(list)}>
-          {list.map((hive) => (
+        <RecordList items={list} keyOf={sharedHiveKey} unreadable={unreadableCount(list)}>
+          {(hive) => (
             <RecordCard
-              key={`${hive.apiaryId}/${hive.id}`}
               record={hive}
               onOpen={() =>
                 navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? hive.name)
@@ -356,7 +357,7 @@ function SharedHivesList({ userId }: { userId: string }) {
                   : `${t("Apiary: ", "Bienenstand: ")}${hive.apiaryName}\n${role(hive)}`}
               </Typography>
             </RecordCard>
-          ))}
+          )}
         </RecordList>
       )}
     </AsyncView>

@@ -181,10 +181,9 @@ function HiveList({
       empty={empty}
     >
       {(list) => (
-        <RecordList unreadable={unreadableCount(list)}>
-          {list.map((hive) => (
+        <RecordList items={list} unreadable={unreadableCount(list)}>
+          {(hive) => (
             <RecordCard
-              key={hive.id}
               record={hive}
               context={apiary.name}
               onOpen={() =>
@@ -212,7 +211,7 @@ function HiveList({
               {hive.queen !== null && <QueenLine queen={hive.queen} />}
               <LatestMiteCount apiaryId={apiary.id} hiveId={hive.id} />
             </RecordCard>
-          ))}
+          )}
         </RecordList>
       )}
     </AsyncView>

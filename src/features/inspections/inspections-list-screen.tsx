@@ -113,10 +113,9 @@ function InspectionsBody({
     );
   }
   return (
-    <RecordList unreadable={unreadableCount(inspections.data)}>
-      {inspections.data.map((inspection) => (
+    <RecordList items={inspections.data} unreadable={unreadableCount(inspections.data)}>
+      {(inspection) => (
         <RecordCard
-          key={inspection.id}
           record={inspection}
           pending={inspection.hasPendingWrites}
           onOpen={() =>
@@ -132,7 +131,7 @@ function InspectionsBody({
             {`${t("Queen: ", "Königin: ")}${inspection.queenPresent ? t("Yes", "Ja") : t("No", "Nein")} | Varroa: ${inspection.varroaMitesCount}`}
           </CardLine>
         </RecordCard>
-      ))}
+      )}
     </RecordList>
   );
 }

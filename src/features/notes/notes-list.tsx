@@ -80,10 +80,9 @@ export function NotesList<N extends ListedNote>({
       <AsyncView value={notes} error={{ prefix: `${t("Error", "Fehler")}:`, joiner: " " }} empty={empty}>
         {(list) => (
           <>
-            <RecordList unreadable={unreadableCount(list)}>
-              {list.map((note) => (
+            <RecordList items={list} unreadable={unreadableCount(list)}>
+              {(note) => (
                 <NoteCard
-                  key={note.id}
                   record={note}
                   content={note.content}
                   createdAt={note.createdAt}
@@ -91,7 +90,7 @@ export function NotesList<N extends ListedNote>({
                   onOpen={editable ? () => setDialog({ kind: "edit", note }) : undefined}
                   onDelete={editable ? () => setDialog({ kind: "delete", note }) : undefined}
                 />
-              ))}
+              )}
             </RecordList>
             {/* Room for the second add button below the last note. */}
             {stacked && <Box sx={{ height: 72, flex: "none" }} />}
