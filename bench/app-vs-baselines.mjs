@@ -9,7 +9,8 @@
 //   BENCH_KEEP_EMULATORS=1                              (one pair of emulators for the whole run, as before)
 //   BENCH_HEAP_DETAIL=1 (or a folder to keep the snapshots) (where each page's live heap goes, by kind)
 //   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
-import { rmSync } from "node:fs";
+//   BENCH_OPEN_PROFILE=folder                           (a CPU profile of each page's first cold open)
+import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -474,7 +475,8 @@ async function hiveNotes({ browser, cloud }) {
 
 /**
  * What a device keeps once `signIn` has signed it in, but for the records it read meanwhile (only
- * the sign-in's own database is kept): a new context given it opens as on a first visit.
+ * the sign-in's own database and the app's own settings are kept): a new context given it opens as
+ * on a first visit after signing in.
  */
 async function signedInOnly(browser, signIn) {
   const { context, page } = await phone(browser);
@@ -483,7 +485,8 @@ async function signedInOnly(browser, signIn) {
   await context.close();
   for (const origin of state.origins) {
     origin.indexedDB = (origin.indexedDB ?? []).filter((db) => db.name === "firebaseLocalStorageDb");
-    origin.localStorage = [];
+    // The store's own entries go with its database; the app's note that someone is signed in stays.
+    origin.localStorage = origin.localStorage.filter((entry) => entry.name.startsWith("velmira."));
   }
   return state;
 }
@@ -495,21 +498,25 @@ async function signedInOnly(browser, signIn) {
  */
 async function opens(browser, what, text, app, sdk) {
   const times = { app: { cold: [], warm: [] }, sdk: { cold: [], warm: [] } };
-  const windowed = [];
+  // The floor: the bare page asking for the app's first window only, on a first visit and from a
+  // device that holds the whole list (the bare page's own, once it has read it).
+  const windowed = { cold: [], warm: [] };
+  const windowUrl = `${sdk.url}&window=${FIRST_WINDOW}`;
   for (let round = 0; round < 3; round++) {
-    // The floor of a first visit: the bare page asking for the app's first window only.
     const first = await phone(browser, { storageState: sdk.state });
     await first.context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
-    await first.page.goto(`${sdk.url}&window=${FIRST_WINDOW}`);
-    windowed.push(await firstRows(first.page, false));
+    await first.page.goto(windowUrl);
+    windowed.cold.push(await firstRows(first.page, false));
     await first.context.close();
     const order = round % 2 === 0 ? ["app", "sdk"] : ["sdk", "app"];
     for (const which of order) {
       const { state, url } = which === "app" ? app : sdk;
       const { context, page } = await phone(browser, { storageState: state });
       await context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
+      const profiling = round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(page) : null;
       await page.goto(url);
       times[which].cold.push(await firstRows(page, false));
+      if (profiling !== null) await profiling.saveTo(`${which}-cold-${what.replaceAll(" ", "-")}`);
       if (process.env.BENCH_OPEN_DETAIL === "1" && round === 0)
         console.log(`    ${which} cold: ${await loadSteps(page)}`);
       await wholeList(page, LIST_SIZE);
@@ -518,6 +525,14 @@ async function opens(browser, what, text, app, sdk) {
       const again = await throttledPage(context);
       await again.goto(url);
       times[which].warm.push(await firstRows(again, false));
+      if (which === "sdk") {
+        await wholeList(again, LIST_SIZE);
+        await quiet(again);
+        await again.close();
+        const floor = await throttledPage(context);
+        await floor.goto(windowUrl);
+        windowed.warm.push(await firstRows(floor, false));
+      }
       await context.close();
     }
   }
@@ -534,21 +549,42 @@ async function opens(browser, what, text, app, sdk) {
   const split = (runs) =>
     `listen asked ${median(runs, "listenFromOpen")} ms, delivered ${median(runs, "deliveredFromOpen")} ms, painted ${median(runs, "fromOpen")} ms`;
   for (const start of ["warm", "cold"]) {
-    const [a, b] = [median(times.app[start], "fromOpen"), median(times.sdk[start], "fromOpen")];
+    const [a, b, floor] = [times.app[start], times.sdk[start], windowed[start]].map((runs) =>
+      median(runs, "fromOpen"),
+    );
+    // The goal is set against the fastest page doing the same work: the first window, as the app
+    // asks for it; the page that draws every row is the comparison the goal was first given with.
     report(
       `2 ${what}: ${start} open → first row (median of 3)`,
       `${a} ms`,
-      `SDK page, same cache, every row ${b} ms`,
-      ratio(a, b),
-      a <= 1.2 * b ? true : "NOT MET (goal: ≤ 1.2× the SDK page)",
+      `SDK page, same cache, first ${FIRST_WINDOW} only ${floor} ms; every row ${b} ms (${ratio(a, b)})`,
+      ratio(a, floor),
+      a <= 1.2 * floor
+        ? true
+        : `NOT MET (goal: ≤ 1.2× the first-window page; ${ratio(a, b)} the every-row page)`,
     );
     report(
       `2 ${what}: ${start} open, from navigation`,
       split(times.app[start]),
-      `SDK page ${split(times.sdk[start])}${start === "cold" ? `; floor: SDK page, first ${FIRST_WINDOW} only ${split(windowed)}` : ""}`,
+      `SDK page, first ${FIRST_WINDOW} only ${split(windowed[start])}; every row ${split(times.sdk[start])}`,
       "",
     );
   }
+}
+
+/** A CPU profile of `page` from now; `saveTo(name)` writes it to BENCH_OPEN_PROFILE's folder. */
+async function startProfile(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  return {
+    saveTo: async (name) => {
+      const { profile } = await cdp.send("Profiler.stop");
+      await cdp.detach();
+      writeFileSync(join(process.env.BENCH_OPEN_PROFILE, `${name}.cpuprofile`), JSON.stringify(profile));
+    },
+  };
 }
 
 /** What the page fetched before it asked for its list, and when (from navigation start). */

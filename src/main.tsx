@@ -2,6 +2,7 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./app/app-root";
+import { preloadScreensOf } from "./app/screen-table";
 import { AppTheme } from "./app/theme";
 import { readCloudConfig } from "./firebase/config";
 import { cloud, initializeCloud } from "./firebase/firebase";
@@ -9,6 +10,7 @@ import { createBlobStore } from "./platform/blob-stores";
 import { registerOfflineStart } from "./platform/offline-start";
 import { platformRegistrations } from "./platform/platform-services";
 import { registerPlatformServices } from "./platform/registry";
+import { lastRunSignedIn } from "./platform/session-hint";
 import { appStore } from "./viewmodels/app-store";
 import { cloudProvider, withBlobStore } from "./viewmodels/cloud-services";
 
@@ -30,6 +32,14 @@ const blobStore = createBlobStore(
 appStore.set(cloudProvider, withBlobStore(services, blobStore));
 
 registerOfflineStart();
+
+// One who was signed in last time will most likely open the page they are at (their apiaries on a
+// plain start): its code loads and the store opens its cache beside the account's start-up, not
+// after it. A failure here is met again, and shown, by the page itself.
+if (lastRunSignedIn()) {
+  preloadScreensOf(`${window.location.pathname}${window.location.search}`);
+  services.loadFirestore().catch(() => {});
+}
 
 const app = (
   <StrictMode>

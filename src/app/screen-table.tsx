@@ -1,7 +1,13 @@
 import type { ComponentType, ReactNode } from "react";
 import { LoginScreen } from "../features/account/login-screen";
-import type { ActivityKind, HiveSubPage, ScreenDescriptor, ScreenName } from "../router/routes";
-import { retryableLazy } from "../ui/module-load";
+import {
+  type ActivityKind,
+  type HiveSubPage,
+  matchLocation,
+  type ScreenDescriptor,
+  type ScreenName,
+} from "../router/routes";
+import { type LazyComponent, retryableLazy } from "../ui/module-load";
 
 type DescriptorOf<N extends ScreenName> = Extract<ScreenDescriptor, { readonly screen: N }>;
 
@@ -15,7 +21,7 @@ interface ScreenEntry<N extends ScreenName> {
  * A screen module loaded when its page first opens; the sign-in page needs none of them. A failed
  * load is tried again by the page's Retry.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   return retryableLazy(load);
 }
 
@@ -133,6 +139,38 @@ export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   SharedWithMeScreen: { title: "Shared with Me", render: () => <SharedWithMeScreen /> },
   InvitationsScreen: { title: "Invitations", render: () => <InvitationsScreen /> },
 };
+
+/** The modules of the screens that load their code on first use. */
+const SCREEN_MODULES: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {
+  ApiariesListScreen,
+  HivesListScreen,
+  HiveDetailScreen,
+  NotesScreen,
+  InspectionsListScreen,
+  InspectionDetailScreen,
+  ActivityTypeListScreen,
+  TreatmentDetailScreen: ActivityDetailPage,
+  FeedingDetailScreen: ActivityDetailPage,
+  HarvestDetailScreen: ActivityDetailPage,
+  ManageSharingScreen,
+  ManageApiarySharingScreen,
+  SharedWithMeScreen,
+  InvitationsScreen,
+  HiveLabelScreen,
+  ApiaryLabelsScreen,
+  YearlySummaryScreen,
+};
+
+/**
+ * Starts loading the code of the pages `location` opens, while the account state still loads: on a
+ * start that will be signed in, the first page then renders as soon as the account is known, where
+ * it would otherwise only then ask for its code.
+ */
+export function preloadScreensOf(location: string): void {
+  for (const page of matchLocation(location, undefined) ?? []) {
+    void SCREEN_MODULES[page.descriptor.screen]?.preload();
+  }
+}
 
 /** Builds the screen a page shows. */
 export function renderScreen(descriptor: ScreenDescriptor): ReactNode {

@@ -46,17 +46,19 @@ export function reloadsFor(error: unknown): boolean {
   return reloaded !== null && willReloadFor(error, reloaded);
 }
 
+/** A component loaded on first use; `preload` starts loading it ahead of that. */
+export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
  * `React.lazy` that can try again: a failed load is not kept, so the next render (a Retry) loads
- * the module anew.
+ * the module anew. One loaded ahead (`preload`) renders at once: no fallback, and so none of the
+ * pause React keeps between a fallback and what replaces it.
  */
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per module at module level, as React.lazy's are
-  function Lazy(props: P) {
-    if (loaded !== null) return createElement(loaded, props);
-    pending ??= load().then(
+  const start = () =>
+    (pending ??= load().then(
       (component) => {
         loaded = component;
         return component;
@@ -65,9 +67,14 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
         pending = null;
         throw error;
       },
-    );
-    return createElement(use(pending), props);
+    ));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module at module level, as React.lazy's are
+  function Lazy(props: P) {
+    if (loaded !== null) return createElement(loaded, props);
+    return createElement(use(start()), props);
   }
+  // A preload that fails is tried again by the render, which shows the failure.
+  Lazy.preload = () => start().catch(() => {});
   return Lazy;
 }
 
