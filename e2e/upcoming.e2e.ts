@@ -150,3 +150,24 @@ test("with notifications refused, the list works and says nothing is reminded", 
   await expect(entries(page)).toHaveCount(4);
   expect(await raised(page)).toEqual([]);
 });
+
+test("a treatment and an inspection recorded on another device join the list without a reload", async ({
+  page,
+}) => {
+  await inGerman(page);
+  const { uid } = await signedIn(page, "upcoming-live");
+  const { apiaryId, berta } = await seedSeason(uid);
+  await page.reload();
+  await expect(entries(page)).toHaveCount(4);
+
+  // Written past the page, as another device's records reach the store.
+  await seedTreatment(apiaryId, berta, uid, berlinDay(-1).at, "formicAcid", 20, { withdrawalPeriodDays: 7 });
+  await seedInspection(apiaryId, berta, uid, berlinDay(0).at, 2);
+  await expect(entries(page)).toHaveText([
+    `Nächste InspektionStock Anna · ${berlinDay(-3).text} · überfällig`,
+    `Honig darf wieder geerntet werdenStock Berta · ${berlinDay(6).text}`,
+    `Nächste InspektionStock Berta · ${berlinDay(7).text}`,
+    `Milbenzählung nach BehandlungStock Anna · ${berlinDay(12).text}`,
+    `Milbenzählung nach BehandlungStock Berta · ${berlinDay(13).text}`,
+  ]);
+});
