@@ -177,6 +177,18 @@ for (const language of ["en", "de"] as const) {
       await expect(page.getByRole("listbox")).toBeHidden();
       await page.keyboard.press("Escape");
       await expect(dialog).toBeHidden();
+      await topPage(page)
+        .getByRole("button", { name: de ? "Königin bearbeiten" : "Edit queen" })
+        .click();
+      await check("queen edit dialog");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+      await topPage(page)
+        .getByRole("button", { name: de ? "Inspektionsintervall ändern" : "Change inspection interval" })
+        .click();
+      await check("hive interval dialog");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
       await pickPhoto(
         page,
         () => topPage(page).getByTestId("photo-select-button").click(),

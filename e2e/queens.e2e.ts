@@ -16,7 +16,7 @@ test.describe("queens", () => {
   // A phone: the buttons are tapped.
   test.use({ hasTouch: true, isMobile: true });
 
-  test("in German at 360 px: record a queen offline, replace her, and see her in the hives list", async ({
+  test("in German at 360 px: record a queen offline, replace her, edit her, and see her in the hives list", async ({
     page,
     context,
   }) => {
@@ -88,11 +88,34 @@ test.describe("queens", () => {
       .toEqual({ stringValue: "swarmed" });
     await expectNoSideScroll(page);
 
+    // The current queen edited: her year (and so the hive's summary) and her note; the history stays.
+    const [secondId] = (await listDocumentIds(queens)).filter((id) => id !== firstId);
+    await section.getByRole("button", { name: "Königin bearbeiten" }).tap();
+    const edit = page.getByRole("dialog", { name: "Königin bearbeiten" });
+    await expect(edit.getByLabel("Jahr")).toHaveValue("2026");
+    await expect(edit.getByLabel("Gezeichnet")).not.toBeChecked();
+    await expect(edit.getByText("Warum")).toHaveCount(0);
+    await edit.getByLabel("Jahr").fill("2027");
+    await expect(edit.getByTestId("queen-dialog-colour")).toHaveText("gelb");
+    await edit.getByLabel("Notiz").fill("sanftmütig");
+    await expectNoSideScroll(page);
+    await edit.getByRole("button", { name: "Speichern" }).click();
+    await expect(edit).toBeHidden();
+    await expect(current).toContainText("2027 · gelb");
+    await expect(current).toContainText("sanftmütig");
+    await expect(history.getByTestId("queen-history-row")).toHaveText([
+      /2024 \(grün\) · Geschwärmt 20\.05\.2026 · Buckfast, eigene Zucht/,
+    ]);
+    await expect
+      .poll(async () => (await readDocument(`${queens}/${secondId}`))?.note)
+      .toEqual({ stringValue: "sanftmütig" });
+    expect((await readDocument(`${queens}/${secondId}`))?.year).toEqual({ integerValue: "2027" });
+
     // The hives list shows the current queen's dot and year from the hive's own document.
     await page.goto(`/apiaries/${apiaryId}/hives`);
     const row = card(page, "Stock Eins");
-    await expect(row.getByTestId("queen-line")).toHaveText("Königin 2026 (weiß, nicht gezeichnet)");
-    await expect(row.locator('[data-colour="white"]')).toBeVisible();
+    await expect(row.getByTestId("queen-line")).toHaveText("Königin 2027 (gelb, nicht gezeichnet)");
+    await expect(row.locator('[data-colour="yellow"]')).toBeVisible();
   });
 
   test("a reader sees the queen but cannot record one; the list shows each hive's colour", async ({

@@ -65,7 +65,7 @@ async function seedSeason(uid: string) {
     apiaryName: "Fremder Stand",
   });
   await seedInspection(otherApiary, readOnly, other, berlinDay(-1).at, 0);
-  return { apiaryId, anna, berta, annaInspection };
+  return { apiaryId, anna, berta, annaInspection, otherApiary, readOnly };
 }
 
 // Each entry reads as its kind followed at once by its hive and day.
@@ -149,4 +149,73 @@ test("with notifications refused, the list works and says nothing is reminded", 
   );
   await expect(entries(page)).toHaveCount(4);
   expect(await raised(page)).toEqual([]);
+});
+
+test("a treatment and an inspection recorded on another device join the list without a reload", async ({
+  page,
+}) => {
+  await inGerman(page);
+  const { uid } = await signedIn(page, "upcoming-live");
+  const { apiaryId, berta } = await seedSeason(uid);
+  await page.reload();
+  await expect(entries(page)).toHaveCount(4);
+
+  // Written past the page, as another device's records reach the store.
+  await seedTreatment(apiaryId, berta, uid, berlinDay(-1).at, "formicAcid", 20, { withdrawalPeriodDays: 7 });
+  await seedInspection(apiaryId, berta, uid, berlinDay(0).at, 2);
+  await expect(entries(page)).toHaveText([
+    `Nächste InspektionStock Anna · ${berlinDay(-3).text} · überfällig`,
+    `Honig darf wieder geerntet werdenStock Berta · ${berlinDay(6).text}`,
+    `Nächste InspektionStock Berta · ${berlinDay(7).text}`,
+    `Milbenzählung nach BehandlungStock Anna · ${berlinDay(12).text}`,
+    `Milbenzählung nach BehandlungStock Berta · ${berlinDay(13).text}`,
+  ]);
+});
+
+test("the hive page shows and sets the hive's own inspection interval, which the list counts by", async ({
+  page,
+}) => {
+  await inGerman(page);
+  const { uid } = await signedIn(page, "upcoming-interval");
+  const { apiaryId, berta, otherApiary, readOnly } = await seedSeason(uid);
+  await page.goto(`/apiaries/${apiaryId}/hives/${berta}`);
+  const card = topPage(page).getByRole("region", { name: "Inspektionsintervall" });
+  const shown = card.getByTestId("hive-interval");
+  await expect(shown).toHaveText("Standard (7 Tage)");
+
+  const change = card.getByRole("button", { name: "Inspektionsintervall ändern" });
+  expect((await change.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  await change.click();
+  const dialog = page.getByRole("dialog", { name: "Inspektionsintervall" });
+  const field = dialog.getByLabel("Intervall dieses Stocks (Tage)");
+  await field.fill("400");
+  await expect(dialog.getByText("1 bis 365")).toBeVisible();
+  await dialog.getByRole("button", { name: "Speichern" }).click();
+  await expect(dialog).toBeVisible();
+  await field.fill("10");
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await dialog.getByRole("button", { name: "Speichern" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(shown).toHaveText("10 Tage");
+  await expect
+    .poll(async () => (await readDocument(`users/${uid}/hiveIntervals/${apiaryId}~${berta}`))?.days)
+    .toEqual({ integerValue: "10" });
+
+  await page.goto("/apiaries");
+  await expect(entries(page).filter({ hasText: "Stock Berta" })).toHaveText([
+    `Nächste InspektionStock Berta · ${berlinDay(8).text}`,
+  ]);
+
+  // Emptied, the user's own interval applies again.
+  await page.goto(`/apiaries/${apiaryId}/hives/${berta}`);
+  await card.getByRole("button", { name: "Inspektionsintervall ändern" }).click();
+  await dialog.getByLabel("Intervall dieses Stocks (Tage)").fill("");
+  await dialog.getByRole("button", { name: "Speichern" }).click();
+  await expect(shown).toHaveText("Standard (7 Tage)");
+  await expect.poll(() => readDocument(`users/${uid}/hiveIntervals/${apiaryId}~${berta}`)).toBeNull();
+
+  // A hive the user only reads has none: the list leaves it out.
+  await page.goto(`/apiaries/${otherApiary}/hives/${readOnly}`);
+  await expect(topPage(page).getByRole("region", { name: "Königin" })).toBeVisible();
+  await expect(topPage(page).getByRole("region", { name: "Inspektionsintervall" })).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { Timestamp } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { Hive } from "./hive";
-import { newQueen, Queen, type QueenInput, queenOrder, validateQueenInput } from "./queen";
+import { newQueen, Queen, type QueenInput, queenEdit, queenOrder, validateQueenInput } from "./queen";
 
 const place = { id: "q1", apiaryId: "a1", hiveId: "h1", authorId: "u1" };
 const input: QueenInput = { year: 2024, marked: true, clipped: false, origin: "  Carnica  ", note: "" };
@@ -108,5 +108,30 @@ describe("the order of a hive's queens", () => {
       .sort(queenOrder)
       .map((x) => x.id);
     expect(sorted).toEqual(["current", "mid", "old", "older"]);
+  });
+});
+
+describe("what an edit of a queen writes", () => {
+  // Shown as stored: origin "Carnica", no note.
+  const shown = newQueen(input, place, now);
+  const cases: readonly [string, Partial<QueenInput>, ReturnType<typeof queenEdit>["changes"], boolean][] = [
+    ["nothing changed, the origin typed with its blanks again", {}, {}, false],
+    ["the note given", { note: " calm " }, { note: "calm" }, false],
+    ["the origin emptied", { origin: "  " }, { origin: null }, false],
+    ["clipped", { clipped: true }, { clipped: true }, false],
+    [
+      "the year: the mark goes with it, for the hive's summary",
+      { year: 2025 },
+      { year: 2025, marked: true },
+      true,
+    ],
+    ["the mark: the year goes with it", { marked: false }, { year: 2024, marked: false }, true],
+  ];
+  it.each(cases)("%s", (_name, change, changes, summary) => {
+    expect(queenEdit(shown, { ...input, ...change })).toEqual({ changes, summary });
+  });
+
+  it("refuses what the store's rules would", () => {
+    expect(() => queenEdit(shown, { ...input, year: 2101 })).toThrow("Invalid queen: year");
   });
 });

@@ -163,6 +163,31 @@ export function newQueen(
   });
 }
 
+/** The fields an edit of a queen may change. */
+export type QueenEditFields = Partial<Pick<QueenFields, "year" | "marked" | "clipped" | "origin" | "note">>;
+
+/**
+ * What an edit of `queen` as shown changes: only the fields the input gives otherwise, so a stale
+ * screen does not undo another editor's change of the others; year and mark together when either
+ * changes, as the hive's summary of her holds both (`summary` then says so). A bad input is refused.
+ */
+export function queenEdit(queen: Queen, input: QueenInput): { changes: QueenEditFields; summary: boolean } {
+  const problem = validateQueenInput(input);
+  if (problem !== null) throw new AppException(`Invalid queen: ${problem}`);
+  const origin = input.origin.trim() === "" ? null : input.origin.trim();
+  const note = input.note.trim() === "" ? null : input.note.trim();
+  const summary = input.year !== queen.year || input.marked !== queen.marked;
+  return {
+    changes: {
+      ...(summary ? { year: input.year, marked: input.marked } : {}),
+      ...(input.clipped !== queen.clipped ? { clipped: input.clipped } : {}),
+      ...(origin !== queen.origin ? { origin } : {}),
+      ...(note !== queen.note ? { note } : {}),
+    },
+    summary,
+  };
+}
+
 /** The hive document's `queen`, or null when it carries none (or one not well formed). */
 export function readQueenSummary(value: unknown): QueenSummary | null {
   if (typeof value !== "object" || value === null) return null;

@@ -1,8 +1,16 @@
 import type { Auth } from "firebase/auth";
 import { doc, type Firestore, query, writeBatch } from "firebase/firestore";
+import { AppException } from "../models/app-exception";
 import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
-import { newQueen, Queen, type QueenInput, queenOrder, type ReplacementReason } from "../models/queen";
+import {
+  newQueen,
+  Queen,
+  type QueenInput,
+  queenEdit,
+  queenOrder,
+  type ReplacementReason,
+} from "../models/queen";
 import { unlessLocked } from "./hive-lock";
 import { hiveDocument, queensCollection } from "./hive-paths";
 import { type LiveList, LiveLists } from "./live-query";
@@ -54,6 +62,36 @@ export class QueenRepository {
     });
     await this.lists.create(queen, unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit()));
     return queen;
+  }
+
+  /**
+   * Edits the hive's current queen as `queen` shows her: the fields the input changes, with the
+   * hive's summary in the same batch when her year or mark changes (the rules refuse either alone).
+   * A queen of the history stays as she left. Nothing is written when nothing changes.
+   */
+  async editQueen(queen: Queen, input: QueenInput): Promise<Queen> {
+    if (queen.replacedAt !== null) throw new AppException("Only the current queen can be edited");
+    const { apiaryId, hiveId } = queen;
+    const { changes, summary } = queenEdit(queen, input);
+    if (Object.keys(changes).length === 0) return queen;
+    const now = new Date();
+    const edited = queen.copyWith({ ...changes, updatedAt: now });
+    const batch = writeBatch(this.firestore);
+    batch.update(
+      doc(queensCollection(this.firestore, apiaryId, hiveId), requireValidId(queen.id, "queen id")),
+      {
+        ...changes,
+        updatedAt: toTimestamp(now),
+      },
+    );
+    if (summary) {
+      batch.update(hiveDocument(this.firestore, apiaryId, hiveId), {
+        queen: edited.summary(),
+        updatedAt: toTimestamp(now),
+      });
+    }
+    await unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit());
+    return edited;
   }
 
   /** The hive's queens, live: the current one first, then the history, latest replaced first. */

@@ -1,3 +1,4 @@
+import { FirebaseError } from "firebase/app";
 import type { Auth } from "firebase/auth";
 import {
   collection,
@@ -5,7 +6,6 @@ import {
   deleteDoc,
   doc,
   type Firestore,
-  getDocs,
   limit,
   onSnapshot,
   orderBy,
@@ -27,24 +27,96 @@ import {
   type UpcomingSettings,
 } from "../models/due-date";
 import { requireValidId } from "../models/ids";
+import { sameData } from "../models/record";
 import { activitiesCollection } from "./hive-paths";
-import { type LiveDocument, watchDocument } from "./live-query";
+import { type EachValue, type Live, mapLive, watchAll, watchEach } from "./live-combine";
+import { type Listed, type LiveDocument, watchDocument, watchQuery } from "./live-query";
 
 /** Treatments older than this make nothing due any more that the list would show. */
 export const TREATMENT_WINDOW_DAYS = 180;
 /** At most this many treatments per hive in the window. */
 export const TREATMENTS_PER_HIVE = 20;
 
+/** A hive the user may edit, as its listing names it. */
 interface EditableHive {
   readonly apiaryId: string;
   readonly hiveId: string;
   readonly name: string;
 }
 
-const nameOf = (d: QueryDocumentSnapshot) => {
-  const name = d.data().name;
-  return typeof name === "string" ? name : "";
-};
+/** A listed hive with the level its own map gives `uid` (undefined: none). */
+interface ListedHive extends EditableHive {
+  readonly level: unknown;
+}
+
+/** An apiary shared with the user, and whether its level lets them edit its hives. */
+interface SharedApiary {
+  readonly id: string;
+  readonly edits: boolean;
+}
+
+/** The user's listings of hives and their own intervals. */
+interface Listings {
+  readonly own: Listed<ListedHive>;
+  readonly sharedApiaries: Listed<SharedApiary>;
+  readonly sharedHives: Listed<ListedHive>;
+  readonly intervals: ReadonlyMap<string, number>;
+}
+
+/** The listings with the hives of each apiary shared to edit (null: no longer readable). */
+type ListingsWithApiaryHives = EachValue<Listings, string, Listed<ListedHive> | null>;
+
+/** A hive's records as far as they make something due. */
+interface HiveRecords {
+  readonly lastInspection: HiveDueSource["lastInspection"];
+  readonly treatments: HiveDueSource["treatments"];
+}
+
+const listedHive =
+  (uid: string) =>
+  (d: QueryDocumentSnapshot): ListedHive | null => {
+    const apiaryId = d.ref.parent.parent?.id;
+    const data = d.data();
+    // A hive still arriving from a move is left out until its records stand (as in its list).
+    if (apiaryId === undefined || data.arriving === true) return null;
+    return {
+      apiaryId,
+      hiveId: d.id,
+      name: typeof data.name === "string" ? data.name : "",
+      level: data.collaboratorAccess?.[uid],
+    };
+  };
+
+/** The id of a hive's interval under users/{uid}/hiveIntervals. */
+const hiveIntervalKey = (apiaryId: string, hiveId: string) =>
+  `${requireValidId(apiaryId, "apiary id")}~${requireValidId(hiveId, "hive id")}`;
+
+/**
+ * A live value delivered only when it differs from the last one: a listing's delivery that changes
+ * nothing due (a hive's update time, a pending mark going) does not redraw the list.
+ */
+function distinct<T>(live: Live<T>): Live<T> {
+  return (next, fail) => {
+    let last: { readonly value: T } | null = null;
+    return live((value) => {
+      if (last !== null && sameData(last.value, value)) return;
+      last = { value };
+      next(value);
+    }, fail);
+  };
+}
+
+/**
+ * A hive's or apiary's records the store refuses to list once the user's access to it has gone: the
+ * listing that named it follows, so until then it counts as having none.
+ */
+function orRefused<T>(live: Live<T>): Live<T | null> {
+  return (next, fail) =>
+    live(next, (error) => {
+      if (error instanceof FirebaseError && error.code === "permission-denied") next(null);
+      else fail(error);
+    });
+}
 
 /**
  * What the home screen's Upcoming list is computed from: the hives the user edits, each one's newest
@@ -58,103 +130,131 @@ export class UpcomingRepository {
   ) {}
 
   /**
-   * The user's own hives, those in apiaries shared with them to edit, and hives shared with them to
-   * edit whose apiary does not list them (an apiary's level replaces the hive's).
+   * Per hive the user edits, live: its newest inspection (one document), its treatments of the
+   * window and the user's own interval for it. The hives are the user's own, those in apiaries
+   * shared with them to edit, and hives shared with them to edit whose apiary does not list them
+   * (an apiary's level replaces the hive's). A hive that comes is watched from then on and one that
+   * goes is released; the listeners of the hives that stay are kept.
    */
-  async editableHives(userId: string): Promise<EditableHive[]> {
+  watchDueSources(userId: string, now = new Date()): Live<HiveDueSource[]> {
     const uid = requireValidId(userId, "user id");
-    const apiaries = collection(this.firestore, "apiaries");
+    const since = Timestamp.fromMillis(now.getTime() - TREATMENT_WINDOW_DAYS * 86_400_000);
     const hivesGroup = collectionGroup(this.firestore, "hives");
+    const toHive = listedHive(uid);
     // One query for the own hives however many apiaries hold them; the shared ones with the index
     // the shared-hives list uses.
-    const [own, sharedApiaries, sharedHives] = await Promise.all([
-      getDocs(query(hivesGroup, where("ownerId", "==", uid), orderBy("updatedAt", "desc"))),
-      getDocs(query(apiaries, where("collaboratorIds", "array-contains", uid))),
-      getDocs(
-        query(hivesGroup, where("collaboratorIds", "array-contains", uid), orderBy("updatedAt", "desc")),
+    const listings = watchAll<Listings>({
+      own: watchQuery(query(hivesGroup, where("ownerId", "==", uid), orderBy("updatedAt", "desc")), toHive),
+      sharedApiaries: watchQuery(
+        query(collection(this.firestore, "apiaries"), where("collaboratorIds", "array-contains", uid)),
+        (d): SharedApiary => ({ id: d.id, edits: (d.data().collaboratorAccess?.[uid] ?? "edit") === "edit" }),
       ),
-    ]);
-    const listing = new Set(sharedApiaries.docs.map((d) => d.id));
-    const editedApiaries = sharedApiaries.docs
-      .filter((d) => (d.data().collaboratorAccess?.[uid] ?? "edit") === "edit")
-      .map((d) => d.id);
-    const hives = new Map<string, EditableHive>();
-    for (const d of own.docs) {
-      const apiaryId = d.ref.parent.parent?.id;
-      if (apiaryId !== undefined)
-        hives.set(`${apiaryId}/${d.id}`, { apiaryId, hiveId: d.id, name: nameOf(d) });
-    }
-    const inApiaries = await Promise.all(
-      [...new Set(editedApiaries)].map((apiaryId) =>
-        getDocs(collection(this.firestore, "apiaries", apiaryId, "hives")).then((s) =>
-          s.docs.map((d) => ({ apiaryId, hiveId: d.id, name: nameOf(d) })),
+      sharedHives: watchQuery(
+        query(hivesGroup, where("collaboratorIds", "array-contains", uid), orderBy("updatedAt", "desc")),
+        toHive,
+      ),
+      intervals: this.watchHiveIntervals(uid),
+    });
+    const withApiaryHives: Live<ListingsWithApiaryHives> = watchEach(
+      listings,
+      ({ sharedApiaries }) =>
+        new Map(sharedApiaries.filter((a) => a.edits).map((a) => [a.id, a.id] as const)),
+      (apiaryId) =>
+        orRefused(
+          watchQuery(
+            collection(this.firestore, "apiaries", requireValidId(apiaryId, "apiary id"), "hives"),
+            toHive,
+          ),
         ),
+    );
+    const editable = ({ outer, each }: ListingsWithApiaryHives) => {
+      const hives = new Map<string, EditableHive>();
+      const put = ({ apiaryId, hiveId, name }: EditableHive) =>
+        hives.set(`${apiaryId}/${hiveId}`, { apiaryId, hiveId, name });
+      for (const hive of outer.own) put(hive);
+      for (const { value } of each) for (const hive of value ?? []) put(hive);
+      const listing = new Set(outer.sharedApiaries.map((a) => a.id));
+      for (const hive of outer.sharedHives) {
+        if (!listing.has(hive.apiaryId) && hive.level === "edit") put(hive);
+      }
+      return hives;
+    };
+    const withRecords = watchEach(withApiaryHives, editable, (hive) =>
+      orRefused(this.watchHiveRecords(hive, since)),
+    );
+    const sources = mapLive(withRecords, ({ outer, each }): HiveDueSource[] =>
+      each.flatMap(({ key: { apiaryId, hiveId, name }, value }) =>
+        value === null
+          ? []
+          : [
+              {
+                apiaryId,
+                hiveId,
+                hiveName: name,
+                ...value,
+                intervalDays: outer.outer.intervals.get(`${apiaryId}~${hiveId}`) ?? null,
+              },
+            ],
       ),
     );
-    for (const hive of inApiaries.flat()) hives.set(`${hive.apiaryId}/${hive.hiveId}`, hive);
-    for (const d of sharedHives.docs) {
-      const apiaryId = d.ref.parent.parent?.id;
-      if (apiaryId === undefined || listing.has(apiaryId)) continue;
-      if (d.data().collaboratorAccess?.[uid] !== "edit") continue;
-      hives.set(`${apiaryId}/${d.id}`, { apiaryId, hiveId: d.id, name: nameOf(d) });
-    }
-    return [...hives.values()];
+    return distinct(sources);
   }
 
-  /** Per editable hive: its newest inspection (one document) and its treatments of the window. */
-  async dueSources(userId: string, now = new Date()): Promise<HiveDueSource[]> {
-    const [hives, intervals] = await Promise.all([this.editableHives(userId), this.hiveIntervals(userId)]);
-    const since = Timestamp.fromMillis(now.getTime() - TREATMENT_WINDOW_DAYS * 86_400_000);
-    return Promise.all(
-      hives.map(async ({ apiaryId, hiveId, name }) => {
-        const activities = activitiesCollection(this.firestore, apiaryId, hiveId);
-        const [inspections, treatments] = await Promise.all([
-          getDocs(query(activities, where("type", "==", "inspection"), orderBy("date", "desc"), limit(1))),
-          getDocs(
-            query(
-              activities,
-              where("type", "==", "treatment"),
-              where("date", ">=", since),
-              orderBy("date", "desc"),
-              limit(TREATMENTS_PER_HIVE),
-            ),
+  /** One hive's newest inspection and its treatments since `since`, live. */
+  private watchHiveRecords({ apiaryId, hiveId }: EditableHive, since: Timestamp): Live<HiveRecords> {
+    const activities = activitiesCollection(this.firestore, apiaryId, hiveId);
+    return mapLive(
+      watchAll({
+        inspections: watchQuery(
+          query(activities, where("type", "==", "inspection"), orderBy("date", "desc"), limit(1)),
+          (d) => {
+            const date = d.data().date;
+            return date instanceof Timestamp ? { id: d.id, date: date.toDate() } : null;
+          },
+        ),
+        treatments: watchQuery(
+          query(
+            activities,
+            where("type", "==", "treatment"),
+            where("date", ">=", since),
+            orderBy("date", "desc"),
+            limit(TREATMENTS_PER_HIVE),
           ),
-        ]);
-        const last = inspections.docs[0];
-        const lastDate = last?.data().date;
-        return {
-          apiaryId,
-          hiveId,
-          hiveName: name,
-          lastInspection:
-            last !== undefined && lastDate instanceof Timestamp
-              ? { id: last.id, date: lastDate.toDate() }
-              : null,
-          treatments: treatments.docs.flatMap((d) => {
-            try {
-              const treatment = Activity.fromFirestore(d.id, d.data()).treatmentData;
-              return treatment === null
-                ? []
-                : [{ id: d.id, date: treatment.date, withdrawalPeriodDays: treatment.withdrawalPeriodDays }];
-            } catch {
-              // A document this app cannot read makes nothing due.
-              return [];
-            }
-          }),
-          intervalDays: intervals.get(`${apiaryId}~${hiveId}`) ?? null,
-        };
+          // A document this app cannot read is left out of the list, and so makes nothing due.
+          (d) => {
+            const treatment = Activity.fromFirestore(d.id, d.data()).treatmentData;
+            return treatment === null
+              ? null
+              : { id: d.id, date: treatment.date, withdrawalPeriodDays: treatment.withdrawalPeriodDays };
+          },
+        ),
+      }),
+      ({ inspections, treatments }) => ({
+        lastInspection: inspections[0] ?? null,
+        treatments: [...treatments],
       }),
     );
   }
 
-  private async hiveIntervals(userId: string): Promise<Map<string, number>> {
-    const snapshot = await getDocs(this.userCollection(userId, "hiveIntervals"));
-    const intervals = new Map<string, number>();
-    for (const d of snapshot.docs) {
-      const days = d.data().days;
-      if (isSettingDays(days)) intervals.set(d.id, days);
-    }
-    return intervals;
+  /** The user's own intervals of hives, live, by "apiaryId~hiveId". */
+  private watchHiveIntervals(uid: string): Live<ReadonlyMap<string, number>> {
+    return mapLive(
+      watchQuery(this.userCollection(uid, "hiveIntervals"), (d) => {
+        const days = d.data().days;
+        return isSettingDays(days) ? ([d.id, days] as const) : null;
+      }),
+      (entries) => new Map(entries),
+    );
+  }
+
+  /** The user's own interval for one hive, live; null while they have none for it. */
+  watchHiveInterval(userId: string, apiaryId: string, hiveId: string): LiveDocument<number> {
+    const ref = doc(this.userCollection(userId, "hiveIntervals"), hiveIntervalKey(apiaryId, hiveId));
+    const live = watchDocument(ref, (d) => {
+      const days = d.data()?.days;
+      return isSettingDays(days) ? days : null;
+    });
+    return (next, fail) => live((days) => next(days ?? null), fail);
   }
 
   /** The user's states of entries, live, by entry key. */
@@ -222,8 +322,7 @@ export class UpcomingRepository {
     hiveId: string,
     days: number | null,
   ): Promise<void> {
-    const key = `${requireValidId(apiaryId, "apiary id")}~${requireValidId(hiveId, "hive id")}`;
-    const ref = doc(this.userCollection(userId, "hiveIntervals"), key);
+    const ref = doc(this.userCollection(userId, "hiveIntervals"), hiveIntervalKey(apiaryId, hiveId));
     if (days === null) {
       await deleteDoc(ref);
       return;

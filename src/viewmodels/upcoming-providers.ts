@@ -1,17 +1,17 @@
 import { UpcomingRepository } from "../repositories/upcoming-repository";
 import { repositoryProvider } from "./services";
-import { family, futureProvider, streamProvider } from "./state";
+import { family, streamProvider } from "./state";
 
 export const upcomingRepositoryProvider = repositoryProvider(
   (c) => new UpcomingRepository(c.firestore, c.auth),
 );
 
-/** The editable hives with their newest inspection and recent treatments: one bounded read each. */
+/**
+ * The editable hives with their newest inspection and recent treatments, live: two bounded
+ * listeners per hive, opened as a hive comes and released as it goes.
+ */
 export const dueSourcesProvider = family((userId: string) =>
-  futureProvider((get) => {
-    const repository = get(upcomingRepositoryProvider);
-    return () => repository.dueSources(userId);
-  }),
+  streamProvider((get) => get(upcomingRepositoryProvider).watchDueSources(userId)),
 );
 
 /** The user's done and moved entries, live. */
@@ -22,4 +22,15 @@ export const dueStatesProvider = family((userId: string) =>
 /** The user's follow-up days and inspection interval, live; the defaults while none are stored. */
 export const upcomingSettingsProvider = family((userId: string) =>
   streamProvider((get) => get(upcomingRepositoryProvider).watchSettings(userId)),
+);
+
+export interface HiveIntervalKey {
+  readonly userId: string;
+  readonly apiaryId: string;
+  readonly hiveId: string;
+}
+
+/** The user's own inspection interval for one hive, live; null while the user's own applies. */
+export const hiveIntervalProvider = family(({ userId, apiaryId, hiveId }: HiveIntervalKey) =>
+  streamProvider((get) => get(upcomingRepositoryProvider).watchHiveInterval(userId, apiaryId, hiveId)),
 );

@@ -81,6 +81,62 @@ describe("QueenRepository", () => {
     });
   });
 
+  it("edits the current queen with the hive's summary in one batch; the history stays as it was", async () => {
+    const place = await ownersHive(owner);
+    await shareHive(PROJECT, place, editor.uid, "edit");
+    const mine = new QueenRepository(owner.firestore, owner.auth);
+    const first = await mine.recordQueen(place.apiaryId, place.hiveId, owner.uid, input, null);
+    const second = await mine.recordQueen(
+      place.apiaryId,
+      place.hiveId,
+      owner.uid,
+      { ...input, year: 2025, note: "calm" },
+      { queenId: first.id, replacedAt: new Date(2025, 4, 20), because: "superseded" },
+    );
+    const live = watch(mine.listQueensForHive(place.apiaryId, place.hiveId));
+    await live.until((items) => items.length === 2 && items.some((q) => q.replacedAt !== null));
+
+    // Two editors from the same screen: each writes only what they changed.
+    const theirs = new QueenRepository(editor.firestore, editor.auth);
+    const shown = { year: 2025, marked: true, clipped: false, origin: "Buckfast", note: "calm" };
+    await theirs.editQueen(second, { ...shown, year: 2026, marked: false });
+    await mine.editQueen(second, { ...shown, origin: "Carnica", note: "" });
+    const edited = await live.until((items) =>
+      items.some((q) => q.id === second.id && q.year === 2026 && q.origin === "Carnica"),
+    );
+    live.stop();
+    expect(edited.find((q) => q.id === second.id)).toMatchObject({
+      year: 2026,
+      marked: false,
+      clipped: false,
+      origin: "Carnica",
+      note: null,
+      authorId: owner.uid,
+      replacedAt: null,
+    });
+    expect(edited.find((q) => q.id === first.id)).toEqual(live.deliveries[0]!.find((q) => q.id === first.id));
+    expect((await readAsAdmin(PROJECT, hivePath(place)))?.queen).toEqual({
+      mapValue: {
+        fields: {
+          id: { stringValue: second.id },
+          year: { integerValue: "2026" },
+          marked: { booleanValue: false },
+        },
+      },
+    });
+
+    // The history is not edited, and a bad input or a reader is refused before anything changes.
+    await expect(mine.editQueen(edited.find((q) => q.id === first.id)!, input)).rejects.toThrow(
+      "Only the current queen can be edited",
+    );
+    await expect(theirs.editQueen(second, { ...shown, year: 1989 })).rejects.toThrow("Invalid queen: year");
+    await shareHive(PROJECT, place, editor.uid, "read");
+    await expect(theirs.editQueen(second, { ...shown, note: "mine now" })).rejects.toThrow();
+    expect((await readAsAdmin(PROJECT, `${hivePath(place)}/queens/${second.id}`))?.note).toEqual({
+      nullValue: null,
+    });
+  });
+
   it("shows a queen recorded offline at once, pending, until the server has her", async () => {
     const place = await ownersHive(owner);
     const queens = new QueenRepository(owner.firestore, owner.auth);
@@ -128,6 +184,9 @@ describe("QueenRepository", () => {
           because: "lost",
         },
       ),
+    ).rejects.toThrow(BEING_MOVED);
+    await expect(
+      new QueenRepository(owner.firestore, owner.auth).editQueen(first, { ...input, note: "later" }),
     ).rejects.toThrow(BEING_MOVED);
     // Nor may the summary be changed on its own meanwhile.
     await expect(

@@ -1,7 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_UPCOMING_SETTINGS, upcomingEntries } from "../../src/models/due-date";
+import { disableNetwork, doc, enableNetwork, onSnapshot } from "firebase/firestore";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_UPCOMING_SETTINGS, type HiveDueSource, upcomingEntries } from "../../src/models/due-date";
+import { Treatment } from "../../src/models/treatment";
+import { ActivityRepository } from "../../src/repositories/activity-repository";
+import { removeCollaborator, setCollaboratorLevel } from "../../src/repositories/collaborators";
+import { InspectionRepository } from "../../src/repositories/inspection-repository";
 import { UpcomingRepository } from "../../src/repositories/upcoming-repository";
-import { clearProject, commitAsAdmin, type SignedInClient, signedInClient } from "./emulator-client";
+import { clearProject, commitAsAdmin, type SignedInClient, signedInClient, watch } from "./emulator-client";
 
 const PROJECT = "demo-upcoming-test";
 const NOW = new Date();
@@ -10,19 +15,33 @@ const daysAgo = (days: number) => new Date(NOW.getTime() - days * 86_400_000);
 let user: SignedInClient;
 let upcoming: UpcomingRepository;
 
-beforeAll(async () => {
+// A client of its own per test: the store keeps documents of queries it has stopped, and would
+// deliver the last test's hives first.
+beforeEach(async () => {
   user = await signedInClient(PROJECT, "upcoming-user");
   upcoming = new UpcomingRepository(user.firestore, user.auth);
 });
 
 afterEach(async () => {
+  await user?.close();
   await clearProject(PROJECT);
 });
 
 afterAll(async () => {
-  await user?.close();
   await clearProject(PROJECT);
 });
+
+/** The user's due sources once `ready` holds for them; the listeners are released after. */
+async function sourcesWhen(userId: string, ready: (sources: HiveDueSource[]) => boolean) {
+  const live = watch(upcoming.watchDueSources(userId, NOW));
+  try {
+    return await live.until(ready);
+  } finally {
+    live.stop();
+  }
+}
+
+const byName = (sources: readonly HiveDueSource[], name: string) => sources.find((s) => s.hiveName === name);
 
 type Doc = { path: string; data: Record<string, unknown> };
 const stamp = () => ({ createdAt: new Date(), updatedAt: new Date() });
@@ -109,7 +128,7 @@ describe("what is due across the hives the user edits", () => {
       inspection("apiary-read", "overruled", "i4", daysAgo(1)),
     ]);
 
-    const sources = await upcoming.dueSources(me, NOW);
+    const sources = await sourcesWhen(me, (s) => s.length >= 4);
     expect(sources.map((s) => s.hiveName).sort()).toEqual(["bare", "lent", "mine", "theirs"]);
     const mine = sources.find((s) => s.hiveId === "mine");
     expect(mine?.lastInspection?.id).toBe("i-new");
@@ -134,9 +153,15 @@ describe("what is due across the hives the user edits", () => {
       inspection("own", "h", "i", daysAgo(1)),
     ]);
     await upcoming.saveSettings(me, { followUpDays: 10, inspectionIntervalDays: 3 });
+    const live = watch(upcoming.watchDueSources(me, NOW));
+    await live.until((s) => s.length === 1 && s[0]?.intervalDays === null);
+    // The hive's own interval reaches the list as it is set, and goes again when cleared.
     await upcoming.setHiveInterval(me, "own", "h", 12);
-    const sources = await upcoming.dueSources(me, NOW);
-    expect(sources[0]?.intervalDays).toBe(12);
+    await live.until((s) => s[0]?.intervalDays === 12);
+    const before = live.deliveries.length;
+    await upcoming.setHiveInterval(me, "own", "h", null);
+    await live.until((s) => live.deliveries.indexOf(s) >= before && s[0]?.intervalDays === null);
+    live.stop();
 
     const states = await new Promise<ReadonlyMap<string, { done: boolean; movedTo: Date | null }>>(
       (resolve, reject) => {
@@ -165,10 +190,148 @@ describe("what is due across the hives the user edits", () => {
     }
     await commitAsAdmin(PROJECT, documents);
     const started = performance.now();
-    const sources = await upcoming.dueSources(me, NOW);
+    const sources = await sourcesWhen(me, (s) => s.length === 50);
     const ms = performance.now() - started;
     console.info(`Upcoming over 50 hives: ${sources.length} hives read in ${ms.toFixed(0)} ms`);
     expect(sources).toHaveLength(50);
     expect(upcomingEntries(sources, DEFAULT_UPCOMING_SETTINGS, new Map(), NOW, "UTC")).toHaveLength(150);
+  });
+});
+
+/** The sizes of the query results the store delivers to the app's listeners from now on. */
+function deliveredResults() {
+  const mark = vi.spyOn(performance, "mark");
+  return {
+    sizes: () =>
+      mark.mock.calls.flatMap(([name, options]) =>
+        name === "query-delivered" ? [(options?.detail as { size: number } | undefined)?.size] : [],
+      ),
+    restore: () => mark.mockRestore(),
+  };
+}
+
+describe("the sources follow the hives and their records live", () => {
+  it("a second client's treatment comes in; unshared and read-only hives go, with their listeners", async () => {
+    const me = user.uid;
+    const other = await signedInClient(PROJECT, "upcoming-owner");
+    const share = { [me]: "edit" };
+    await commitAsAdmin(PROJECT, [
+      apiary("own", me),
+      hive("own", "mine", me),
+      apiary("shared-edit", other.uid, share),
+      hive("shared-edit", "theirs", other.uid),
+      apiary("hive-only", other.uid),
+      hive("hive-only", "lent", other.uid, share),
+      hive("hive-only", "kept", other.uid, share),
+      treatment("hive-only", "kept", "k1", daysAgo(5)),
+      treatment("hive-only", "kept", "k2", daysAgo(4)),
+    ]);
+    const live = watch(upcoming.watchDueSources(me, NOW));
+    try {
+      await live.until((s) => s.length === 4);
+
+      // Written on another device by its owner, through the app's own repository.
+      const treated = await new ActivityRepository(other.firestore, other.auth).createActivity(
+        "shared-edit",
+        "theirs",
+        other.uid,
+        "treatment",
+        daysAgo(1),
+        {
+          treatment: new Treatment({
+            type: "oxalicAcid",
+            amountMl: 30,
+            date: daysAgo(1),
+            withdrawalPeriodDays: 30,
+          }),
+        },
+      );
+      const withTreatment = await live.until((s) => byName(s, "theirs")?.treatments.length === 1);
+      expect(byName(withTreatment, "theirs")?.treatments[0]).toMatchObject({
+        id: treated,
+        withdrawalPeriodDays: 30,
+      });
+
+      await removeCollaborator(doc(other.firestore, "apiaries/hive-only/hives/lent"), me);
+      await live.until((s) => byName(s, "lent") === undefined);
+
+      // Still readable, no longer editable: it leaves the list, and its listeners go with it.
+      await setCollaboratorLevel(doc(other.firestore, "apiaries/shared-edit"), me, "read");
+      const left = await live.until((s) => byName(s, "theirs") === undefined);
+      expect(left.map((s) => s.hiveName).sort()).toEqual(["kept", "mine"]);
+      const results = deliveredResults();
+      try {
+        // In order on the one stream: a listener left on "theirs" would deliver before "kept" does.
+        await commitAsAdmin(PROJECT, [treatment("shared-edit", "theirs", "t2", daysAgo(1))]);
+        await commitAsAdmin(PROJECT, [treatment("hive-only", "kept", "k3", daysAgo(1))]);
+        await live.until((s) => byName(s, "kept")?.treatments.length === 3);
+        expect(results.sizes()).toEqual([3]);
+      } finally {
+        results.restore();
+      }
+
+      // A hive newly shared to edit joins with its records.
+      await commitAsAdmin(PROJECT, [
+        hive("hive-only", "joined", other.uid, share),
+        inspection("hive-only", "joined", "j1", daysAgo(2)),
+      ]);
+      const joined = await live.until((s) => byName(s, "joined")?.lastInspection?.id === "j1");
+      expect(joined.map((s) => s.hiveName).sort()).toEqual(["joined", "kept", "mine"]);
+      expect(live.errors).toEqual([]);
+    } finally {
+      live.stop();
+      await other.close();
+    }
+
+    // Stopped, nothing of it listens any more: a record written now reaches none of its queries.
+    const results = deliveredResults();
+    try {
+      await commitAsAdmin(PROJECT, [treatment("hive-only", "kept", "k4", daysAgo(1))]);
+      await new Promise<void>((resolve, reject) => {
+        const stop = onSnapshot(
+          doc(user.firestore, "apiaries/hive-only/hives/kept/activities/k4"),
+          (d) => {
+            if (!d.exists()) return;
+            stop();
+            resolve();
+          },
+          reject,
+        );
+      });
+      expect(results.sizes()).toEqual([]);
+    } finally {
+      results.restore();
+    }
+  });
+
+  it("a record written on this device offline shows at once", async () => {
+    const me = user.uid;
+    await commitAsAdmin(PROJECT, [
+      apiary("own", me),
+      hive("own", "h", me),
+      inspection("own", "h", "i-old", daysAgo(6)),
+    ]);
+    const live = watch(upcoming.watchDueSources(me, NOW));
+    try {
+      await live.until((s) => s[0]?.lastInspection?.id === "i-old");
+      await disableNetwork(user.firestore);
+      const written = new InspectionRepository(user.firestore, user.auth).createInspection(
+        "own",
+        "h",
+        me,
+        daysAgo(0),
+        true,
+        2,
+        "",
+      );
+      const shown = await live.until((s) => ![undefined, "i-old"].includes(s[0]?.lastInspection?.id));
+      expect(shown[0]?.lastInspection?.date.getTime()).toBe(daysAgo(0).getTime());
+      await enableNetwork(user.firestore);
+      await written;
+      expect(live.errors).toEqual([]);
+    } finally {
+      await enableNetwork(user.firestore);
+      live.stop();
+    }
   });
 });

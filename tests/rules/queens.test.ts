@@ -87,6 +87,18 @@ function record(db: Firestore, authorId: string, recording: Recording = {}, repl
   return batch.commit();
 }
 
+/** The app's edit of a queen: her changed fields, with the hive's summary when one is given. */
+function edit(db: Firestore, changes: DocumentData, summary: DocumentData | null = null, path = oldPath) {
+  const batch = writeBatch(db);
+  batch.update(doc(db, path), { ...changes, updatedAt: new Date() });
+  if (summary !== null) batch.update(doc(db, PATH.hive()), { queen: summary, updatedAt: new Date() });
+  return batch.commit();
+}
+
+/** Her year and mark changed, with the summary saying so. */
+const newYear = (db: Firestore) =>
+  edit(db, { year: 2023, marked: false }, { id: OLD, year: 2023, marked: false });
+
 const byEveryone = (
   name: string,
   allowed: readonly string[],
@@ -114,6 +126,12 @@ describe("who reads and writes queens", () => {
       HIVE_EDITORS,
       withCurrentQueen(),
       (db, uid) => record(db, uid),
+    ),
+    ...byEveryone(
+      "edit the current queen's year and mark with the hive's summary",
+      HIVE_EDITORS,
+      withCurrentQueen(),
+      newYear,
     ),
     ...byEveryone("delete a queen", ["owner"], withCurrentQueen(), (db) => deleteDoc(doc(db, oldPath))),
   ]);
@@ -274,6 +292,85 @@ describe("the replacement and the hive's summary go together", () => {
   ]);
 });
 
+describe("an edit of the current queen", () => {
+  const editor = (name: string, allowed: boolean, run: (db: Firestore) => Promise<unknown>): RuleCase => ({
+    name,
+    actor: "hiveEditor",
+    allowed,
+    seed: withCurrentQueen(),
+    run,
+  });
+  const summary = { id: OLD, year: 2022, marked: true };
+  // The seeded hive after a replacement: OLD in the history, NEW current.
+  const withHistory: Record<string, DocumentData> = {
+    [oldPath]: queenDoc(UID.owner, { year: 2022, replacedAt: at(-10 * DAY), replacedBecause: "lost" }),
+    [`${queens()}/${NEW}`]: queenDoc(UID.owner),
+    [PATH.hive()]: { ...seededWorld()[PATH.hive()], queen: { id: NEW, year: 2024, marked: true } },
+  };
+  rulesTable(world, [
+    editor("clipped, origin and note, the summary as it is", true, (db) =>
+      edit(db, { clipped: true, origin: "Carnica, from a neighbour", note: "gentle" }),
+    ),
+    editor("origin and note taken away", true, (db) => edit(db, { origin: null, note: null })),
+    editor("year and mark with the summary", true, newYear),
+    editor("the year without the summary", false, (db) => edit(db, { year: 2023 })),
+    editor("the mark without the summary", false, (db) => edit(db, { marked: false })),
+    editor("the summary with another year than the edit", false, (db) =>
+      edit(db, { year: 2023 }, { ...summary, year: 2021 }),
+    ),
+    editor("the summary naming another queen", false, (db) =>
+      edit(db, { year: 2023 }, { id: NEW, year: 2023, marked: true }),
+    ),
+    editor("a year past 2100, with the summary", false, (db) =>
+      edit(db, { year: 2101 }, { ...summary, year: 2101 }),
+    ),
+    editor("an origin of 201 characters", false, (db) => edit(db, { origin: "o".repeat(201) })),
+    editor("a key of her own", false, (db) => edit(db, { colour: "green" })),
+    editor("her author", false, (db) => edit(db, { authorId: UID.hiveEditor })),
+    editor("her creation time", false, (db) => edit(db, { createdAt: at(-2 * DAY) })),
+    editor("her hive", false, (db) => edit(db, { hiveId: "another-hive" })),
+    editor("sent into the history in the edit", false, (db) =>
+      edit(db, { note: "gone", replacedAt: at(-DAY), replacedBecause: "lost" }),
+    ),
+    {
+      name: "a queen of the history",
+      actor: "hiveEditor",
+      allowed: false,
+      seed: withHistory,
+      run: (db) => edit(db, { note: "was calmer" }),
+    },
+    {
+      name: "a queen of the history given her year back",
+      actor: "owner",
+      allowed: false,
+      seed: withHistory,
+      run: (db) => edit(db, { year: 2021 }),
+    },
+    {
+      name: "the edit leaves the record and the summary agreeing, the history as it was",
+      actor: "apiaryEditor",
+      allowed: true,
+      seed: { ...withHistory },
+      run: (db) =>
+        edit(
+          db,
+          { year: 2025, marked: false, note: "requeened late" },
+          { id: NEW, year: 2025, marked: false },
+          `${queens()}/${NEW}`,
+        ),
+      afterwards: async () => {
+        expect((await world.peek(PATH.hive()))?.queen).toEqual({ id: NEW, year: 2025, marked: false });
+        expect(await world.peek(`${queens()}/${NEW}`)).toMatchObject({ year: 2025, note: "requeened late" });
+        expect(await world.peek(oldPath)).toMatchObject({
+          year: 2022,
+          note: "calm",
+          replacedBecause: "lost",
+        });
+      },
+    },
+  ]);
+});
+
 describe("a locked hive's queens stay as they are", () => {
   const locks: Record<string, DocumentData> = {
     moving: { move: { toApiaryId: ID.otherApiary, toHiveId: "new", phase: "copying" } },
@@ -294,6 +391,33 @@ describe("a locked hive's queens stay as they are", () => {
           run: (db) => record(db, UID[actor]),
         }),
       ),
+    ),
+  );
+  rulesTable(
+    world,
+    Object.entries(locks).flatMap(([lock, extra]) =>
+      (["owner", "hiveEditor"] as const).flatMap((actor): RuleCase[] => {
+        const seed = {
+          ...withCurrentQueen(),
+          [PATH.hive()]: { ...withCurrentQueen()[PATH.hive()], ...extra },
+        };
+        return [
+          {
+            name: `${actor} edits the queen's note while the hive is ${lock}`,
+            actor,
+            allowed: false,
+            seed,
+            run: (db) => edit(db, { note: "later" }),
+          },
+          {
+            name: `${actor} edits the queen's year while the hive is ${lock}`,
+            actor,
+            allowed: false,
+            seed,
+            run: newYear,
+          },
+        ];
+      }),
     ),
   );
 });

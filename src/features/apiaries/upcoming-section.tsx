@@ -46,6 +46,7 @@ import {
   upcomingRepositoryProvider,
   upcomingSettingsProvider,
 } from "../../viewmodels/upcoming-providers";
+import { HiveIntervalField, parseHiveInterval } from "../hives/hive-interval";
 
 /** Entries shown before "Show all". */
 const FIRST_ENTRIES = 5;
@@ -311,8 +312,7 @@ function MoveEntryDialog({
   const [day, setDay] = useState(() => format(new TZDate(entry.day.getTime(), timeZone), "yyyy-MM-dd"));
   const [interval, setIntervalText] = useState("");
   const valid = /^\d{4}-\d{2}-\d{2}$/.test(day);
-  const intervalDays = interval.trim() === "" ? null : Number(interval.trim());
-  const intervalValid = intervalDays === null || isSettingDays(intervalDays);
+  const { valid: intervalValid, days: intervalDays } = parseHiveInterval(interval);
   return (
     <Dialog open onClose={onClose} aria-labelledby="move-entry-title">
       <DialogTitle id="move-entry-title">
@@ -327,18 +327,7 @@ function MoveEntryDialog({
             onChange={(e) => setDay(e.target.value)}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: "2000-01-01", max: "2100-01-01" } }}
           />
-          {onInterval !== undefined && (
-            <TextField
-              label={t("This hive's interval (days)", "Intervall dieses Stocks (Tage)")}
-              value={interval}
-              inputMode="numeric"
-              error={!intervalValid}
-              helperText={
-                intervalValid ? t("Empty: your interval", "Leer: dein Intervall") : t("1 to 365", "1 bis 365")
-              }
-              onChange={(e) => setIntervalText(e.target.value)}
-            />
-          )}
+          {onInterval !== undefined && <HiveIntervalField value={interval} onChange={setIntervalText} />}
         </Stack>
       </DialogContent>
       <CancelAndSave

@@ -47,6 +47,7 @@ import { VarroaChart } from "../inspections/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
 import { QueenSection } from "../queens/queen-section";
 import { HiveNameDialog } from "./hive-dialogs";
+import { HiveIntervalCard } from "./hive-interval";
 import { MoveHiveDialog, MoveProgressView } from "./move-hive-dialog";
 
 interface HiveDetailProps {
@@ -198,6 +199,7 @@ function FullHivePage({
         />
         <HivePhotoAttachment hive={hive} userId={userId} />
         <QueenSection hive={hive} userId={userId} />
+        {userId !== null && hive.canEdit(userId) && <HiveIntervalCard hive={hive} userId={userId} />}
         <VarroaChart apiaryId={apiaryId} hiveId={hive.id} />
         {grid.map((item) => (
           <Card key={item.path}>

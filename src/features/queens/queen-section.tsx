@@ -1,4 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
+import EditIcon from "@mui/icons-material/Edit";
 import {
   Box,
   Button,
@@ -47,7 +48,7 @@ const day = (date: Date, t: T) => t(format(date, "MMM dd, yyyy"), format(date, "
 export function QueenSection({ hive, userId }: { hive: Hive; userId: string | null }) {
   const t = useT();
   const queens = useProvider(queensProvider({ apiaryId: hive.apiaryId, hiveId: hive.id }));
-  const [recording, setRecording] = useState(false);
+  const [dialog, setDialog] = useState<QueenDialogMode | null>(null);
   const list = queens.state === "data" ? [...queens.data].sort(queenOrder) : [];
   const current = list[0]?.replacedAt === null ? list[0] : null;
   const history = list.filter((q) => q.replacedAt !== null);
@@ -73,14 +74,27 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
             <CurrentQueen queen={current} t={t} />
           ))}
         {editable && queens.state === "data" && (
-          <Button
-            variant="outlined"
-            startIcon={<AddIcon />}
-            sx={{ minHeight: 48, mt: 1 }}
-            onClick={() => setRecording(true)}
-          >
-            {current === null ? t("Record queen", "Königin eintragen") : t("New queen", "Neue Königin")}
-          </Button>
+          <Stack direction="row" sx={{ mt: 1, gap: 1, flexWrap: "wrap" }}>
+            <Button
+              variant="outlined"
+              startIcon={<AddIcon />}
+              sx={{ minHeight: 48 }}
+              onClick={() => setDialog({ kind: "record", current })}
+            >
+              {current === null ? t("Record queen", "Königin eintragen") : t("New queen", "Neue Königin")}
+            </Button>
+            {current !== null && (
+              <Button
+                variant="outlined"
+                startIcon={<EditIcon />}
+                aria-label={t("Edit queen", "Königin bearbeiten")}
+                sx={{ minHeight: 48 }}
+                onClick={() => setDialog({ kind: "edit", queen: current })}
+              >
+                {t("Edit", "Bearbeiten")}
+              </Button>
+            )}
+          </Stack>
         )}
         {history.length > 0 && (
           <>
@@ -109,13 +123,8 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
           </>
         )}
       </CardContent>
-      {recording && (
-        <QueenDialog
-          hive={hive}
-          userId={userId ?? ""}
-          current={current}
-          onClose={() => setRecording(false)}
-        />
+      {dialog !== null && (
+        <QueenDialog hive={hive} userId={userId ?? ""} mode={dialog} onClose={() => setDialog(null)} />
       )}
     </Card>
   );
@@ -151,18 +160,25 @@ function CurrentQueen({ queen, t }: { queen: Queen; t: T }) {
 
 const dayInput = (date: Date) => format(date, "yyyy-MM-dd");
 
-/** A new queen; with a current one, also the day she left and why. */
+/** A new queen (taking over from the current one, if any), or the current queen edited. */
+type QueenDialogMode =
+  | { readonly kind: "record"; readonly current: Queen | null }
+  | { readonly kind: "edit"; readonly queen: Queen };
+
+/** A new queen, with a current one also the day she left and why; or the current one's fields. */
 function QueenDialog({
   hive,
   userId,
-  current,
+  mode,
   onClose,
 }: {
   hive: Hive;
   userId: string;
-  current: Queen | null;
+  mode: QueenDialogMode;
   onClose: () => void;
 }) {
+  const current = mode.kind === "record" ? mode.current : null;
+  const edited = mode.kind === "edit" ? mode.queen : null;
   const t = useT();
   const showMessage = useMessageBar();
   const repository = useAtomValue(queenRepositoryProvider);
@@ -171,11 +187,11 @@ function QueenDialog({
     onFailure: { kind: "message", prefix: `${t("Error", "Fehler")}:` },
   });
   const today = startOfDay(new Date());
-  const [year, setYear] = useState(String(today.getFullYear()));
-  const [marked, setMarked] = useState(true);
-  const [clipped, setClipped] = useState(false);
-  const [origin, setOrigin] = useState("");
-  const [note, setNote] = useState("");
+  const [year, setYear] = useState(String(edited?.year ?? today.getFullYear()));
+  const [marked, setMarked] = useState(edited?.marked ?? true);
+  const [clipped, setClipped] = useState(edited?.clipped ?? false);
+  const [origin, setOrigin] = useState(edited?.origin ?? "");
+  const [note, setNote] = useState(edited?.note ?? "");
   const [replacedOn, setReplacedOn] = useState(dayInput(today));
   const [because, setBecause] = useState<ReplacementReason>("replaced");
   const parsedYear = /^\d{4}$/.test(year.trim()) ? Number(year.trim()) : Number.NaN;
@@ -210,6 +226,10 @@ function QueenDialog({
       showMessage(noteTooLongText(t));
       return;
     }
+    if (edited !== null) {
+      void write.run(() => repository.editQueen(edited, input), dialog);
+      return;
+    }
     let replacing = null;
     if (current !== null) {
       const [y, m, d] = replacedOn.split("-").map(Number);
@@ -226,7 +246,13 @@ function QueenDialog({
   const colour = Number.isNaN(parsedYear) ? null : queenColour(parsedYear);
   return (
     <WriteDialog
-      title={current === null ? t("Record queen", "Königin eintragen") : t("New queen", "Neue Königin")}
+      title={
+        edited !== null
+          ? t("Edit queen", "Königin bearbeiten")
+          : current === null
+            ? t("Record queen", "Königin eintragen")
+            : t("New queen", "Neue Königin")
+      }
       confirmLabel={t("Save", "Speichern")}
       busy={write.busy}
       onCancel={onClose}
