@@ -523,8 +523,10 @@ async function opens(browser, what, text, app, sdk) {
       await quiet(page);
       await page.close();
       const again = await throttledPage(context);
+      const profilingWarm = round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(again) : null;
       await again.goto(url);
       times[which].warm.push(await firstRows(again, false));
+      if (profilingWarm !== null) await profilingWarm.saveTo(`${which}-warm-${what.replaceAll(" ", "-")}`);
       if (which === "sdk") {
         await wholeList(again, LIST_SIZE);
         await quiet(again);

@@ -1,0 +1,63 @@
+// Loaded at start-up only by a device that was signed in last time, beside the first page's code.
+import type { createStore } from "jotai";
+import { matchLocation, type ScreenDescriptor } from "../router/routes";
+import { apiariesProvider } from "../viewmodels/apiary-providers";
+import { authStateProvider } from "../viewmodels/auth-providers";
+import { hivesProvider } from "../viewmodels/hive-providers";
+import { notesProvider } from "../viewmodels/note-providers";
+import type { Provider } from "../viewmodels/state";
+
+type Store = ReturnType<typeof createStore>;
+
+/** How long a first read is held for a page that does not come to take it over. */
+const HOLD_MS = 10_000;
+
+/** The long lists a page shows first: the ones worth asking for before the page is drawn. */
+function firstReadsOf(page: ScreenDescriptor, userId: string): Provider<unknown>[] {
+  switch (page.screen) {
+    case "ApiariesListScreen":
+      return [apiariesProvider(userId)];
+    case "HivesListScreen":
+      return [hivesProvider(page.apiaryId)];
+    case "NotesScreen":
+      return [notesProvider({ apiaryId: page.apiaryId, hiveId: page.hiveId })];
+    default:
+      return [];
+  }
+}
+
+/**
+ * Asks for the list of the page at `location` as soon as the account is known, while the page is
+ * still being drawn: its query then goes out (and the store reads its cache) beside the first
+ * render, not after it. The page's own watch takes the same subscription over; this one lets go
+ * at the first value (or after HOLD_MS).
+ */
+export function startFirstReads(store: Store, location: string): void {
+  const page = matchLocation(location, undefined)?.at(-1)?.descriptor;
+  if (page === undefined) return;
+  let stopWaiting: (() => void) | null = null;
+  const whenKnown = () => {
+    const account = store.get(authStateProvider);
+    if (account.state === "loading") return;
+    stopWaiting?.();
+    stopWaiting = null;
+    if (account.state === "data" && account.data !== null) {
+      for (const provider of firstReadsOf(page, account.data.uid)) hold(store, provider);
+    }
+  };
+  stopWaiting = store.sub(authStateProvider, whenKnown);
+  whenKnown();
+}
+
+function hold(store: Store, provider: Provider<unknown>): void {
+  let release: (() => void) | null = null;
+  const letGo = () => {
+    clearTimeout(timer);
+    release?.();
+    release = null;
+  };
+  const timer = setTimeout(letGo, HOLD_MS);
+  release = store.sub(provider, () => {
+    if (store.get(provider).state !== "loading") letGo();
+  });
+}
