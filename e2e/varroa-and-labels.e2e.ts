@@ -3,10 +3,15 @@ import { format } from "date-fns";
 import jsQR from "jsqr";
 import { card, seedApiary, seedHive, seedInspection, seedTreatment, signedIn, topPage } from "./support";
 
+/** How far the page reaches past a 360 px screen (0: not at all). */
+const overflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
 test.describe("varroa trend", () => {
   test("invites counts, then charts two and follows a third live; the hive card shows the rise", async ({
     page,
   }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
     const { uid } = await signedIn(page, "varroa");
     const apiaryId = await seedApiary(uid, "Home");
     const hiveId = await seedHive(apiaryId, uid, "Hive 1");
@@ -31,12 +36,15 @@ test.describe("varroa trend", () => {
       `7 mites, ${format(today, "MMM dd, yyyy")}`,
     );
     await expect(trend.getByTestId("varroa-latest")).toContainText("Fell since the previous count");
+    // The trend's words for screen readers take no room on a phone's screen.
+    expect(await overflow(page)).toBe(0);
 
     await page.goto(`/apiaries/${apiaryId}/hives`);
     const row = card(page, "Hive 1");
     await expect(row.getByTestId("latest-mite-count")).toHaveText(
       `7 mites, ${format(today, "MMM dd, yyyy")} Fell since the previous count`,
     );
+    expect(await overflow(page)).toBe(0);
   });
 });
 

@@ -119,10 +119,12 @@ export function VarroaChart({ apiaryId, hiveId }: { apiaryId: string; hiveId: st
 }
 
 /** Read out by screen readers, not drawn. */
+// In pixels: MUI reads a bare 1 as 100 %, which made the hidden text as wide as its row and the
+// page wider than a phone's screen.
 export const VISUALLY_HIDDEN = {
   position: "absolute",
-  width: 1,
-  height: 1,
+  width: "1px",
+  height: "1px",
   overflow: "hidden",
   clip: "rect(0 0 0 0)",
   whiteSpace: "nowrap",
