@@ -10,6 +10,7 @@
 //   BENCH_HEAP_DETAIL=1 (or a folder to keep the snapshots) (where each page's live heap goes, by kind)
 //   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
 //   BENCH_OPEN_PROFILE=folder                           (a CPU profile of each page's first cold open)
+//   BENCH_REMOTE_PROFILE=folder                         (CPU profiles of the change test's pages)
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -574,17 +575,17 @@ async function opens(browser, what, text, app, sdk) {
   }
 }
 
-/** A CPU profile of `page` from now; `saveTo(name)` writes it to BENCH_OPEN_PROFILE's folder. */
+/** A CPU profile of `page` from now; `saveTo(name, folder)` writes it (to BENCH_OPEN_PROFILE's). */
 async function startProfile(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
   return {
-    saveTo: async (name) => {
+    saveTo: async (name, folder = process.env.BENCH_OPEN_PROFILE) => {
       const { profile } = await cdp.send("Profiler.stop");
       await cdp.detach();
-      writeFileSync(join(process.env.BENCH_OPEN_PROFILE, `${name}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
     },
   };
 }
@@ -762,11 +763,22 @@ async function remoteChanges({ browser, cloud }) {
     await writer.page.getByRole("button", { name: "Create" }).tap();
     return seenIn(writer.page, receiver.page);
   };
+  const profiles =
+    process.env.BENCH_REMOTE_PROFILE === undefined
+      ? []
+      : [
+          ["writer", await startProfile(a.page)],
+          ["receiver", await startProfile(b.page)],
+          ["sdk-writer", await startProfile(sa.page)],
+          ["sdk-receiver", await startProfile(sb.page)],
+        ];
   const [appSeen, sdkSeen, memSeen] = await interleaved(RUNS, [
     appChange,
     sdkChange(sa, sb, "Bare remote change"),
     sdkChange(ma, mb, "Memory remote change"),
   ]);
+  for (const [name, profile] of profiles)
+    await profile.saveTo(`remote-${name}`, process.env.BENCH_REMOTE_PROFILE);
   for (const p of pages) await p.context.close();
   const failed = [...appSeen, ...sdkSeen, ...memSeen].find((t) => t.timedOut);
   if (failed) throw new Error(`a change did not show in the other context: ${failed.error}`);
