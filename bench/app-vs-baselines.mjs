@@ -688,8 +688,15 @@ async function listsAndCreates({ browser, cloud }) {
     }
     await app.page.getByText("Bench Large", { exact: false }).first().waitFor();
     const longRuns = Math.max(3, Math.round(runs / 2));
+    // The bare page that does the app's work: its first window of the same 5,000. One that watches
+    // all of them took 30 s and more for its first write (the store going over every document the
+    // query holds): the cost of watching 5,000, not of writing one.
+    const sdkWindow = await phone(browser);
+    await sdkWindow.page.goto(`${sdkUrl(large.email)}&window=${FIRST_WINDOW}`);
+    await sdkWindow.page.getByText("Bench Large", { exact: false }).first().waitFor({ timeout: 120_000 });
     // The bare page first: a create the app does not finish in time keeps its page busy.
-    const sdkLong = await series(longRuns, (i) => createInSdk(sdk.page, `Bare long ${i}`, limit));
+    const sdkLong = await series(longRuns, (i) => createInSdk(sdkWindow.page, `Bare long ${i}`, limit));
+    await sdkWindow.context.close();
     const appLong = await series(longRuns, (i) => createInApp(app.page, `Created long ${i}`, limit));
     createLines(`${LIST_SIZE} apiaries`, appLong, sdkLong, limit);
   }
