@@ -39,6 +39,7 @@ import {
 import { type ReminderPermission, reminderSlot } from "../../platform/reminders";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
+import { useMessageBar } from "../../ui/message-bar";
 import { useProvider } from "../../viewmodels/state";
 import {
   dueSourcesProvider,
@@ -67,11 +68,26 @@ function kindText(t: (en: string, de: string) => string, kind: DueKind): string 
 const log = (label: string) => (error: unknown) => console.debug(`${label}${errorText(error)}`);
 
 /**
+ * A failed write of the section's (a refusal that may come long after the tap, as writes go on
+ * offline): logged, and shown in a red message bar so that a mark or a move that did not stick is
+ * not taken for done.
+ */
+function useFailureMessage(): (label: string) => (error: unknown) => void {
+  const t = useT();
+  const showMessage = useMessageBar();
+  return (label) => (error) => {
+    log(label)(error);
+    showMessage(`${t("Error", "Fehler")}: ${errorText(error)}`, { tone: "error" });
+  };
+}
+
+/**
  * The home screen's "Upcoming" section: what falls due across the hives the user edits, soonest
  * first. Loaded after the apiaries list; nothing here holds up the first page.
  */
 export function UpcomingSection({ userId }: { userId: string }) {
   const t = useT();
+  const failed = useFailureMessage();
   const theme = useTheme();
   const language = useLocalizations().localeName;
   const navigator = useNavigator();
@@ -184,7 +200,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
                       onClick={() =>
                         void repository
                           .setDueState(userId, entry.key, { done: true, movedTo: null })
-                          .catch(log("Mark done error: "))
+                          .catch(failed("Mark done error: "))
                       }
                     >
                       <CheckIcon />
@@ -232,14 +248,14 @@ export function UpcomingSection({ userId }: { userId: string }) {
             setEditing(null);
             void repository
               .setDueState(userId, editing.key, { done: false, movedTo: day })
-              .catch(log("Move entry error: "));
+              .catch(failed("Move entry error: "));
           }}
           onInterval={
             editing.kind === "inspection"
               ? (days) =>
                   void repository
                     .setHiveInterval(userId, editing.apiaryId, editing.hiveId, days)
-                    .catch(log("Hive interval error: "))
+                    .catch(failed("Hive interval error: "))
               : undefined
           }
         />
@@ -252,7 +268,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
             setSettingsOpen(false);
             void repository
               .saveSettings(userId, { followUpDays, inspectionIntervalDays })
-              .catch(log("Upcoming settings error: "));
+              .catch(failed("Upcoming settings error: "));
           }}
         />
       )}

@@ -1,0 +1,69 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createStore, type ExtractAtomValue } from "jotai";
+import { describe, expect, it, vi } from "vitest";
+import { AppException } from "../../models/app-exception";
+import { DEFAULT_UPCOMING_SETTINGS, type DueState, type HiveDueSource } from "../../models/due-date";
+import { PageStack } from "../../router/navigator";
+import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
+import { upcomingRepositoryProvider } from "../../viewmodels/upcoming-providers";
+import { UpcomingSection } from "./upcoming-section";
+
+type UpcomingRepository = ExtractAtomValue<typeof upcomingRepositoryProvider>;
+
+/** A hive last inspected ten days ago: its next inspection is due (overdue by three days). */
+const hive: HiveDueSource = {
+  apiaryId: "a1",
+  hiveId: "h1",
+  hiveName: "Clover",
+  lastInspection: { id: "i1", date: new Date(Date.now() - 10 * 86_400_000) },
+  treatments: [],
+  intervalDays: null,
+};
+
+function setUp(setDueState: UpcomingRepository["setDueState"]) {
+  const store = createStore();
+  const live =
+    <T,>(value: T) =>
+    (next: (value: T) => void) => {
+      next(value);
+      return () => {};
+    };
+  store.set(
+    upcomingRepositoryProvider,
+    fakeOf<UpcomingRepository>({
+      watchDueSources: () => live([hive]),
+      watchDueStates: () => live(new Map<string, DueState>()),
+      watchSettings: () => live(DEFAULT_UPCOMING_SETTINGS),
+      setDueState,
+    }),
+  );
+  render(
+    <TestApp store={store}>
+      <PageStack
+        config={{ id: 1, stackKey: "u1", initialLocation: "/apiaries", redirect: () => null }}
+        renderPage={() => <UpcomingSection userId="u1" />}
+      />
+    </TestApp>,
+  );
+}
+
+describe("the Upcoming section", () => {
+  it("says so in a red bar when marking an entry done is refused, even long after the tap", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const write = deferred();
+    const setDueState = vi.fn(() => write.promise);
+    setUp(setDueState);
+    await userEvent.click(await screen.findByRole("button", { name: "Mark done: Next inspection, Clover" }));
+    expect(setDueState).toHaveBeenCalledWith("u1", expect.stringContaining("inspection"), {
+      done: true,
+      movedTo: null,
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+    await act(async () => write.reject(new AppException("Missing or insufficient permissions")));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Error: Exception: Missing or insufficient permissions",
+    );
+    debug.mockRestore();
+  });
+});
