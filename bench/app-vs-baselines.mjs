@@ -390,6 +390,7 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
   await quiet(appPage);
   await quiet(sdkPage);
   const [appHeap, sdkHeap] = [await liveHeapMb(appPage), await liveHeapMb(sdkPage)];
+  if (what.endsWith("apiaries")) appHeapOf5000 = appHeap;
   report(
     `2 ${what}: JS heap after a full collection`,
     `${appHeap.toFixed(1)} MB`,
@@ -445,6 +446,39 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
     "",
     others === 0 && names.includes(changed),
   );
+}
+
+// The app's heap with the long apiaries list, for the stack's floor beside it.
+let appHeapOf5000 = Number.NaN;
+
+/**
+ * The live heap of the app's own stack doing the same: React and MUI drawing a window of the same
+ * apiaries from the same query and cache. Not the goal's baseline (that is the bare SDK page); it
+ * tells the stack's cost from the app's.
+ */
+async function stackFloorHeap(browser, email, appHeap) {
+  const { context, page } = await phone(browser);
+  await page.goto(
+    `${BASE}/react-list.html?${new URLSearchParams({ firestore: FIRESTORE, auth: AUTH, email, password: PASSWORD })}`,
+  );
+  await wholeList(page, LIST_SIZE);
+  await page.getByText("Bench Large", { exact: false }).first().waitFor();
+  await quiet(page);
+  const heap = await liveHeapMb(page);
+  if (process.env.BENCH_HEAP_DETAIL) {
+    const saveTo =
+      process.env.BENCH_HEAP_DETAIL === "1"
+        ? null
+        : join(process.env.BENCH_HEAP_DETAIL, "stack-floor.heapsnapshot");
+    console.log(`    stack floor heap: ${describeBreakdown(await heapBreakdown(page, 12, saveTo))}`);
+  }
+  report(
+    `2 ${LIST_SIZE} apiaries: JS heap, against the stack alone`,
+    `${appHeap.toFixed(1)} MB`,
+    `React + MUI + SDK window page ${heap.toFixed(1)} MB`,
+    ratio(appHeap, heap),
+  );
+  await context.close();
 }
 
 /** The same figures for the notes of one hive, a list below an apiary and a hive. */
@@ -656,6 +690,7 @@ async function listsAndCreates({ browser, cloud }) {
       changed: "Bench Large 00001",
       change: (text) => cloud.renameApiary(largeIds[0], text),
     });
+    await stackFloorHeap(browser, large.email, appHeapOf5000);
     await hiveNotes({ browser, cloud });
   }
 
@@ -873,7 +908,7 @@ async function main() {
       chunkSizeWarningLimit: 4096,
       rollupOptions: {
         input: Object.fromEntries(
-          ["react-mui", "auth-only", "sdk-list"].map((n) => [
+          ["react-mui", "auth-only", "sdk-list", "react-list"].map((n) => [
             n,
             join(ROOT, "bench", "baselines", `${n}.html`),
           ]),

@@ -1,0 +1,83 @@
+// The floor of the app's own stack: the user's apiaries from the same live query and cache, drawn
+// by React and MUI as a window of rows (only those in view), and nothing else. Against it, what the
+// app keeps beyond React, MUI and the store shows apart from what the stack itself costs.
+import { CssBaseline, List, ListItemButton, ListItemText } from "@mui/material";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { useWindowVirtualizer } from "@tanstack/react-virtual";
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
+import {
+  collection,
+  connectFirestoreEmulator,
+  initializeFirestore,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type QueryDocumentSnapshot,
+  query,
+  where,
+} from "firebase/firestore";
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+
+const params = new URLSearchParams(location.search);
+const app = initializeApp({ apiKey: "demo-api-key", projectId: params.get("project") ?? "demo-velmira" });
+const auth = getAuth(app);
+connectAuthEmulator(auth, `http://${params.get("auth") ?? "127.0.0.1:9099"}`, { disableWarnings: true });
+const firestore = initializeFirestore(app, {
+  localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+});
+const [host, port] = (params.get("firestore") ?? "127.0.0.1:8080").split(":");
+connectFirestoreEmulator(firestore, host!, Number(port));
+
+await auth.authStateReady();
+const user =
+  auth.currentUser ??
+  (await signInWithEmailAndPassword(auth, params.get("email") ?? "", params.get("password") ?? "secret123"))
+    .user;
+
+function Apiaries() {
+  const [rows, setRows] = useState<QueryDocumentSnapshot[]>([]);
+  useEffect(
+    () =>
+      onSnapshot(
+        query(
+          collection(firestore, "apiaries"),
+          where("ownerId", "==", user.uid),
+          orderBy("createdAt", "desc"),
+        ),
+        (snapshot) => {
+          performance.mark("query-delivered", { detail: { size: snapshot.size } });
+          performance.clearMarks("query-delivered");
+          setRows(snapshot.docs);
+        },
+      ),
+    [],
+  );
+  const virtualizer = useWindowVirtualizer({ count: rows.length, estimateSize: () => 72, overscan: 10 });
+  return (
+    <List sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        return (
+          <ListItemButton
+            key={row.id}
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 72 }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <ListItemText primary={String(row.get("name"))} secondary={row.get("location") ?? null} />
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
+}
+
+const theme = createTheme({ palette: { primary: { main: "#65558f" } } });
+createRoot(document.getElementById("root")!).render(
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    <Apiaries />
+  </ThemeProvider>,
+);
