@@ -35,23 +35,28 @@ function firstReadsOf(page: ScreenDescriptor, userId: string): Provider<unknown>
 export function startFirstReads(store: Store, location: string): void {
   const page = matchLocation(location, undefined)?.at(-1)?.descriptor;
   if (page === undefined) return;
+  let known = false;
   let stopWaiting: (() => void) | null = null;
   const whenKnown = () => {
     const account = store.get(authStateProvider);
-    if (account.state === "loading") return;
+    if (known || account.state === "loading") return;
+    known = true;
     stopWaiting?.();
-    stopWaiting = null;
     if (account.state === "data" && account.data !== null) {
       for (const provider of firstReadsOf(page, account.data.uid)) hold(store, provider);
     }
   };
   stopWaiting = store.sub(authStateProvider, whenKnown);
-  whenKnown();
+  // Known already (or while subscribing): the watch is not needed any more.
+  if (known) stopWaiting();
+  else whenKnown();
 }
 
 function hold(store: Store, provider: Provider<unknown>): void {
+  let done = false;
   let release: (() => void) | null = null;
   const letGo = () => {
+    done = true;
     clearTimeout(timer);
     release?.();
     release = null;
@@ -60,4 +65,6 @@ function hold(store: Store, provider: Provider<unknown>): void {
   release = store.sub(provider, () => {
     if (store.get(provider).state !== "loading") letGo();
   });
+  // A value that came while subscribing let go before there was anything to release.
+  if (done) letGo();
 }
