@@ -36,10 +36,10 @@ const HiveDetailScreen = lazyScreen(() =>
 );
 const NotesScreen = lazyScreen(() => import("../features/notes/notes-screen").then((m) => m.NotesScreen));
 const InspectionsListScreen = lazyScreen(() =>
-  import("../features/inspections/inspections-list-screen").then((m) => m.InspectionsListScreen),
+  import("../features/hive-checks/hive-checks-list-screen").then((m) => m.InspectionsListScreen),
 );
 const InspectionDetailScreen = lazyScreen(() =>
-  import("../features/inspections/inspection-detail-screen").then((m) => m.InspectionDetailScreen),
+  import("../features/hive-checks/hive-check-detail-screen").then((m) => m.InspectionDetailScreen),
 );
 const ActivityDetailPage = lazyScreen(() =>
   import("../features/activities/activity-detail-page").then((m) => m.ActivityDetailPage),

@@ -4,7 +4,7 @@ import { DEFAULT_UPCOMING_SETTINGS, type HiveDueSource, upcomingEntries } from "
 import { Treatment } from "../../src/models/treatment";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { removeCollaborator, setCollaboratorLevel } from "../../src/repositories/collaborators";
-import { InspectionRepository } from "../../src/repositories/inspection-repository";
+import { InspectionRepository } from "../../src/repositories/hive-check-repository";
 import { UpcomingRepository } from "../../src/repositories/upcoming-repository";
 import { clearProject, commitAsAdmin, type SignedInClient, signedInClient, watch } from "./emulator-client";
 

@@ -43,7 +43,7 @@ import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import type { MoveProgress } from "../../viewmodels/hive-providers";
 import { hiveLockProvider, hiveProvider, hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
-import { VarroaChart } from "../inspections/varroa-chart";
+import { VarroaChart } from "../hive-checks/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
 import { QueenSection } from "../queens/queen-section";
 import { HiveNameDialog } from "./hive-dialogs";
