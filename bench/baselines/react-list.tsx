@@ -4,38 +4,20 @@
 import { CssBaseline, List, ListItemButton, ListItemText } from "@mui/material";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
 import {
   collection,
-  connectFirestoreEmulator,
-  initializeFirestore,
   onSnapshot,
   orderBy,
-  persistentLocalCache,
-  persistentMultipleTabManager,
   type QueryDocumentSnapshot,
   query,
   where,
 } from "firebase/firestore";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { connect } from "./connect";
 
-const params = new URLSearchParams(location.search);
-const app = initializeApp({ apiKey: "demo-api-key", projectId: params.get("project") ?? "demo-velmira" });
-const auth = getAuth(app);
-connectAuthEmulator(auth, `http://${params.get("auth") ?? "127.0.0.1:9099"}`, { disableWarnings: true });
-const firestore = initializeFirestore(app, {
-  localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-});
-const [host, port] = (params.get("firestore") ?? "127.0.0.1:8080").split(":");
-connectFirestoreEmulator(firestore, host!, Number(port));
-
-await auth.authStateReady();
-const user =
-  auth.currentUser ??
-  (await signInWithEmailAndPassword(auth, params.get("email") ?? "", params.get("password") ?? "secret123"))
-    .user;
+const { firestore, signedIn } = connect();
+const user = await signedIn;
 
 function Apiaries() {
   const [rows, setRows] = useState<QueryDocumentSnapshot[]>([]);

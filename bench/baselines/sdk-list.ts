@@ -1,49 +1,16 @@
 // The plain Firebase SDK page the app's lists and writes are timed against: it signs in, paints the
 // user's apiaries newest first from a live query, patching the list by the query's changes, and
 // writes a new apiary without waiting for the server.
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
-import {
-  addDoc,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  limit,
-  memoryLocalCache,
-  onSnapshot,
-  orderBy,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  query,
-  where,
-} from "firebase/firestore";
+import { addDoc, collection, doc, limit, onSnapshot, orderBy, query, where } from "firebase/firestore";
+import { connect, params } from "./connect";
 
-const params = new URLSearchParams(location.search);
-const app = initializeApp({ apiKey: "demo-api-key", projectId: params.get("project") ?? "demo-velmira" });
-const auth = getAuth(app);
-connectAuthEmulator(auth, `http://${params.get("auth") ?? "127.0.0.1:9099"}`, { disableWarnings: true });
-// The same persistent multi-tab cache as the app, so the comparison is about what is drawn;
-// `?cache=memory` keeps nothing on the device, the floor that shows what persistence itself costs.
-const firestore = initializeFirestore(app, {
-  localCache:
-    params.get("cache") === "memory"
-      ? memoryLocalCache()
-      : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-});
-const [host, port] = (params.get("firestore") ?? "127.0.0.1:8080").split(":");
-connectFirestoreEmulator(firestore, host!, Number(port));
+const { firestore, signedIn } = connect();
 
 const list = document.getElementById("list") as HTMLUListElement;
 const form = document.getElementById("create") as HTMLFormElement;
 const nameInput = document.getElementById("name") as HTMLInputElement;
 
-// A page opened again is signed in from the device, as the app is.
-await auth.authStateReady();
-const user =
-  auth.currentUser ??
-  (await signInWithEmailAndPassword(auth, params.get("email") ?? "", params.get("password") ?? "secret123"))
-    .user;
+const user = await signedIn;
 // `?signInOnly`: a device that has signed in and read nothing yet, for a first visit.
 if (params.has("signInOnly")) document.body.dataset.signedIn = user.uid;
 else showList();

@@ -15,9 +15,9 @@ import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
 import { treatmentBook, treatmentBookFileName, treatmentBookYears } from "../../models/treatment-book";
 import { AsyncView } from "../../ui/async-view";
-import { DialogLoader } from "../../ui/dialog-loader";
 import { exportRepositoryProvider } from "../../viewmodels/export-providers";
 import { futureProvider, useProvider } from "../../viewmodels/state";
+import { FileExportButtons } from "./file-export-buttons";
 import { useFileExport } from "./use-file-export";
 
 /**
@@ -114,20 +114,7 @@ function BookExport({
         <Button onClick={onClose} disabled={busy !== null} sx={{ minHeight: 48 }}>
           {t("Close", "Schließen")}
         </Button>
-        {(["csv", "pdf"] as const).map((format) => (
-          <Button
-            key={format}
-            variant="contained"
-            disabled={busy !== null}
-            onClick={() => void run(format)}
-            aria-label={
-              format === "csv" ? t("Export CSV", "CSV exportieren") : t("Export PDF", "PDF exportieren")
-            }
-            sx={{ minHeight: 48, minWidth: 96 }}
-          >
-            {busy === format ? <DialogLoader /> : format.toUpperCase()}
-          </Button>
-        ))}
+        <FileExportButtons busy={busy} run={run} />
       </DialogActions>
     </>
   );

@@ -1,6 +1,5 @@
 import {
   Box,
-  Button,
   Card,
   CardContent,
   MenuItem,
@@ -32,11 +31,11 @@ import {
   yearlySummaryTable,
 } from "../../services/yearly-summary-table";
 import { AsyncView } from "../../ui/async-view";
-import { DialogLoader } from "../../ui/dialog-loader";
 import { unreadableText } from "../../ui/record-list";
 import { futureProvider, useProvider } from "../../viewmodels/state";
 import { summaryRepositoryProvider } from "../../viewmodels/summary-providers";
 import { ApiaryPage } from "./apiary-page";
+import { FileExportButtons } from "./file-export-buttons";
 import { useFileExport } from "./use-file-export";
 
 const HoneyBars = lazy(() => import("./yearly-summary-charts").then((m) => ({ default: m.HoneyBars })));
@@ -270,20 +269,7 @@ function Exports({ summary }: { summary: YearlySummary }) {
   });
   return (
     <Stack direction="row" spacing={1}>
-      {(["csv", "pdf"] as const).map((format) => (
-        <Button
-          key={format}
-          variant="contained"
-          disabled={busy !== null}
-          onClick={() => void run(format)}
-          aria-label={
-            format === "csv" ? t("Export CSV", "CSV exportieren") : t("Export PDF", "PDF exportieren")
-          }
-          sx={{ minHeight: 48, minWidth: 96 }}
-        >
-          {busy === format ? <DialogLoader /> : format.toUpperCase()}
-        </Button>
-      ))}
+      <FileExportButtons busy={busy} run={run} />
     </Stack>
   );
 }
