@@ -34,13 +34,11 @@ appStore.set(cloudProvider, withBlobStore(services, blobStore));
 registerOfflineStart();
 
 // One who was signed in last time will most likely open the page they are at (their apiaries on a
-// plain start): its code loads, the store opens its cache and the page's list is asked for beside
-// the account's start-up and the first render, not after them. A failure here is met again, and
-// shown, by the page itself.
+// plain start): its code loads and the page's list is asked for beside the account's start-up and
+// the first render, not after them. A failure here is met again, and shown, by the page itself.
 if (lastRunSignedIn()) {
   const location = `${window.location.pathname}${window.location.search}`;
   preloadScreensOf(location);
-  services.loadFirestore().catch(() => {});
   import("./app/first-reads").then(
     ({ startFirstReads }) => startFirstReads(appStore, location),
     () => {},

@@ -5,7 +5,6 @@ import {
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
-  waitForPendingWrites,
 } from "firebase/firestore";
 import { splitHost } from "./config";
 import { registerFirestoreOpener } from "./firestore-opener";
@@ -19,8 +18,5 @@ registerFirestoreOpener((app, config) => {
     const { host, port } = splitHost(config.emulators.firestore);
     connectFirestoreEmulator(firestore, host, port);
   }
-  // The store opens its cache on its first call, not here: this one starts it now (it waits for the
-  // account, then opens IndexedDB), so the first page's query finds it open instead of opening it.
-  waitForPendingWrites(firestore).catch(() => {});
   return firestore;
 });
