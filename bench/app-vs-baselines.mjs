@@ -531,18 +531,22 @@ async function signedInOnly(browser, signIn) {
  * read nothing, the records from the server) and then warm (the same device, all records stored,
  * in a page opened anew), the app and the bare page taking turns.
  */
-async function opens(browser, what, text, app, sdk) {
+async function opens(browser, what, text, app, sdk, stackUrl = null) {
   const times = { app: { cold: [], warm: [] }, sdk: { cold: [], warm: [] } };
   // The floor: the bare page asking for the app's first window only, on a first visit and from a
-  // device that holds the whole list (the bare page's own, once it has read it).
+  // device that holds the whole list (the bare page's own, once it has read it). Beside it, where
+  // given, the app's stack alone (React and MUI drawing the same first window) on the same device.
   const windowed = { cold: [], warm: [] };
+  const stack = { cold: [], warm: [] };
   const windowUrl = `${sdk.url}&window=${FIRST_WINDOW}`;
   for (let round = 0; round < 3; round++) {
-    const first = await phone(browser, { storageState: sdk.state });
-    await first.context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
-    await first.page.goto(windowUrl);
-    windowed.cold.push(await firstRows(first.page, false));
-    await first.context.close();
+    for (const [url, runs] of [[windowUrl, windowed], ...(stackUrl ? [[stackUrl, stack]] : [])]) {
+      const first = await phone(browser, { storageState: sdk.state });
+      await first.context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
+      await first.page.goto(url);
+      runs.cold.push(await firstRows(first.page, false));
+      await first.context.close();
+    }
     const order = round % 2 === 0 ? ["app", "sdk"] : ["sdk", "app"];
     for (const which of order) {
       const { state, url } = which === "app" ? app : sdk;
@@ -569,6 +573,12 @@ async function opens(browser, what, text, app, sdk) {
         const floor = await throttledPage(context);
         await floor.goto(windowUrl);
         windowed.warm.push(await firstRows(floor, false));
+        if (stackUrl) {
+          await floor.close();
+          const stackPage = await throttledPage(context);
+          await stackPage.goto(stackUrl);
+          stack.warm.push(await firstRows(stackPage, false));
+        }
       }
       await context.close();
     }
@@ -606,6 +616,15 @@ async function opens(browser, what, text, app, sdk) {
       `SDK page, first ${FIRST_WINDOW} only ${split(windowed[start])}; every row ${split(times.sdk[start])}`,
       "",
     );
+    if (stackUrl) {
+      const alone = median(stack[start], "fromOpen");
+      report(
+        `2 ${what}: ${start} open, the stack alone`,
+        `React + MUI first-window page ${alone} ms (${split(stack[start])})`,
+        `SDK page, first ${FIRST_WINDOW} only ${floor} ms; the app ${a} ms (${ratio(a, alone)} of the stack page)`,
+        ratio(alone, floor),
+      );
+    }
   }
 }
 
@@ -651,7 +670,8 @@ async function openings({ browser, cloud }) {
     url: `${APP}/apiaries`,
   };
   const sdk = { state: await signedInOnly(browser, signInSdk(owner.email)), url: sdkUrl(owner.email) };
-  await opens(browser, `${LIST_SIZE} apiaries`, "Bench Open", app, sdk);
+  const stackUrl = `${BASE}/react-list.html?${new URLSearchParams({ firestore: FIRESTORE, auth: AUTH, email: owner.email, password: PASSWORD, window: String(FIRST_WINDOW) })}`;
+  await opens(browser, `${LIST_SIZE} apiaries`, "Bench Open", app, sdk, stackUrl);
 
   const writer = await account(cloud, "opennotes");
   const [apiaryId] = await cloud.seedApiaries(writer.uid, "Bench Open Notes", 1, { hivesEach: 1 });

@@ -6,6 +6,7 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import {
   collection,
+  limit,
   onSnapshot,
   orderBy,
   type QueryDocumentSnapshot,
@@ -14,27 +15,28 @@ import {
 } from "firebase/firestore";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { connect } from "./connect";
+import { connect, params } from "./connect";
 
 const { firestore, signedIn } = connect();
 const user = await signedIn;
+const ordered = query(
+  collection(firestore, "apiaries"),
+  where("ownerId", "==", user.uid),
+  orderBy("createdAt", "desc"),
+);
+// `?window=N`: only the first N in the list's order, as the app's first window asks for.
+const windowSize = Number(params.get("window") ?? 0);
+const listed = windowSize > 0 ? query(ordered, limit(windowSize)) : ordered;
 
 function Apiaries() {
   const [rows, setRows] = useState<QueryDocumentSnapshot[]>([]);
   useEffect(
     () =>
-      onSnapshot(
-        query(
-          collection(firestore, "apiaries"),
-          where("ownerId", "==", user.uid),
-          orderBy("createdAt", "desc"),
-        ),
-        (snapshot) => {
-          performance.mark("query-delivered", { detail: { size: snapshot.size } });
-          performance.clearMarks("query-delivered");
-          setRows(snapshot.docs);
-        },
-      ),
+      onSnapshot(listed, (snapshot) => {
+        performance.mark("query-delivered", { detail: { size: snapshot.size } });
+        performance.clearMarks("query-delivered");
+        setRows(snapshot.docs);
+      }),
     [],
   );
   const virtualizer = useWindowVirtualizer({ count: rows.length, estimateSize: () => 72, overscan: 10 });

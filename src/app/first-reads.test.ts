@@ -71,13 +71,28 @@ describe("the first reads of a start", () => {
     expect(watching.now).toBe(0);
   });
 
-  it("asks for nothing signed out, or for a page without a first list", () => {
+  it("asks for nothing signed out, or for a page without a first list, and says so at once", async () => {
     const signedOut = setUp({ listAtOnce: true });
-    startFirstReads(signedOut.store, "/apiaries");
+    const signedOutReads = startFirstReads(signedOut.store, "/apiaries");
     signedOut.signIn(null);
     const elsewhere = setUp({ listAtOnce: true });
-    startFirstReads(elsewhere.store, "/invitations");
+    const elsewhereReads = startFirstReads(elsewhere.store, "/invitations");
     elsewhere.signIn({ uid: "u1" } as User);
     expect([signedOut.watching.asked, elsewhere.watching.asked]).toEqual([0, 0]);
+    // The app is drawn when these settle: neither may wait for a list that nobody asked for.
+    await Promise.all([signedOutReads, elsewhereReads]);
+  });
+
+  it("says the list is in only once it has its first value", async () => {
+    const { store, deliver, signIn } = setUp({ listAtOnce: false });
+    const reads = startFirstReads(store, "/apiaries");
+    const settled: string[] = [];
+    void reads.then(() => settled.push("delivered"));
+    signIn({ uid: "u1" } as User);
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    for (const next of deliver) next([]);
+    await reads;
+    expect(settled).toEqual(["delivered"]);
   });
 });

@@ -27,44 +27,51 @@ function firstReadsOf(page: ScreenDescriptor, userId: string): Provider<unknown>
 }
 
 /**
- * Asks for the list of the page at `location` as soon as the account is known, while the page is
- * still being drawn: its query then goes out (and the store reads its cache) beside the first
- * render, not after it. The page's own watch takes the same subscription over; this one lets go
- * at the first value (or after HOLD_MS).
+ * Asks for the list of the page at `location` as soon as the account is known, before the page is
+ * drawn: its query then goes out (and the store reads its cache) while React is still loading. The
+ * page's own watch takes the same subscription over; this one lets go at the first value (or after
+ * HOLD_MS). Resolves once every list has its first value, failed or was let go; once the account is
+ * known when there is none to ask for.
  */
-export function startFirstReads(store: Store, location: string): void {
+export function startFirstReads(store: Store, location: string): Promise<void> {
   const page = matchLocation(location, undefined)?.at(-1)?.descriptor;
-  if (page === undefined) return;
-  let known = false;
-  let stopWaiting: (() => void) | null = null;
-  const whenKnown = () => {
-    const account = store.get(authStateProvider);
-    if (known || account.state === "loading") return;
-    known = true;
-    stopWaiting?.();
-    if (account.state === "data" && account.data !== null) {
-      for (const provider of firstReadsOf(page, account.data.uid)) hold(store, provider);
-    }
-  };
-  stopWaiting = store.sub(authStateProvider, whenKnown);
-  // Known already (or while subscribing): the watch is not needed any more.
-  if (known) stopWaiting();
-  else whenKnown();
+  if (page === undefined) return Promise.resolve();
+  return new Promise((delivered) => {
+    let known = false;
+    let stopWaiting: (() => void) | null = null;
+    const whenKnown = () => {
+      const account = store.get(authStateProvider);
+      if (known || account.state === "loading") return;
+      known = true;
+      stopWaiting?.();
+      const lists =
+        account.state === "data" && account.data !== null ? firstReadsOf(page, account.data.uid) : [];
+      void Promise.all(lists.map((provider) => hold(store, provider))).then(() => delivered());
+    };
+    stopWaiting = store.sub(authStateProvider, whenKnown);
+    // Known already (or while subscribing): the watch is not needed any more.
+    if (known) stopWaiting();
+    else whenKnown();
+  });
 }
 
-function hold(store: Store, provider: Provider<unknown>): void {
-  let done = false;
-  let release: (() => void) | null = null;
-  const letGo = () => {
-    done = true;
-    clearTimeout(timer);
-    release?.();
-    release = null;
-  };
-  const timer = setTimeout(letGo, HOLD_MS);
-  release = store.sub(provider, () => {
-    if (store.get(provider).state !== "loading") letGo();
+/** Holds `provider` until its first value; resolves when it lets go. */
+function hold(store: Store, provider: Provider<unknown>): Promise<void> {
+  return new Promise((letGone) => {
+    let done = false;
+    let release: (() => void) | null = null;
+    const letGo = () => {
+      done = true;
+      clearTimeout(timer);
+      release?.();
+      release = null;
+      letGone();
+    };
+    const timer = setTimeout(letGo, HOLD_MS);
+    release = store.sub(provider, () => {
+      if (store.get(provider).state !== "loading") letGo();
+    });
+    // A value that came while subscribing let go before there was anything to release.
+    if (done) letGo();
   });
-  // A value that came while subscribing let go before there was anything to release.
-  if (done) letGo();
 }
