@@ -46,10 +46,36 @@ function firstPages(): Plugin {
   };
 }
 
+/**
+ * Fetches the app's main chunk (and what it imports) beside the entry, which imports it only once
+ * it has started the cloud: without this the page would ask for it one round trip later.
+ */
+function preloadMainChunk(): Plugin {
+  return {
+    name: "velmira-preload-main",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const main = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith("/src/main.tsx"),
+        );
+        if (main?.type !== "chunk") throw new Error("The build has no chunk for src/main.tsx");
+        return [main.fileName, ...main.imports].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     firstPages(),
+    preloadMainChunk(),
     // The installable app: a manifest, and a service worker that precaches the whole build so the
     // app starts without a connection. A new version waits for the next start (no skipWaiting).
     VitePWA({
