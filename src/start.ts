@@ -12,7 +12,8 @@ const FIRST_READ_WAIT_MS = 2_000;
 
 const services = startCloud();
 
-function startFirstReads(): Promise<void> {
+/** Once the first page's list is in, or at once when none is asked for (signed out last time). */
+function firstListIn(): Promise<void> {
   if (!lastRunSignedIn()) return Promise.resolve();
   const location = `${window.location.pathname}${window.location.search}`;
   // A failure here is met again, and shown, by the page itself.
@@ -25,8 +26,8 @@ function startFirstReads(): Promise<void> {
   return Promise.race([delivered, new Promise<void>((passed) => setTimeout(passed, FIRST_READ_WAIT_MS))]);
 }
 
-const firstReads = startFirstReads();
+const firstList = firstListIn();
 void import("./main").then(async ({ drawApp }) => {
-  await firstReads;
+  await firstList;
   drawApp();
 });
