@@ -68,8 +68,11 @@ async function throttledPage(context) {
   return page;
 }
 
-const sdkUrl = (email) =>
-  `${BASE}/sdk-list.html?${new URLSearchParams({ firestore: FIRESTORE, auth: AUTH, email, password: PASSWORD })}`;
+const baselineUrl = (page, email) =>
+  `${BASE}/${page}.html?${new URLSearchParams({ firestore: FIRESTORE, auth: AUTH, email, password: PASSWORD })}`;
+const sdkUrl = (email) => baselineUrl("sdk-list", email);
+// The app's stack alone: React and MUI drawing the same apiaries (react-list.tsx).
+const reactListUrl = (email) => baselineUrl("react-list", email);
 
 let accounts = 0;
 async function account(cloud, prefix) {
@@ -390,7 +393,6 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
   await quiet(appPage);
   await quiet(sdkPage);
   const [appHeap, sdkHeap] = [await liveHeapMb(appPage), await liveHeapMb(sdkPage)];
-  if (what.endsWith("apiaries")) appHeapOf5000 = appHeap;
   report(
     `2 ${what}: JS heap after a full collection`,
     `${appHeap.toFixed(1)} MB`,
@@ -446,10 +448,8 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
     "",
     others === 0 && names.includes(changed),
   );
+  return { appHeap };
 }
-
-// The app's heap with the long apiaries list, for the stack's floor beside it.
-let appHeapOf5000 = Number.NaN;
 
 /**
  * The live heap of the app's own stack doing the same: React and MUI drawing a window of the same
@@ -458,9 +458,7 @@ let appHeapOf5000 = Number.NaN;
  */
 async function stackFloorHeap(browser, email, appHeap) {
   const { context, page } = await phone(browser);
-  await page.goto(
-    `${BASE}/react-list.html?${new URLSearchParams({ firestore: FIRESTORE, auth: AUTH, email, password: PASSWORD })}`,
-  );
+  await page.goto(reactListUrl(email));
   await wholeList(page, LIST_SIZE);
   await page.getByText("Bench Large", { exact: false }).first().waitFor();
   await quiet(page);
@@ -670,8 +668,14 @@ async function openings({ browser, cloud }) {
     url: `${APP}/apiaries`,
   };
   const sdk = { state: await signedInOnly(browser, signInSdk(owner.email)), url: sdkUrl(owner.email) };
-  const stackUrl = `${BASE}/react-list.html?${new URLSearchParams({ firestore: FIRESTORE, auth: AUTH, email: owner.email, password: PASSWORD, window: String(FIRST_WINDOW) })}`;
-  await opens(browser, `${LIST_SIZE} apiaries`, "Bench Open", app, sdk, stackUrl);
+  await opens(
+    browser,
+    `${LIST_SIZE} apiaries`,
+    "Bench Open",
+    app,
+    sdk,
+    `${reactListUrl(owner.email)}&window=${FIRST_WINDOW}`,
+  );
 
   const writer = await account(cloud, "opennotes");
   const [apiaryId] = await cloud.seedApiaries(writer.uid, "Bench Open Notes", 1, { hivesEach: 1 });
@@ -703,14 +707,14 @@ async function listsAndCreates({ browser, cloud }) {
   const sdkOpen = await firstRows(sdk.page, false);
 
   if (ONLY.includes("lists")) {
-    await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {
+    const { appHeap } = await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {
       appOpen,
       sdkOpen,
       rows: "Bench Large \\d{5}",
       changed: "Bench Large 00001",
       change: (text) => cloud.renameApiary(largeIds[0], text),
     });
-    await stackFloorHeap(browser, large.email, appHeapOf5000);
+    await stackFloorHeap(browser, large.email, appHeap);
     await hiveNotes({ browser, cloud });
   }
 

@@ -4,7 +4,6 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./app/app-root";
 import { preloadScreensOf } from "./app/screen-table";
 import { AppTheme } from "./app/theme";
-import { readCloudConfig } from "./firebase/config";
 import { cloud } from "./firebase/firebase";
 import { registerOfflineStart } from "./platform/offline-start";
 import { platformRegistrations } from "./platform/platform-services";
@@ -13,7 +12,8 @@ import { lastRunSignedIn } from "./platform/session-hint";
 import { appStore } from "./viewmodels/app-store";
 import { authStateProvider } from "./viewmodels/auth-providers";
 
-const config = readCloudConfig(import.meta.env);
+// start.ts has set up the cloud.
+const { config } = cloud();
 registerPlatformServices(
   platformRegistrations({
     usesEmulators: config.emulators !== null,

@@ -16,8 +16,8 @@ const services = startCloud();
 function firstListIn(): Promise<void> {
   if (!lastRunSignedIn()) return Promise.resolve();
   const location = `${window.location.pathname}${window.location.search}`;
-  // A failure here is met again, and shown, by the page itself.
-  void services.loadAuth().catch(() => {});
+  // Auth and Firestore, fetched beside the first reads' own code. A failure here is met again, and
+  // shown, by the page itself.
   void services.loadFirestore().catch(() => {});
   const delivered = import("./app/first-reads").then(
     ({ startFirstReads }) => startFirstReads(appStore, location),
