@@ -106,6 +106,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/robots\.txt$/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The cloud's requests go past the worker (public/sw-routes.js).
+        importScripts: ["sw-routes.js"],
       },
     }),
   ],

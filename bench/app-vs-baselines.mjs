@@ -9,7 +9,7 @@
 //   BENCH_KEEP_EMULATORS=1                              (one pair of emulators for the whole run, as before)
 //   BENCH_HEAP_DETAIL=1 (or a folder to keep the snapshots) (where each page's live heap goes, by kind)
 //   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
-//   BENCH_OPEN_PROFILE=folder                           (a CPU profile of each page's first cold open)
+//   BENCH_OPEN_PROFILE=folder                           (CPU profiles of the first round of opens)
 //   BENCH_REMOTE_PROFILE=folder                         (CPU profiles of the change test's pages)
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -558,6 +558,7 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
         console.log(`    ${which} cold: ${await loadSteps(page)}`);
       await wholeList(page, LIST_SIZE);
       await quiet(page);
+      await offlineStartInstalled(page);
       await page.close();
       const again = await throttledPage(context);
       const profilingWarm = round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(again) : null;
@@ -574,8 +575,11 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
         if (stackUrl) {
           await floor.close();
           const stackPage = await throttledPage(context);
+          const profilingStack =
+            round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(stackPage) : null;
           await stackPage.goto(stackUrl);
           stack.warm.push(await firstRows(stackPage, false));
+          if (profilingStack !== null) await profilingStack.saveTo(`stack-warm-${what.replaceAll(" ", "-")}`);
         }
       }
       await context.close();
@@ -624,6 +628,25 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
       );
     }
   }
+}
+
+/**
+ * Waits until the page's service worker (the app registers one after its first paint) has stored
+ * the build and taken over, then stops it: a device opens the app again long after that, with the
+ * worker not running.
+ */
+async function offlineStartInstalled(page) {
+  const registered = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration === undefined) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+  if (!registered) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.stopAllWorkers");
+  await cdp.detach();
 }
 
 /** A CPU profile of `page` from now; `saveTo(name, folder)` writes it (to BENCH_OPEN_PROFILE's). */
