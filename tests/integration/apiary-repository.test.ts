@@ -4,6 +4,7 @@ import { Apiary, ApiaryHasHivesException } from "../../src/models/apiary";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
 import { FIRST_WINDOW, watchLongQuery } from "../../src/repositories/live-query";
+import { fromRestFields } from "../support/emulator-rest";
 import {
   clearProject,
   commitAsAdmin,
@@ -52,15 +53,16 @@ describe("ApiaryRepository", () => {
   it("stores a new apiary with explicit nulls, an empty collaborator list and map", async () => {
     const created = await apiaries.createApiary(owner.uid, "North Yard", null);
     const stored = await readAsAdmin(PROJECT, `apiaries/${created.id}`);
-    expect(stored).toEqual({
-      ownerId: { stringValue: owner.uid },
-      name: { stringValue: "North Yard" },
-      location: { nullValue: null },
-      photoUrl: { nullValue: null },
-      collaboratorIds: { arrayValue: {} },
-      collaboratorAccess: { mapValue: {} },
-      createdAt: { timestampValue: created.createdAt.toISOString() },
-      updatedAt: { timestampValue: created.createdAt.toISOString() },
+    // Decoded, as the server writes a time on a whole second without its fraction ("…:49Z").
+    expect(fromRestFields(stored!)).toEqual({
+      ownerId: owner.uid,
+      name: "North Yard",
+      location: null,
+      photoUrl: null,
+      collaboratorIds: [],
+      collaboratorAccess: {},
+      createdAt: created.createdAt,
+      updatedAt: created.createdAt,
     });
     expect(await apiaries.getApiary(created.id)).toEqual(created);
   });
@@ -156,11 +158,11 @@ describe("ApiaryRepository", () => {
     const updated = await apiaries.updateApiary(created.copyWith({ name: "Meadow East", location: null }));
     expect(updated.updatedAt.getTime()).toBeGreaterThanOrEqual(created.updatedAt.getTime());
     const stored = await readAsAdmin(PROJECT, `apiaries/${created.id}`);
-    expect(stored).toMatchObject({
-      name: { stringValue: "Meadow East" },
-      location: { nullValue: null },
-      createdAt: { timestampValue: created.createdAt.toISOString() },
-      updatedAt: { timestampValue: updated.updatedAt.toISOString() },
+    expect(fromRestFields(stored!)).toMatchObject({
+      name: "Meadow East",
+      location: null,
+      createdAt: created.createdAt,
+      updatedAt: updated.updatedAt,
     });
     expect(await apiaries.getApiary(created.id)).toEqual(updated);
   });
