@@ -70,13 +70,16 @@ test.describe("without a connection", () => {
       .toBe(true);
     await expect(topPage(page).getByText("No apiaries yet")).toBeVisible();
     // The worker serves the build; the cloud's requests (the account's, the store's) pass it by.
+    // A request that got no answer (the update server, which this test does not run) is left out.
     const served = await page.evaluate(() =>
-      performance.getEntriesByType("resource").map((entry) => {
-        const { origin } = new URL(entry.name);
-        const by = (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
-          .workerMatchedSourceType;
-        return { here: origin === location.origin, by: by ?? "fetch-event" };
-      }),
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseStatus > 0)
+        .map((entry) => {
+          const { origin } = new URL(entry.name);
+          const by = (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+            .workerMatchedSourceType;
+          return { here: origin === location.origin, by: by ?? "fetch-event" };
+        }),
     );
     expect(served.some((entry) => entry.here)).toBe(true);
     expect(served.filter((entry) => !entry.here).length).toBeGreaterThan(0);
