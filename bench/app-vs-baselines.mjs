@@ -639,7 +639,9 @@ async function offlineStartInstalled(page) {
   const registered = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker?.getRegistration();
     if (registration === undefined) return false;
-    await navigator.serviceWorker.ready;
+    // One whose install fails never gets ready: the open goes on without waiting for ever.
+    const limit = new Promise((passed) => setTimeout(passed, 60_000));
+    await Promise.race([navigator.serviceWorker.ready, limit]);
     return true;
   });
   if (!registered) return;
