@@ -550,7 +550,7 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
       const { state, url } = which === "app" ? app : sdk;
       const { context, page } = await phone(browser, { storageState: state });
       await context.addInitScript((t) => window.__bench.watch("rows", { text: t }, 600_000), text);
-      const profiling = round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(page) : null;
+      const profiling = await openProfile(page, round);
       await page.goto(url);
       times[which].cold.push(await firstRows(page, false));
       if (profiling !== null) await profiling.saveTo(`${which}-cold-${what.replaceAll(" ", "-")}`);
@@ -561,7 +561,7 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
       await offlineStartInstalled(page);
       await page.close();
       const again = await throttledPage(context);
-      const profilingWarm = round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(again) : null;
+      const profilingWarm = await openProfile(again, round);
       await again.goto(url);
       times[which].warm.push(await firstRows(again, false));
       if (profilingWarm !== null) await profilingWarm.saveTo(`${which}-warm-${what.replaceAll(" ", "-")}`);
@@ -575,8 +575,7 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
         if (stackUrl) {
           await floor.close();
           const stackPage = await throttledPage(context);
-          const profilingStack =
-            round === 0 && process.env.BENCH_OPEN_PROFILE ? await startProfile(stackPage) : null;
+          const profilingStack = await openProfile(stackPage, round);
           await stackPage.goto(stackUrl);
           stack.warm.push(await firstRows(stackPage, false));
           if (profilingStack !== null) await profilingStack.saveTo(`stack-warm-${what.replaceAll(" ", "-")}`);
@@ -649,6 +648,11 @@ async function offlineStartInstalled(page) {
   await cdp.send("ServiceWorker.enable");
   await cdp.send("ServiceWorker.stopAllWorkers");
   await cdp.detach();
+}
+
+/** A profile of an open in the first round when BENCH_OPEN_PROFILE asks for them; null otherwise. */
+function openProfile(page, round) {
+  return round === 0 && process.env.BENCH_OPEN_PROFILE ? startProfile(page) : Promise.resolve(null);
 }
 
 /** A CPU profile of `page` from now; `saveTo(name, folder)` writes it (to BENCH_OPEN_PROFILE's). */

@@ -9,6 +9,7 @@ import { registerOfflineStart } from "./platform/offline-start";
 import { platformRegistrations } from "./platform/platform-services";
 import { registerPlatformServices } from "./platform/registry";
 import { lastRunSignedIn } from "./platform/session-hint";
+import { browserLocation } from "./router/locations";
 import { appStore } from "./viewmodels/app-store";
 import { authStateProvider } from "./viewmodels/auth-providers";
 
@@ -26,7 +27,7 @@ registerOfflineStart();
 // One who was signed in last time will most likely open the page they are at (their apiaries on a
 // plain start): its code loads beside the first render, not after the account is known. (start.ts
 // has asked for its list already.)
-if (lastRunSignedIn()) preloadScreensOf(`${window.location.pathname}${window.location.search}`);
+if (lastRunSignedIn()) preloadScreensOf(browserLocation());
 
 /** Draws the app into the page (start.ts says when). */
 export function drawApp(): void {

@@ -5,6 +5,7 @@
 // screen that index.html holds shows meanwhile.
 import { startCloud } from "./app/cloud-start";
 import { lastRunSignedIn } from "./platform/session-hint";
+import { browserLocation } from "./router/locations";
 import { appStore } from "./viewmodels/app-store";
 
 /** The longest the first draw waits for the first page's list (a slow network, say). */
@@ -15,12 +16,11 @@ const services = startCloud();
 /** Once the first page's list is in, or at once when none is asked for (signed out last time). */
 function firstListIn(): Promise<void> {
   if (!lastRunSignedIn()) return Promise.resolve();
-  const location = `${window.location.pathname}${window.location.search}`;
   // Auth and Firestore, fetched beside the first reads' own code. A failure here is met again, and
   // shown, by the page itself.
   void services.loadFirestore().catch(() => {});
   const delivered = import("./app/first-reads").then(
-    ({ startFirstReads }) => startFirstReads(appStore, location),
+    ({ startFirstReads }) => startFirstReads(appStore, browserLocation()),
     () => {},
   );
   return Promise.race([delivered, new Promise<void>((passed) => setTimeout(passed, FIRST_READ_WAIT_MS))]);

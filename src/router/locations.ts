@@ -24,3 +24,8 @@ export const locations = {
   apiarySummary: (apiaryId: string) => `/apiaries/${segment(apiaryId)}/summary`,
   sharedHiveNotes: (hiveId: string) => `/shared/${segment(hiveId)}/notes`,
 } as const;
+
+/** Where the browser stands now: its path and query, as the routes match them. */
+export function browserLocation(): string {
+  return `${window.location.pathname}${window.location.search}`;
+}

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { browserLocation } from "./locations";
 import { closeTopOverlay } from "./overlays";
 import { type MatchedPage, matchLocation, type ScreenDescriptor } from "./routes";
 
@@ -244,7 +245,7 @@ export function PageStack({
       }
       // A location the browser went back or forward to is opened like a typed one, in the entry
       // the browser stands on.
-      const location = `${window.location.pathname}${window.location.search}`;
+      const location = browserLocation();
       const next = stackOps.goFrom(config, current, location, undefined);
       if (next === current) return;
       const copy = [...next];

@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import { authStateProvider } from "../viewmodels/auth-providers";
 import type { AsyncValue } from "../viewmodels/state";
+import { browserLocation } from "./locations";
 import type { RouterConfig } from "./navigator";
 import { redirectFor } from "./routes";
 
@@ -11,7 +12,7 @@ export const INITIAL_LOCATION = "/login";
  * as the account state has loaded; every later router starts at the sign-in page.
  */
 const startLocation = {
-  value: typeof window === "undefined" ? null : `${window.location.pathname}${window.location.search}`,
+  value: typeof window === "undefined" ? null : browserLocation(),
 };
 
 function takeStartLocation(): string | null {
