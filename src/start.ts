@@ -3,9 +3,11 @@
 // list has its first value (or after FIRST_READ_WAIT_MS at the latest): the store starts in many
 // short steps on the main thread, and React's first render, one long task, held them up. The start
 // screen that index.html holds shows meanwhile.
+import { showAppNotLoaded } from "./app/app-not-loaded-page";
 import { startCloud } from "./app/cloud-start";
 import { lastRunSignedIn } from "./platform/session-hint";
 import { browserLocation } from "./router/locations";
+import { reloadOnceForNewFiles } from "./ui/module-failure";
 import { appStore } from "./viewmodels/app-store";
 
 /** The longest the first draw waits for the first page's list (a slow network, say). */
@@ -27,7 +29,12 @@ function firstListIn(): Promise<void> {
 }
 
 const firstList = firstListIn();
-void import("./main").then(async ({ drawApp }) => {
-  await firstList;
-  drawApp();
-});
+void import("./main").then(
+  async ({ drawApp }) => {
+    await firstList;
+    drawApp();
+  },
+  (error: unknown) => {
+    if (!reloadOnceForNewFiles(error)) showAppNotLoaded();
+  },
+);

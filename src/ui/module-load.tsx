@@ -1,61 +1,26 @@
 import { Button, Typography } from "@mui/material";
 import { Component, type ComponentType, createElement, type ErrorInfo, type ReactNode, use } from "react";
 import { useT } from "../l10n/app-localizations";
-import { isModuleLoadFailure } from "./module-failure";
+import { isModuleLoadFailure, reloadOnceForNewFiles, reloadsFor } from "./module-failure";
 import { Centered } from "./status-views";
 
-export { isModuleLoadFailure };
-
-const RELOADED_KEY = "velmira-reloaded-for";
-
-/**
- * After a deployment the files of the running build are gone: the first module that then fails to
- * load reloads the app once, onto the new build. Each failure (the browser names the file in it)
- * reloads at most once per session, so a file that stays unreachable shows its message instead of
- * reloading again and again. True when a reload was started.
- */
-export function reloadOnceForNewFiles(error: unknown): boolean {
-  const reloaded = reloadsSoFar();
-  if (reloaded === null || !willReloadFor(error, reloaded)) return false;
-  try {
-    sessionStorage.setItem(RELOADED_KEY, JSON.stringify([...reloaded.slice(-20), (error as Error).message]));
-  } catch {
-    return false;
-  }
-  window.location.reload();
-  return true;
-}
-
-/** The failures this session has reloaded for; null without session storage (then no reload at all). */
-function reloadsSoFar(): string[] | null {
-  try {
-    const seen: unknown = JSON.parse(sessionStorage.getItem(RELOADED_KEY) ?? "[]");
-    return Array.isArray(seen) ? seen.filter((s): s is string => typeof s === "string") : [];
-  } catch {
-    return null;
-  }
-}
-
-function willReloadFor(error: unknown, reloaded: readonly string[]): boolean {
-  return isModuleLoadFailure(error) && !import.meta.env.DEV && !reloaded.includes((error as Error).message);
-}
-
-/** Whether `reloadOnceForNewFiles` would reload for this failure: then its message need not show. */
-export function reloadsFor(error: unknown): boolean {
-  const reloaded = reloadsSoFar();
-  return reloaded !== null && willReloadFor(error, reloaded);
-}
+export { isModuleLoadFailure, reloadOnceForNewFiles };
 
 /** A component loaded on first use; `preload` starts loading it ahead of that. */
 export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
- * `React.lazy` that can try again: a failed load is not kept, so the next render (a Retry) loads
- * the module anew. One loaded ahead (`preload`) renders at once: no fallback, and so none of the
- * pause React keeps between a fallback and what replaces it.
+ * `React.lazy` that can be loaded ahead (`preload`): one loaded ahead renders at once, with no
+ * fallback and so none of the pause React keeps between a fallback and what replaces it.
+ *
+ * A failed load stays failed until the page starts anew (Retry reloads it). A new import at every
+ * render would never reach the error boundary: React renders a suspended component again once its
+ * promise settles, that render would start the next request, and a browser that fetches a failed
+ * module anew would ask for it in a loop while the page shows only its progress bar.
  */
 export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
+  let failure: { readonly error: unknown } | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () =>
     (pending ??= load().then(
@@ -64,22 +29,23 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
         return component;
       },
       (error: unknown) => {
-        pending = null;
+        failure = { error };
         throw error;
       },
     ));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module at module level, as React.lazy's are
   function Lazy(props: P) {
     if (loaded !== null) return createElement(loaded, props);
+    if (failure !== null) throw failure.error;
     return createElement(use(start()), props);
   }
-  // A preload that fails is tried again by the render, which shows the failure.
+  // A preload that fails is shown by the render.
   Lazy.preload = () => start().catch(() => {});
   return Lazy;
 }
 
 /**
- * The plain message of a part that could not be loaded, with its Retry. The browser keeps a module
+ * The plain message of a part that could not be loaded, with its Retry. Some browsers keep a module
  * that failed as failed for the page's life, so Retry starts the app anew at the same place.
  */
 export function ModuleNotLoaded({ onRetry = () => window.location.reload() }: { onRetry?: () => void }) {
