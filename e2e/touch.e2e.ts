@@ -25,7 +25,7 @@ async function holdFinger(page: Page, target: ReturnType<Page["locator"]>, while
 }
 
 test.describe("by touch", () => {
-  test.use({ hasTouch: true, isMobile: true });
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
 
   test("a held finger opens an apiary's options and does not open the apiary", async ({ page }) => {
     const { uid } = await signedIn(page, "long-press");
@@ -34,11 +34,23 @@ test.describe("by touch", () => {
     await expect(row).toBeVisible();
     const sheet = page.getByRole("button", { name: "Edit" });
     await holdFinger(page, row, () => expect(sheet).toBeVisible());
+    // The click the browser sends on lifting the finger lands on the sheet's backdrop: it must not
+    // close the sheet. Two frames let it arrive before the sheet's button is tapped.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await expect(page.getByRole("button", { name: "Delete" })).toBeVisible();
     await expect(page).toHaveURL(/\/apiaries$/);
-    // A short tap still opens the apiary.
+    await sheet.tap();
+    await expect(page.getByRole("dialog", { name: "Edit Apiary" })).toBeVisible();
     await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog", { name: "Edit Apiary" })).toBeHidden();
+    // A hold that opens the sheet, then Back, closes it and stays on the home screen.
+    await holdFinger(page, row, () => expect(sheet).toBeVisible());
+    await page.goBack();
     await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/apiaries$/);
+    // A short tap still opens the apiary.
     await row.tap();
     await expect(page).toHaveURL(/\/hives$/);
   });
@@ -113,6 +125,66 @@ test.describe("back", () => {
     await expect(page).toHaveURL(/\/apiaries$/);
     await page.goBack();
     await expect(page).not.toHaveURL(/\/hives$/);
+  });
+
+  test("on a first page opened by address, closes each open overlay and stays in the app", async ({
+    page: signInPage,
+  }) => {
+    const { uid } = await signedIn(signInPage, "back-first");
+    const apiaryId = await seedApiary(uid, "First Yard");
+    await seedHive(apiaryId, uid, "Hive F");
+    // A new tab opened on the home screen holds one history entry of the app's.
+    const page = await signInPage.context().newPage();
+    await page.goto("/apiaries");
+    const home = topPage(page);
+    const row = card(page, "First Yard").getByRole("button");
+    await expect(row).toBeVisible();
+    const overlays = [
+      {
+        open: () => home.getByRole("button", { name: "Create Apiary" }).last().click(),
+        shown: page.getByRole("dialog", { name: "Create Apiary" }),
+      },
+      {
+        open: async () => {
+          await home.getByRole("button", { name: "Settings" }).click();
+          await page.getByRole("menuitem", { name: "About" }).click();
+        },
+        shown: page.getByRole("dialog"),
+      },
+      { open: () => home.getByRole("button", { name: "Settings" }).click(), shown: page.getByRole("menu") },
+      {
+        open: () => home.getByRole("button", { name: "Intervals" }).click(),
+        shown: page.getByRole("dialog", { name: /interval/i }),
+      },
+      { open: () => row.click({ button: "right" }), shown: page.getByRole("dialog", { name: "First Yard" }) },
+    ];
+    for (const { open, shown } of overlays) {
+      await open();
+      await expect(shown).toBeVisible();
+      await page.goBack();
+      await expect(shown).toBeHidden();
+      await expect(page).toHaveURL(/\/apiaries$/);
+      await expect(row).toBeVisible();
+    }
+    // The sheet again, on the home screen reached back from an inner page.
+    await row.click();
+    await expect(topPage(page).getByRole("heading", { name: "First Yard - Hives" })).toBeVisible();
+    await page.goBack();
+    await row.click({ button: "right" });
+    await expect(page.getByRole("dialog", { name: "First Yard" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "First Yard" })).toBeHidden();
+    await expect(row).toBeVisible();
+    // The same after a reload of the home screen.
+    await page.reload();
+    await row.click({ button: "right" });
+    await expect(page.getByRole("dialog", { name: "First Yard" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "First Yard" })).toBeHidden();
+    await expect(page).toHaveURL(/\/apiaries$/);
+    // With nothing open, Back leaves the app as a browser's Back does.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 
   test("closes the open dialog, full-screen photo or menu and stays on the hive page", async ({ page }) => {

@@ -117,6 +117,18 @@ interface HistoryState {
 }
 
 /**
+ * The app's own history entry below its first page. Without it, Back on the first page (a new tab,
+ * a link opened) would leave the app before the app could close an open dialog or sheet.
+ */
+const BASE_ENTRY = "base";
+
+function historyKey(): string | undefined {
+  const state: unknown = window.history.state;
+  if (typeof state !== "object" || state === null || !("velmiraPage" in state)) return undefined;
+  return typeof state.velmiraPage === "string" ? state.velmiraPage : undefined;
+}
+
+/**
  * The page stack: every page stays mounted as a layer, only the top one is shown and reachable.
  * The browser's address bar follows the top page and its back button pops, or closes the topmost
  * overlay while one is open.
@@ -203,12 +215,19 @@ export function PageStack({
     };
   }, [config, writeHistory, show]);
 
-  // The first stack goes into the history once, however often the effects below run.
+  // The first stack goes into the history once, however often the effects below run. An entry of
+  // the app's (a reload, a new stack after sign-in) is taken over; a fresh one becomes the base entry
+  // with the pages above it.
   const historyWritten = useRef(false);
   useEffect(() => {
     if (historyWritten.current) return;
     historyWritten.current = true;
-    writeHistory(stackRef.current, true);
+    const ours = historyKey() !== undefined;
+    if (!ours) {
+      const base: HistoryState = { velmiraPage: BASE_ENTRY };
+      window.history.replaceState(base, "", stackRef.current[0]!.location);
+    }
+    writeHistory(stackRef.current, ours);
   }, [writeHistory]);
 
   useEffect(() => {
@@ -226,7 +245,22 @@ export function PageStack({
         window.history.pushState(state, "", top.location);
         return;
       }
-      const key = (window.history.state as HistoryState | null)?.velmiraPage;
+      const key = historyKey();
+      if (key === BASE_ENTRY) {
+        if (current.length === 1) {
+          // Back from the first page with nothing open leaves the app, as a browser's Back does
+          // (or, with nothing before it, stays here).
+          window.history.back();
+          return;
+        }
+        // The entries above were replaced (the app stayed when there was nothing to leave to):
+        // back to the first page, which gets its entry again.
+        trail.current = [];
+        const first = current.slice(0, 1);
+        show(first);
+        writeHistory(first, false);
+        return;
+      }
       const index = current.findIndex((p) => p.key === key);
       if (index >= 0) {
         // Back to a page still on the stack: drop the pages above it.

@@ -42,4 +42,21 @@ describe("closeTopOverlay", () => {
     expect(onMenuClose).toHaveBeenCalledWith(expect.anything(), "escapeKeyDown");
     expect(onDialogClose).not.toHaveBeenCalled();
   });
+
+  it("passes over a dialog that is closing, so a second Back is not spent on it", async () => {
+    function Closing() {
+      const [open, setOpen] = useState(true);
+      return (
+        <Dialog open={open} onClose={() => setOpen(false)} transitionDuration={10_000}>
+          <p>closing slowly</p>
+        </Dialog>
+      );
+    }
+    render(<Closing />);
+    await waitFor(() => expect(document.querySelectorAll(".MuiModal-root")).toHaveLength(1));
+    expect(closeTopOverlay()).toBe(true);
+    // Still in the page while it fades out, but no longer open.
+    await waitFor(() => expect(closeTopOverlay()).toBe(false));
+    expect(document.querySelectorAll(".MuiModal-root")).toHaveLength(1);
+  });
 });

@@ -17,6 +17,27 @@ export interface LongPressHandlers {
 }
 
 /**
+ * Some touch browsers send a click when a held finger is lifted, at the finger's place: by then what
+ * the hold opened (a sheet, its backdrop) lies there, and the click would close it at once. The
+ * next click is dropped, unless a new touch or key comes first (then it is a tap of its own).
+ */
+function ignoreReleaseClick(): void {
+  const drop = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener("click", drop, true);
+    window.removeEventListener("pointerdown", stop, true);
+    window.removeEventListener("keydown", stop, true);
+  };
+  window.addEventListener("click", drop, true);
+  window.addEventListener("pointerdown", stop, true);
+  window.addEventListener("keydown", stop, true);
+}
+
+/**
  * Options on a long press: a touch or pen held about half a second without moving, a right click,
  * or the menu key (Shift+F10). The tap that ends a hold does not also count as a tap.
  */
@@ -34,9 +55,10 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   // A hold still running when the card unmounts must not fire.
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const fire = () => {
+  const fire = (byHold: boolean) => {
     cancel();
     fired.current = true;
+    if (byHold) ignoreReleaseClick();
     action.current?.();
   };
 
@@ -45,7 +67,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       fired.current = false;
       if (!action.current || event.pointerType === "mouse") return;
       start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(fire, HOLD_MS);
+      timer.current = setTimeout(() => fire(true), HOLD_MS);
     },
     onPointerMove(event) {
       const from = start.current;
@@ -58,7 +80,8 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       event.preventDefault();
       // A touch browser may send its own context menu event for the same hold.
       if (fired.current) return;
-      if (action.current) fire();
+      // A touch browser's own context menu event for a hold comes while the finger is down.
+      if (action.current) fire(start.current !== null);
     },
     onClickCapture(event) {
       if (!fired.current) return;
@@ -69,7 +92,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
     onKeyDown(event) {
       if (event.key === "ContextMenu" || (event.shiftKey && event.key === "F10")) {
         event.preventDefault();
-        if (action.current) fire();
+        if (action.current) fire(false);
       }
     },
   };
