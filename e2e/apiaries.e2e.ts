@@ -209,12 +209,14 @@ test.describe("home screen", () => {
       collaboratorIds: [uid],
       collaboratorAccess: { [uid]: "read" },
       apiaryName: "Not Mine",
+      people: { "some-owner": { email: "olga@example.com", name: "Olga Owner" } },
     });
     const home = topPage(page);
     await home.getByTestId("shared-with-me-tab").click();
     const card = home.locator("li").filter({ hasText: hiveName });
     // The hive's copy of its apiary's name: the user may not read the apiary.
     await expect(card).toContainText("Apiary: Not Mine");
+    await expect(card).toContainText("Shared by Olga Owner");
     await expect(card).not.toContainText(apiaryId);
     // The level the user really holds, not "Can edit activities" for every collaborator.
     await expect(card).toContainText("Can view only");

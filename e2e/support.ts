@@ -138,7 +138,12 @@ export async function seedHive(
   apiaryId: string,
   ownerId: string,
   name: string,
-  options: Sharing & { createdAt?: Date; apiaryName?: string; queenYear?: number } = {},
+  options: Sharing & {
+    createdAt?: Date;
+    apiaryName?: string;
+    queenYear?: number;
+    people?: Readonly<Record<string, { email: string; name: string | null }>>;
+  } = {},
 ): Promise<string> {
   const id = uniqueId("hive");
   const at = options.createdAt ?? new Date();
@@ -153,6 +158,7 @@ export async function seedHive(
     createdAt: at,
     updatedAt: at,
     ...(options.apiaryName === undefined ? {} : { apiaryName: options.apiaryName }),
+    ...(options.people === undefined ? {} : { people: options.people }),
     ...(queen === null ? {} : { queen }),
   });
   // A current queen, as the hive's summary names her.

@@ -119,6 +119,10 @@ test("the Upcoming list in German: soonest first, mark one done, move one, open 
   await expect(entries(page)).toHaveCount(3);
   await entries(page).first().getByRole("button").first().click();
   await expect(page).toHaveURL(new RegExp(`/apiaries/${apiaryId}/hives/${anna}$`));
+  // Opened from the list, the hive and its records name the apiary as from its hives list.
+  await expect(topPage(page).getByRole("heading", { name: "Heidestand — Stock Anna" })).toBeVisible();
+  await topPage(page).getByRole("button", { name: "Behandlungen" }).click();
+  await expect(topPage(page).getByRole("heading", { name: /^Heidestand - Stock Anna - / })).toBeVisible();
 });
 
 test("with notifications granted, a due entry raises one", async ({ page, context }) => {

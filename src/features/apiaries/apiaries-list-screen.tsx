@@ -43,6 +43,7 @@ import { useErrorText } from "../../ui/error-text";
 import { menuEntry } from "../../ui/menu-entry";
 import { ErrorBoundary, retryableLazy } from "../../ui/module-load";
 import { PageFrame } from "../../ui/page-frame";
+import { personText } from "../../ui/person-text";
 import { RecordCard, RecordList } from "../../ui/record-list";
 import { Centered, LoadingView, MessageView } from "../../ui/status-views";
 import { useMountedRef } from "../../ui/use-mounted";
@@ -335,7 +336,7 @@ function SharedHivesList({ userId }: { userId: string }) {
             <RecordCard
               record={hive}
               onOpen={() =>
-                navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? hive.name)
+                navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? undefined)
               }
               trailing={<CardArrow />}
               minHeight={72}
@@ -347,14 +348,18 @@ function SharedHivesList({ userId }: { userId: string }) {
                 sx={{
                   whiteSpace: "pre-line",
                   display: "-webkit-box",
-                  WebkitLineClamp: 2,
+                  WebkitLineClamp: 3,
                   WebkitBoxOrient: "vertical",
                   overflow: "hidden",
                 }}
               >
-                {hive.apiaryName === null
-                  ? role(hive)
-                  : `${t("Apiary: ", "Bienenstand: ")}${hive.apiaryName}\n${role(hive)}`}
+                {[
+                  ...(hive.apiaryName === null
+                    ? []
+                    : [`${t("Apiary: ", "Bienenstand: ")}${hive.apiaryName}`]),
+                  `${t("Shared by ", "Geteilt von ")}${personText(t, hive.ownerId, userId, hive.people)}`,
+                  role(hive),
+                ].join("\n")}
               </Typography>
             </RecordCard>
           )}

@@ -217,7 +217,8 @@ export function UpcomingSection({ userId }: { userId: string }) {
               >
                 <ListItemButton
                   sx={{ minHeight: 64, pr: "112px !important" }}
-                  onClick={() => navigator.push(locations.hive(entry.apiaryId, entry.hiveId), entry.hiveName)}
+                  // The hive page finds its apiary's name itself.
+                  onClick={() => navigator.push(locations.hive(entry.apiaryId, entry.hiveId))}
                 >
                   <ListItemText
                     primary={kindText(t, entry.kind)}

@@ -83,8 +83,10 @@ function HiveDetailPage({
   const failedText = t("Failed to load hive:", "Fehler beim Laden des Stocks:");
   const found = hive.state === "data" ? hive.data : null;
   if (found !== null) {
+    // One who may read the hive but not its apiary still has the name the hive carries.
+    const shownName = apiaryName === APIARY_FALLBACK ? (found.apiaryName ?? apiaryName) : apiaryName;
     return (
-      <FullHivePage hive={found} apiaryId={apiaryId} apiaryName={apiaryName} userId={userId} onBack={back} />
+      <FullHivePage hive={found} apiaryId={apiaryId} apiaryName={shownName} userId={userId} onBack={back} />
     );
   }
   return (

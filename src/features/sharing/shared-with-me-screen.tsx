@@ -123,9 +123,9 @@ function SharedLists({ userId }: { userId: string }) {
               levelLine(hive.collaboratorAccess),
             ]}
             trailing={<ArrowForwardIcon sx={muted} />}
-            // The hive page shows the extra text where it names the apiary.
+            // The hive page shows the extra text where it names the apiary (else it finds the name).
             onOpen={() =>
-              navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? hive.name)
+              navigator.push(locations.hive(hive.apiaryId, hive.id), hive.apiaryName ?? undefined)
             }
             onLeave={() => setLeaving({ kind: "hive", hive })}
           />
