@@ -27,6 +27,16 @@ function TwoOverlays({ onDialogClose, onMenuClose }: { onDialogClose: () => void
   );
 }
 
+/** A dialog that closes on Escape and takes its time fading out. */
+function Closing() {
+  const [open, setOpen] = useState(true);
+  return (
+    <Dialog open={open} onClose={() => setOpen(false)} transitionDuration={10_000}>
+      <p>closing slowly</p>
+    </Dialog>
+  );
+}
+
 describe("closeTopOverlay", () => {
   it("says false when nothing is open", () => {
     render(<p>page</p>);
@@ -44,14 +54,6 @@ describe("closeTopOverlay", () => {
   });
 
   it("passes over a dialog that is closing, so a second Back is not spent on it", async () => {
-    function Closing() {
-      const [open, setOpen] = useState(true);
-      return (
-        <Dialog open={open} onClose={() => setOpen(false)} transitionDuration={10_000}>
-          <p>closing slowly</p>
-        </Dialog>
-      );
-    }
     render(<Closing />);
     await waitFor(() => expect(document.querySelectorAll(".MuiModal-root")).toHaveLength(1));
     expect(closeTopOverlay()).toBe(true);
