@@ -15,7 +15,7 @@ const HOLD_MS = 10_000;
 /** The long lists a page shows first: the ones worth asking for before the page is drawn. */
 function firstReadsOf(page: ScreenDescriptor, userId: string): Provider<unknown>[] {
   switch (page.screen) {
-    case "ApiariesListScreen":
+    case "HomeScreen":
       return [apiariesProvider(userId)];
     case "HivesListScreen":
       return [hivesProvider(page.apiaryId)];

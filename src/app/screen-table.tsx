@@ -12,8 +12,6 @@ import { type LazyComponent, retryableLazy } from "../ui/module-load";
 type DescriptorOf<N extends ScreenName> = Extract<ScreenDescriptor, { readonly screen: N }>;
 
 interface ScreenEntry<N extends ScreenName> {
-  /** The page's name where no record gives it one (placeholders, the document title). */
-  readonly title: string;
   readonly render: (descriptor: DescriptorOf<N>) => ReactNode;
 }
 
@@ -25,9 +23,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
   return retryableLazy(load);
 }
 
-const ApiariesListScreen = lazyScreen(() =>
-  import("../features/apiaries/apiaries-list-screen").then((m) => m.ApiariesListScreen),
-);
+const HomeScreen = lazyScreen(() => import("./home-screen").then((m) => m.HomeScreen));
 const HivesListScreen = lazyScreen(() =>
   import("../features/apiaries/hives-list-screen").then((m) => m.HivesListScreen),
 );
@@ -36,10 +32,10 @@ const HiveDetailScreen = lazyScreen(() =>
 );
 const NotesScreen = lazyScreen(() => import("../features/notes/notes-screen").then((m) => m.NotesScreen));
 const InspectionsListScreen = lazyScreen(() =>
-  import("../features/hive-checks/hive-checks-list-screen").then((m) => m.InspectionsListScreen),
+  import("../features/inspections/inspections-list-screen").then((m) => m.InspectionsListScreen),
 );
 const InspectionDetailScreen = lazyScreen(() =>
-  import("../features/hive-checks/hive-check-detail-screen").then((m) => m.InspectionDetailScreen),
+  import("../features/inspections/inspection-detail-screen").then((m) => m.InspectionDetailScreen),
 );
 const ActivityDetailPage = lazyScreen(() =>
   import("../features/activities/activity-detail-page").then((m) => m.ActivityDetailPage),
@@ -84,65 +80,53 @@ function activityPage(kind: ActivityKind, activityId: string, page: HiveSubPage)
  * name, so a route whose screen has no entry here fails the type check.
  */
 export const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
-  LoginScreen: { title: "Velmira", render: () => <LoginScreen /> },
-  ApiariesListScreen: { title: "Apiaries", render: () => <ApiariesListScreen /> },
+  LoginScreen: { render: () => <LoginScreen /> },
+  HomeScreen: { render: () => <HomeScreen /> },
   HivesListScreen: {
-    title: "Hives",
     render: (d) => <HivesListScreen apiaryId={d.apiaryId} openedFromShared={d.openedFromShared} />,
   },
   HiveDetailScreen: {
-    title: "Hive",
     render: (d) => <HiveDetailScreen apiaryId={d.apiaryId} hiveId={d.hiveId} apiaryName={d.apiaryName} />,
   },
-  NotesScreen: { title: "Notes", render: (d) => <NotesScreen apiaryId={d.apiaryId} hiveId={d.hiveId} /> },
+  NotesScreen: { render: (d) => <NotesScreen apiaryId={d.apiaryId} hiveId={d.hiveId} /> },
   InspectionsListScreen: {
-    title: "Inspections",
     render: (d) => <InspectionsListScreen {...hiveSubPage(d)} />,
   },
   InspectionDetailScreen: {
-    title: "Inspection",
     render: (d) => <InspectionDetailScreen {...hiveSubPage(d)} inspectionId={d.inspectionId} />,
   },
   ActivityTypeListScreen: {
-    title: "Activities",
     render: (d) => <ActivityTypeListScreen {...hiveSubPage(d)} activityType={d.activityType} />,
   },
   TreatmentDetailScreen: {
-    title: "Treatment",
     render: (d) => activityPage("treatment", d.treatmentId, d),
   },
   FeedingDetailScreen: {
-    title: "Feeding",
     render: (d) => activityPage("feeding", d.feedingId, d),
   },
   HarvestDetailScreen: {
-    title: "Harvest",
     render: (d) => activityPage("honeyHarvest", d.harvestId, d),
   },
   ManageSharingScreen: {
-    title: "Share Hive",
     render: (d) => <ManageSharingScreen apiaryId={d.apiaryId} hiveId={d.hiveId} />,
   },
   ManageApiarySharingScreen: {
-    title: "Share Apiary",
     render: (d) => <ManageApiarySharingScreen apiaryId={d.apiaryId} />,
   },
   HiveLabelScreen: {
-    title: "Label",
     render: (d) => <HiveLabelScreen apiaryId={d.apiaryId} hiveId={d.hiveId} />,
   },
-  ApiaryLabelsScreen: { title: "Labels", render: (d) => <ApiaryLabelsScreen apiaryId={d.apiaryId} /> },
+  ApiaryLabelsScreen: { render: (d) => <ApiaryLabelsScreen apiaryId={d.apiaryId} /> },
   YearlySummaryScreen: {
-    title: "Yearly summary",
     render: (d) => <YearlySummaryScreen apiaryId={d.apiaryId} />,
   },
-  SharedWithMeScreen: { title: "Shared with Me", render: () => <SharedWithMeScreen /> },
-  InvitationsScreen: { title: "Invitations", render: () => <InvitationsScreen /> },
+  SharedWithMeScreen: { render: () => <SharedWithMeScreen /> },
+  InvitationsScreen: { render: () => <InvitationsScreen /> },
 };
 
 /** The modules of the screens that load their code on first use. */
 const SCREEN_MODULES: Partial<Record<ScreenName, { preload(): Promise<unknown> }>> = {
-  ApiariesListScreen,
+  HomeScreen,
   HivesListScreen,
   HiveDetailScreen,
   NotesScreen,

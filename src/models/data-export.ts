@@ -3,7 +3,7 @@ import type { Apiary } from "./apiary";
 import type { Comment } from "./comment";
 import type { GeneralNote } from "./general-note";
 import type { Hive } from "./hive";
-import type { Inspection } from "./hive-check";
+import type { Inspection } from "./inspection";
 import type { Note } from "./note";
 import { type Queen, queenOrder } from "./queen";
 import type { SharedRecordFields } from "./shared-record";

@@ -1,5 +1,5 @@
 import type { Activity } from "./activity";
-import type { Inspection } from "./hive-check";
+import type { Inspection } from "./inspection";
 import type { TreatmentType } from "./treatment";
 
 export interface MiteCount {

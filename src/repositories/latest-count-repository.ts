@@ -1,6 +1,6 @@
 import type { Auth } from "firebase/auth";
 import { type Firestore, limit, orderBy, query, where } from "firebase/firestore";
-import { Inspection } from "../models/hive-check";
+import { Inspection } from "../models/inspection";
 import { activitiesCollection } from "./hive-paths";
 import { type LiveList, watchQuery } from "./live-query";
 

@@ -18,6 +18,8 @@ import {
 } from "firebase/firestore";
 import { Activity } from "../models/activity";
 import { AppException } from "../models/app-exception";
+import { requireValidId } from "../models/ids";
+import { sameData } from "../models/record";
 import {
   DEFAULT_UPCOMING_SETTINGS,
   type DueState,
@@ -25,9 +27,7 @@ import {
   isDueEntryKey,
   isSettingDays,
   type UpcomingSettings,
-} from "../models/due-date";
-import { requireValidId } from "../models/ids";
-import { sameData } from "../models/record";
+} from "../models/upcoming";
 import { activitiesCollection } from "./hive-paths";
 import { type EachValue, type Live, mapLive, watchAll, watchEach } from "./live-combine";
 import { type Listed, type LiveDocument, watchDocument, watchQuery } from "./live-query";

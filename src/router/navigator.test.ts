@@ -53,7 +53,7 @@ describe("page stack", () => {
 
   it("runs the redirect before every navigation", () => {
     expect(screens(stackOps.go(signedOut, "/apiaries/a1/hives", undefined))).toEqual(["LoginScreen"]);
-    expect(screens(stackOps.go(signedIn, "/login", undefined))).toEqual(["ApiariesListScreen"]);
+    expect(screens(stackOps.go(signedIn, "/login", undefined))).toEqual(["HomeScreen"]);
     const stack = stackOps.go(signedIn, "/apiaries", undefined);
     // A push the redirect turns away resets the stack to where it was sent.
     expect(screens(stackOps.push(signedOut, stack, "/apiaries/a1/hives", undefined))).toEqual([
@@ -96,7 +96,7 @@ describe("createRouter", () => {
     const outRouter = createRouter({ state: "data", data: null }, opened("/invitations"));
     expect(screens(stackOps.go(outRouter, outRouter.initialLocation, undefined))).toEqual(["LoginScreen"]);
     const home = createRouter({ state: "data", data: user }, opened(null));
-    expect(screens(stackOps.go(home, home.initialLocation, undefined))).toEqual(["ApiariesListScreen"]);
+    expect(screens(stackOps.go(home, home.initialLocation, undefined))).toEqual(["HomeScreen"]);
   });
 
   it("counts an account state in error as signed out", () => {

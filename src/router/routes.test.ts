@@ -25,7 +25,7 @@ function top(location: string, extra?: unknown): ScreenDescriptor {
 describe("route table", () => {
   it.each<[string, unknown, Partial<ScreenDescriptor> & Record<string, unknown>]>([
     ["/login", undefined, { screen: "LoginScreen" }],
-    ["/apiaries", undefined, { screen: "ApiariesListScreen" }],
+    ["/apiaries", undefined, { screen: "HomeScreen" }],
     ["/apiaries/a1/hives", true, { screen: "HivesListScreen", apiaryId: "a1", openedFromShared: true }],
     ["/apiaries/a1/hives", "true", { screen: "HivesListScreen", openedFromShared: false }],
     ["/apiaries/a1/hives", undefined, { screen: "HivesListScreen", openedFromShared: false }],
@@ -93,7 +93,7 @@ describe("route table", () => {
   });
 
   it.each(["/apiaries/", "//apiaries", "/Apiaries"])("%s is the apiaries list", (location) => {
-    expect(top(location)).toEqual({ screen: "ApiariesListScreen" });
+    expect(top(location)).toEqual({ screen: "HomeScreen" });
   });
 
   it("gives a sub-page the context's apiary name and hive", () => {

@@ -6,7 +6,7 @@ export type ActivityKind = "treatment" | "feeding" | "honeyHarvest";
 /** What a location shows: the screen and the arguments it is built with. */
 export type ScreenDescriptor =
   | { readonly screen: "LoginScreen" }
-  | { readonly screen: "ApiariesListScreen" }
+  | { readonly screen: "HomeScreen" }
   | { readonly screen: "HivesListScreen"; readonly apiaryId: string; readonly openedFromShared: boolean }
   | {
       readonly screen: "HiveDetailScreen";
@@ -87,7 +87,7 @@ function activityList(path: string, activityType: ActivityKind, detailParam: str
 /** The route tree; children's paths are relative to their parent. */
 export const ROUTES: RouteDef[] = [
   { path: "/login", resolve: () => ({ screen: "LoginScreen" }) },
-  { path: "/apiaries", resolve: () => ({ screen: "ApiariesListScreen" }) },
+  { path: "/apiaries", resolve: () => ({ screen: "HomeScreen" }) },
   {
     path: "/apiaries/:apiaryId/hives",
     resolve: (p, extra) => ({

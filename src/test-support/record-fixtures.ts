@@ -1,5 +1,5 @@
 import { Activity } from "../models/activity";
-import { Inspection } from "../models/hive-check";
+import { Inspection } from "../models/inspection";
 import { Treatment, type TreatmentFields } from "../models/treatment";
 
 const BASE = { hiveId: "h1", apiaryId: "a1", authorId: "u1" };

@@ -5,7 +5,7 @@ import { NeedsConnectionException } from "../../src/models/app-exception";
 import { Treatment } from "../../src/models/treatment";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { CommentRepository } from "../../src/repositories/comment-repository";
-import { InspectionRepository } from "../../src/repositories/hive-check-repository";
+import { InspectionRepository } from "../../src/repositories/inspection-repository";
 import { unreadableCount, unreadableOf } from "../../src/repositories/live-query";
 import {
   clearProject,

@@ -3,11 +3,11 @@
 import { disableNetwork, enableNetwork } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Activity } from "../../src/models/activity";
-import type { Inspection } from "../../src/models/hive-check";
+import type { Inspection } from "../../src/models/inspection";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
-import { InspectionRepository } from "../../src/repositories/hive-check-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
+import { InspectionRepository } from "../../src/repositories/inspection-repository";
 import type { LiveList } from "../../src/repositories/live-query";
 import { clearProject, listAsAdmin, type SignedInClient, signedInClient, watch } from "./emulator-client";
 import { type HivePlace, hivePath, ownersHive } from "./hive-fixture";

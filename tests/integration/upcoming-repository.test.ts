@@ -1,10 +1,10 @@
 import { disableNetwork, doc, enableNetwork, onSnapshot } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_UPCOMING_SETTINGS, type HiveDueSource, upcomingEntries } from "../../src/models/due-date";
 import { Treatment } from "../../src/models/treatment";
+import { DEFAULT_UPCOMING_SETTINGS, type HiveDueSource, upcomingEntries } from "../../src/models/upcoming";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { removeCollaborator, setCollaboratorLevel } from "../../src/repositories/collaborators";
-import { InspectionRepository } from "../../src/repositories/hive-check-repository";
+import { InspectionRepository } from "../../src/repositories/inspection-repository";
 import { UpcomingRepository } from "../../src/repositories/upcoming-repository";
 import { clearProject, commitAsAdmin, type SignedInClient, signedInClient, watch } from "./emulator-client";
 

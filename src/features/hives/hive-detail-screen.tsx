@@ -43,11 +43,11 @@ import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import type { MoveProgress } from "../../viewmodels/hive-providers";
 import { hiveLockProvider, hiveProvider, hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
-import { VarroaChart } from "../hive-checks/varroa-chart";
+import { VarroaChart } from "../inspections/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
 import { QueenSection } from "../queens/queen-section";
+import { HiveIntervalCard } from "../upcoming/hive-interval";
 import { HiveNameDialog } from "./hive-dialogs";
-import { HiveIntervalCard } from "./hive-interval";
 import { MoveHiveDialog, MoveProgressView } from "./move-hive-dialog";
 
 interface HiveDetailProps {

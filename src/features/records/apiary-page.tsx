@@ -12,7 +12,7 @@ import { useProvider } from "../../viewmodels/state";
 
 /**
  * A page about one apiary opened from its hives list (labels, the yearly summary): the apiary read
- * live, "Apiary not found" for a bad id or a missing apiary, Back to the hives list.
+ * once, "Apiary not found" for a bad id or a missing apiary, Back to the hives list.
  */
 export function ApiaryPage({
   apiaryId,

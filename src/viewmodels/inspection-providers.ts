@@ -1,4 +1,4 @@
-import { InspectionRepository } from "../repositories/hive-check-repository";
+import { InspectionRepository } from "../repositories/inspection-repository";
 import type { HiveKey } from "./hive-providers";
 import { repositoryProvider } from "./services";
 import { family, streamProvider } from "./state";

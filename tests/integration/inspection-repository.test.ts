@@ -1,9 +1,9 @@
 import { disableNetwork, enableNetwork } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppException } from "../../src/models/app-exception";
-import { Inspection } from "../../src/models/hive-check";
+import { Inspection } from "../../src/models/inspection";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
-import { InspectionRepository } from "../../src/repositories/hive-check-repository";
+import { InspectionRepository } from "../../src/repositories/inspection-repository";
 import { unreadableCount, unreadableOf } from "../../src/repositories/live-query";
 import {
   clearProject,

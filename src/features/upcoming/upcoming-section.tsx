@@ -1,4 +1,3 @@
-import { TZDate } from "@date-fns/tz";
 import CheckIcon from "@mui/icons-material/Check";
 import EventIcon from "@mui/icons-material/Event";
 import NotificationsIcon from "@mui/icons-material/NotificationsOutlined";
@@ -7,23 +6,17 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
   Stack,
-  TextField,
   Typography,
   useTheme,
 } from "@mui/material";
-import { format } from "date-fns";
 import { useAtomValue } from "jotai";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
 import {
@@ -33,10 +26,8 @@ import {
   type DueKind,
   deviceTimeZone,
   dueDayText,
-  isSettingDays,
   upcomingEntries,
-} from "../../models/due-date";
-import { type ReminderPermission, reminderSlot } from "../../platform/reminders";
+} from "../../models/upcoming";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { useMessageBar } from "../../ui/message-bar";
@@ -47,7 +38,8 @@ import {
   upcomingRepositoryProvider,
   upcomingSettingsProvider,
 } from "../../viewmodels/upcoming-providers";
-import { HiveIntervalField, parseHiveInterval } from "../hives/hive-interval";
+import { MoveEntryDialog, UpcomingSettingsDialog } from "./upcoming-dialogs";
+import { useReminders } from "./use-reminders";
 
 /** Entries shown before "Show all". */
 const FIRST_ENTRIES = 5;
@@ -274,153 +266,5 @@ export function UpcomingSection({ userId }: { userId: string }) {
         />
       )}
     </Box>
-  );
-}
-
-/** The permission, asked for only from the button; with it, the entries' reminders scheduled. */
-function useReminders<E>(
-  entries: readonly E[] | null,
-  reminderOf: (entry: E) => { key: string; title: string; body: string; at: Date },
-): { permission: ReminderPermission | null; ask: () => void } {
-  const [permission, setPermission] = useState<ReminderPermission | null>(null);
-  const service = reminderSlot.isRegistered() ? reminderSlot.get() : null;
-  useEffect(() => {
-    if (service === null) return;
-    let live = true;
-    service.permission().then(
-      (p) => live && setPermission(p),
-      () => live && setPermission("denied"),
-    );
-    return () => {
-      live = false;
-    };
-  }, [service]);
-  const reminders = entries?.map(reminderOf) ?? null;
-  const signature = reminders === null ? null : JSON.stringify(reminders);
-  useEffect(() => {
-    if (service === null || permission !== "granted" || signature === null) return;
-    const list = (JSON.parse(signature) as { key: string; title: string; body: string; at: string }[]).map(
-      (r) => ({ ...r, at: new Date(r.at) }),
-    );
-    service.schedule(list).catch(log("Reminder error: "));
-  }, [service, permission, signature]);
-  return {
-    permission,
-    ask: () => {
-      service?.requestPermission().then(setPermission, () => setPermission("denied"));
-    },
-  };
-}
-
-function MoveEntryDialog({
-  entry,
-  timeZone,
-  onClose,
-  onMove,
-  onInterval,
-}: {
-  entry: DueEntry;
-  timeZone: string;
-  onClose: () => void;
-  onMove: (day: Date) => void;
-  onInterval?: (days: number | null) => void;
-}) {
-  const t = useT();
-  const [day, setDay] = useState(() => format(new TZDate(entry.day.getTime(), timeZone), "yyyy-MM-dd"));
-  const [interval, setIntervalText] = useState("");
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(day);
-  const { valid: intervalValid, days: intervalDays } = parseHiveInterval(interval);
-  return (
-    <Dialog open onClose={onClose} aria-labelledby="move-entry-title">
-      <DialogTitle id="move-entry-title">
-        {t("Move to another day", "Auf einen anderen Tag verschieben")}
-      </DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            type="date"
-            label={t("New day", "Neuer Tag")}
-            value={day}
-            onChange={(e) => setDay(e.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: "2000-01-01", max: "2100-01-01" } }}
-          />
-          {onInterval !== undefined && <HiveIntervalField value={interval} onChange={setIntervalText} />}
-        </Stack>
-      </DialogContent>
-      <CancelAndSave
-        onCancel={onClose}
-        disabled={!valid || !intervalValid}
-        onSave={() => {
-          if (onInterval !== undefined && interval.trim() !== "") onInterval(intervalDays);
-          // Noon of the chosen day in the user's zone: its calendar day whatever the offset.
-          const [y, m, d] = day.split("-").map(Number);
-          onMove(new Date(new TZDate(y ?? 2000, (m ?? 1) - 1, d ?? 1, 12, timeZone).getTime()));
-        }}
-      />
-    </Dialog>
-  );
-}
-
-function UpcomingSettingsDialog({
-  initial,
-  onClose,
-  onSave,
-}: {
-  initial: { followUpDays: number; inspectionIntervalDays: number };
-  onClose: () => void;
-  onSave: (followUpDays: number, inspectionIntervalDays: number) => void;
-}) {
-  const t = useT();
-  const [followUp, setFollowUp] = useState(String(initial.followUpDays));
-  const [interval, setIntervalText] = useState(String(initial.inspectionIntervalDays));
-  const followUpDays = Number(followUp.trim());
-  const intervalDays = Number(interval.trim());
-  const valid = isSettingDays(followUpDays) && isSettingDays(intervalDays);
-  return (
-    <Dialog open onClose={onClose} aria-labelledby="upcoming-settings-title">
-      <DialogTitle id="upcoming-settings-title">{t("Intervals", "Intervalle")}</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            label={t("Mite count after (days)", "Milbenzählung nach (Tagen)")}
-            value={followUp}
-            inputMode="numeric"
-            error={!isSettingDays(followUpDays)}
-            onChange={(e) => setFollowUp(e.target.value)}
-          />
-          <TextField
-            label={t("Inspection interval (days)", "Inspektionsintervall (Tage)")}
-            value={interval}
-            inputMode="numeric"
-            error={!isSettingDays(intervalDays)}
-            onChange={(e) => setIntervalText(e.target.value)}
-          />
-        </Stack>
-      </DialogContent>
-      <CancelAndSave onCancel={onClose} disabled={!valid} onSave={() => onSave(followUpDays, intervalDays)} />
-    </Dialog>
-  );
-}
-
-/** The two dialogs' actions: Cancel, and Save while what was typed is valid. */
-function CancelAndSave({
-  onCancel,
-  disabled,
-  onSave,
-}: {
-  onCancel: () => void;
-  disabled: boolean;
-  onSave: () => void;
-}) {
-  const t = useT();
-  return (
-    <DialogActions>
-      <Button onClick={onCancel} sx={{ minHeight: 48 }}>
-        {t("Cancel", "Abbrechen")}
-      </Button>
-      <Button disabled={disabled} sx={{ minHeight: 48 }} onClick={onSave}>
-        {t("Save", "Speichern")}
-      </Button>
-    </DialogActions>
   );
 }

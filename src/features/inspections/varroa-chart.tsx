@@ -9,7 +9,7 @@ import type { CountChange, LatestCount } from "../../models/varroa-trend";
 import { varroaTrend } from "../../models/varroa-trend";
 import { ErrorView } from "../../ui/status-views";
 import { activitiesProvider } from "../../viewmodels/activity-providers";
-import { inspectionsProvider } from "../../viewmodels/hive-check-providers";
+import { inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { useProvider } from "../../viewmodels/state";
 
 const VarroaChartPlot = lazy(() => import("./varroa-chart-plot"));

@@ -5,7 +5,7 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import type { Inspection } from "../../models/hive-check";
+import type { Inspection } from "../../models/inspection";
 import { unreadableOf } from "../../models/listed";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -13,11 +13,11 @@ import type { HiveSubPage } from "../../router/routes";
 import { PageFrame } from "../../ui/page-frame";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/hive-check-providers";
+import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { useProvider } from "../../viewmodels/state";
 import { useDeleteActivityConfirmation } from "../activities/delete-activity-confirmation";
-import { InspectionWriteDialog } from "./hive-check-dialog";
+import { InspectionWriteDialog } from "./inspection-dialog";
 
 type Props = HiveSubPage & { readonly inspectionId: string };
 

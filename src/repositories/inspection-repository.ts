@@ -1,7 +1,7 @@
 import type { Auth } from "firebase/auth";
 import { doc, type Firestore, orderBy, query, serverTimestamp, setDoc, updateDoc } from "firebase/firestore";
 import { toTimestamp } from "../models/document-fields";
-import { Inspection, requireVarroaMitesCount } from "../models/hive-check";
+import { Inspection, requireVarroaMitesCount } from "../models/inspection";
 import { unlessLocked } from "./hive-lock";
 import { activitiesCollection, activityDocument } from "./hive-paths";
 import { type LiveList, LiveLists, newestDateFirst } from "./live-query";

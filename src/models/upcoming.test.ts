@@ -13,7 +13,7 @@ import {
   nextInspectionDay,
   treatmentDueDays,
   upcomingEntries,
-} from "./due-date";
+} from "./upcoming";
 
 const BERLIN = "Europe/Berlin";
 // 10:00 in Berlin on 2 March 2026.

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import { MAX_TEXT_LENGTH, MAX_VARROA_MITES_COUNT } from "../../models/bounds";
-import { parseVarroaMitesCount } from "../../models/hive-check";
+import { parseVarroaMitesCount } from "../../models/inspection";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useMessageBar } from "../../ui/message-bar";
 import { noteTooLongText } from "../../ui/note-too-long";

@@ -6,7 +6,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { errorText } from "../../models/app-exception";
-import type { Inspection } from "../../models/hive-check";
+import type { Inspection } from "../../models/inspection";
 import { unreadableCount } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
@@ -19,10 +19,10 @@ import { RecordCard, RecordList } from "../../ui/record-list";
 import { Centered, LoadingView } from "../../ui/status-views";
 import { useCurrent } from "../../ui/use-current";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/hive-check-providers";
+import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { type AsyncValue, useProvider, useRetry } from "../../viewmodels/state";
-import { InspectionWriteDialog } from "./hive-check-dialog";
+import { InspectionWriteDialog } from "./inspection-dialog";
 
 /** One hive's inspections, live, newest first; editors record new ones here. */
 export function InspectionsListScreen(props: HiveSubPage) {

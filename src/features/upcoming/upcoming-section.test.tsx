@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../models/app-exception";
-import { DEFAULT_UPCOMING_SETTINGS, type DueState, type HiveDueSource } from "../../models/due-date";
+import { DEFAULT_UPCOMING_SETTINGS, type DueState, type HiveDueSource } from "../../models/upcoming";
 import { PageStack } from "../../router/navigator";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { upcomingRepositoryProvider } from "../../viewmodels/upcoming-providers";

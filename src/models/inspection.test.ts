@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseVarroaMitesCount, requireVarroaMitesCount } from "./hive-check";
+import { parseVarroaMitesCount, requireVarroaMitesCount } from "./inspection";
 
 describe("varroa mite counts", () => {
   it.each([

@@ -6,7 +6,7 @@ import { enUS } from "date-fns/locale";
 import { createStore } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { TestApp } from "../../test-support/fakes";
-import { InspectionDialog, type InspectionValues } from "./hive-check-dialog";
+import { InspectionDialog, type InspectionValues } from "./inspection-dialog";
 
 function setUp(initial?: InspectionValues) {
   const onConfirm = vi.fn((_: InspectionValues) => {});
