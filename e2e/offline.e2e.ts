@@ -173,3 +173,44 @@ test.describe("without a connection", () => {
     }
   });
 });
+
+test.describe("with the service worker", () => {
+  test("a screen whose file the worker does not hold and the network refuses says so with Retry", async ({
+    page: first,
+  }) => {
+    const { uid } = await signedIn(first, "worker-module");
+    const apiaryId = await seedApiary(uid, "Worker Yard");
+    await expect(card(first, "Worker Yard")).toBeVisible();
+    await offlineReady(first);
+    const page = await first.context().newPage();
+    await first.close();
+    await expect
+      .poll(
+        async () => {
+          await page.goto("/apiaries");
+          return page.evaluate(() => navigator.serviceWorker.controller !== null);
+        },
+        { timeout: 45_000, intervals: [500, 1_000, 2_000] },
+      )
+      .toBe(true);
+    // The labels screen's file is gone from the worker's store (a build it does not hold yet), and
+    // the network answers 503 for it, for the page and for the worker alike.
+    let asked = 0;
+    await page.context().route("**/assets/apiary-labels-screen-*.js", (route) => {
+      asked++;
+      return route.fulfill({ status: 503, body: "" });
+    });
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys())
+          if (request.url.includes("apiary-labels-screen-")) await cache.delete(request);
+      }
+    });
+    await page.goto(`/apiaries/${apiaryId}/labels`);
+    await expect(topPage(page).getByText("This part of the app could not be loaded.")).toBeVisible();
+    await expect(topPage(page).getByRole("button", { name: "Retry" })).toBeVisible();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(asked).toBeLessThanOrEqual(2);
+  });
+});
