@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { card, listDocumentIds, readDocument, seedApiary, seedHive, signedIn, topPage } from "./support";
 
+const THIS_YEAR = new Date().getFullYear();
+
 async function inGerman(page: Page) {
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
 }
@@ -13,8 +15,8 @@ async function expectNoSideScroll(page: Page) {
 
 test.describe("queens", () => {
   test.describe.configure({ timeout: 60_000 });
-  // A phone: the buttons are tapped.
-  test.use({ hasTouch: true, isMobile: true });
+  // A phone in Berlin: the buttons are tapped.
+  test.use({ hasTouch: true, isMobile: true, timezoneId: "Europe/Berlin" });
 
   test("in German at 360 px: record a queen offline, replace her, edit her, and see her in the hives list", async ({
     page,
@@ -38,7 +40,11 @@ test.describe("queens", () => {
     const dialog = page.getByRole("dialog", { name: "Königin eintragen" });
     await dialog.getByLabel("Jahr").fill("1989");
     await dialog.getByRole("button", { name: "Speichern" }).click();
-    await expect(page.getByText("Gib ein Jahr von 1990 bis 2100 ein")).toBeVisible();
+    await expect(page.getByText(`Gib ein Jahr von 1990 bis ${THIS_YEAR} ein`)).toBeVisible();
+    // A queen of a year still to come is refused as well.
+    await dialog.getByLabel("Jahr").fill(String(THIS_YEAR + 1));
+    await dialog.getByRole("button", { name: "Speichern" }).click();
+    await expect(dialog).toBeVisible();
     await dialog.getByLabel("Jahr").fill("2024");
     await expect(dialog.getByTestId("queen-dialog-colour")).toHaveText("grün");
     await dialog.getByLabel("Geschnitten").check();
@@ -64,7 +70,7 @@ test.describe("queens", () => {
     await replace.getByLabel("Gezeichnet").uncheck();
     await replace.getByLabel("Warum").click();
     const reasons = page.getByRole("option");
-    await expect(reasons).toHaveText(["Geschwärmt", "Still umgeweiselt", "Ersetzt", "Verloren"]);
+    await expect(reasons).toHaveText(["Geschwärmt", "Still umgeweiselt", "Ersetzt", "Verloren", "Gestorben"]);
     // Measured once the menu's opening (a scaling grow) has ended.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     for (const box of await reasons.evaluateAll((options) =>
@@ -95,13 +101,13 @@ test.describe("queens", () => {
     await expect(edit.getByLabel("Jahr")).toHaveValue("2026");
     await expect(edit.getByLabel("Gezeichnet")).not.toBeChecked();
     await expect(edit.getByText("Warum")).toHaveCount(0);
-    await edit.getByLabel("Jahr").fill("2027");
-    await expect(edit.getByTestId("queen-dialog-colour")).toHaveText("gelb");
+    await edit.getByLabel("Jahr").fill("2025");
+    await expect(edit.getByTestId("queen-dialog-colour")).toHaveText("blau");
     await edit.getByLabel("Notiz").fill("sanftmütig");
     await expectNoSideScroll(page);
     await edit.getByRole("button", { name: "Speichern" }).click();
     await expect(edit).toBeHidden();
-    await expect(current).toContainText("2027 · gelb");
+    await expect(current).toContainText("2025 · blau");
     await expect(current).toContainText("sanftmütig");
     await expect(history.getByTestId("queen-history-row")).toHaveText([
       /2024 \(grün\) · Geschwärmt 20\.05\.2026 · Buckfast, eigene Zucht/,
@@ -109,13 +115,61 @@ test.describe("queens", () => {
     await expect
       .poll(async () => (await readDocument(`${queens}/${secondId}`))?.note)
       .toEqual({ stringValue: "sanftmütig" });
-    expect((await readDocument(`${queens}/${secondId}`))?.year).toEqual({ integerValue: "2027" });
+    expect((await readDocument(`${queens}/${secondId}`))?.year).toEqual({ integerValue: "2025" });
 
     // The hives list shows the current queen's dot and year from the hive's own document.
     await page.goto(`/apiaries/${apiaryId}/hives`);
     const row = card(page, "Stock Eins");
-    await expect(row.getByTestId("queen-line")).toHaveText("Königin 2027 (gelb, nicht gezeichnet)");
-    await expect(row.locator('[data-colour="yellow"]')).toBeVisible();
+    await expect(row.getByTestId("queen-line")).toHaveText("Königin 2025 (blau, nicht gezeichnet)");
+    await expect(row.locator('[data-colour="blue"]')).toBeVisible();
+  });
+
+  test("in German at 360 px: a queen is lost with no successor, the hive is queenless, her row corrected", async ({
+    page,
+  }) => {
+    await inGerman(page);
+    const { uid } = await signedIn(page, "queen-gone");
+    const apiaryId = await seedApiary(uid, "Heide");
+    const hiveId = await seedHive(apiaryId, uid, "Stock Zwei", { queenYear: 2024 });
+    const hivePath = `apiaries/${apiaryId}/hives/${hiveId}`;
+    await page.goto(`/${hivePath}`);
+    const section = topPage(page).getByRole("region", { name: "Königin" });
+    await expect(section.getByTestId("current-queen")).toContainText("2024 · grün");
+
+    const gone = section.getByRole("button", { name: "Königin weg" });
+    expect((await gone.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await gone.tap();
+    const dialog = page.getByRole("dialog", { name: "Die Königin von 2024 ist weg" });
+    await dialog.getByLabel("Warum").click();
+    await expect(page.getByRole("option")).toHaveText(["Verloren", "Geschwärmt", "Gestorben"]);
+    await page.getByRole("option", { name: "Gestorben" }).tap();
+    await dialog.getByLabel("Gegangen am").fill(`${THIS_YEAR - 1}-04-20`);
+    await expectNoSideScroll(page);
+    await dialog.getByRole("button", { name: "Speichern" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(section.getByTestId("queen-absent")).toHaveText(`Weisellos seit 20.04.${THIS_YEAR - 1}`);
+    await expect(section.getByTestId("current-queen")).toHaveCount(0);
+    await expect(section.getByRole("button", { name: "Königin eintragen" })).toBeVisible();
+    await expect.poll(async () => (await readDocument(hivePath))?.queen).toEqual({ nullValue: null });
+
+    // The history row's day and reason, corrected by whoever may edit.
+    const history = section.getByTestId("queen-history-row");
+    await expect(history).toHaveText([new RegExp(`2024 \\(grün\\) · Gestorben 20\\.04\\.${THIS_YEAR - 1}`)]);
+    const correct = history.getByRole("button", { name: "Korrigieren: Königin von 2024" });
+    expect((await correct.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await correct.tap();
+    const fix = page.getByRole("dialog", { name: "Korrigieren: Königin von 2024" });
+    await expect(fix.getByLabel("Gegangen am")).toHaveValue(`${THIS_YEAR - 1}-04-20`);
+    await fix.getByLabel("Warum").click();
+    await page.getByRole("option", { name: "Geschwärmt" }).tap();
+    await fix.getByLabel("Gegangen am").fill(`${THIS_YEAR - 1}-04-18`);
+    await fix.getByRole("button", { name: "Speichern" }).click();
+    await expect(fix).toBeHidden();
+    await expect(history).toHaveText([new RegExp(`2024 \\(grün\\) · Geschwärmt 18\\.04\\.${THIS_YEAR - 1}`)]);
+    await expect(section.getByTestId("queen-absent")).toHaveText(`Weisellos seit 18.04.${THIS_YEAR - 1}`);
+    await expect
+      .poll(async () => (await readDocument(`${hivePath}/queens/queen-1`))?.replacedBecause)
+      .toEqual({ stringValue: "swarmed" });
   });
 
   test("a reader sees the queen but cannot record one; the list shows each hive's colour", async ({

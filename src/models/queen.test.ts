@@ -1,7 +1,16 @@
 import { Timestamp } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { Hive } from "./hive";
-import { newQueen, Queen, type QueenInput, queenEdit, queenOrder, validateQueenInput } from "./queen";
+import {
+  isLeavingDay,
+  newQueen,
+  Queen,
+  type QueenInput,
+  queenEdit,
+  queenlessSince,
+  queenOrder,
+  validateQueenInput,
+} from "./queen";
 
 const place = { id: "q1", apiaryId: "a1", hiveId: "h1", authorId: "u1" };
 const input: QueenInput = { year: 2024, marked: true, clipped: false, origin: "  Carnica  ", note: "" };
@@ -74,9 +83,9 @@ describe("a queen's stored form", () => {
 describe("a queen as typed, against the store's bounds", () => {
   const cases: readonly [string, Partial<QueenInput>, string | null][] = [
     ["a year of 1990", { year: 1990 }, null],
-    ["a year of 2100", { year: 2100 }, null],
+    ["this year (2024)", { year: 2024 }, null],
+    ["next year", { year: 2025 }, "year"],
     ["a year of 1989", { year: 1989 }, "year"],
-    ["a year of 2101", { year: 2101 }, "year"],
     ["a year with a fraction", { year: 2024.5 }, "year"],
     ["a year not a number", { year: Number.NaN }, "year"],
     ["an origin of 200 characters", { origin: "o".repeat(200) }, null],
@@ -86,7 +95,7 @@ describe("a queen as typed, against the store's bounds", () => {
     ["a note of 10,001 characters", { note: "n".repeat(10_001) }, "noteTooLong"],
   ];
   it.each(cases)("%s", (_name, change, problem) => {
-    expect(validateQueenInput({ ...input, ...change })).toBe(problem);
+    expect(validateQueenInput({ ...input, ...change }, now)).toBe(problem);
     if (problem === null) expect(() => newQueen({ ...input, ...change }, place, now)).not.toThrow();
     else expect(() => newQueen({ ...input, ...change }, place, now)).toThrow(problem);
   });
@@ -121,17 +130,50 @@ describe("what an edit of a queen writes", () => {
     ["clipped", { clipped: true }, { clipped: true }, false],
     [
       "the year: the mark goes with it, for the hive's summary",
-      { year: 2025 },
-      { year: 2025, marked: true },
+      { year: 2023 },
+      { year: 2023, marked: true },
       true,
     ],
     ["the mark: the year goes with it", { marked: false }, { year: 2024, marked: false }, true],
   ];
   it.each(cases)("%s", (_name, change, changes, summary) => {
-    expect(queenEdit(shown, { ...input, ...change })).toEqual({ changes, summary });
+    expect(queenEdit(shown, { ...input, ...change }, now)).toEqual({ changes, summary });
   });
 
-  it("refuses what the store's rules would", () => {
-    expect(() => queenEdit(shown, { ...input, year: 2101 })).toThrow("Invalid queen: year");
+  it("refuses what the store's rules would: a year still to come", () => {
+    expect(() => queenEdit(shown, { ...input, year: 2025 }, now)).toThrow("Invalid queen: year");
+    // Her year, once recorded, stays as it was while other fields change.
+    const later = newQueen({ ...input, year: 2024 }, place, now);
+    expect(queenEdit(later, { ...input, year: 2024, note: "x" }, new Date("2023-01-01")).changes).toEqual({
+      note: "x",
+    });
+  });
+});
+
+describe("a hive without its queen", () => {
+  const q = (id: string, replaced: string | null) =>
+    newQueen(input, { ...place, id }, now).copyWith({
+      replacedAt: replaced === null ? null : new Date(replaced),
+      replacedBecause: replaced === null ? null : "lost",
+    });
+  it.each([
+    { case: "no queen ever", queens: [], since: null },
+    { case: "a current queen", queens: [q("a", "2023-05-01"), q("b", null)], since: null },
+    {
+      case: "the last one gone",
+      queens: [q("a", "2023-05-01"), q("b", "2024-04-20")],
+      since: new Date("2024-04-20"),
+    },
+  ])("$case: queenless since $since", ({ queens, since }) => {
+    expect(queenlessSince(queens)).toEqual(since);
+  });
+
+  it.each([
+    { day: "2024-06-01T09:00:00Z", ok: true },
+    { day: "2024-06-02T09:00:00Z", ok: false },
+    { day: "1999-12-31T09:00:00Z", ok: false },
+    { day: "not a day", ok: false },
+  ])("she can have left on $day: $ok", ({ day, ok }) => {
+    expect(isLeavingDay(new Date(day), now)).toBe(ok);
   });
 });

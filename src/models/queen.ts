@@ -13,16 +13,24 @@ export function queenColour(year: number): QueenColour {
 }
 
 /** Why a queen left her hive. */
-export const REPLACEMENT_REASONS = ["swarmed", "superseded", "replaced", "lost"] as const;
+export const REPLACEMENT_REASONS = ["swarmed", "superseded", "replaced", "lost", "died"] as const;
 export type ReplacementReason = (typeof REPLACEMENT_REASONS)[number];
+
+/** Why a queen leaves with no successor recorded: the hive is queenless until the next one. */
+export const LEAVING_REASONS = ["lost", "swarmed", "died"] as const satisfies readonly ReplacementReason[];
 
 export function isReplacementReason(value: unknown): value is ReplacementReason {
   return typeof value === "string" && (REPLACEMENT_REASONS as readonly string[]).includes(value);
 }
 
-/** The years a queen may be of, as the rules bound them. */
+/** The years a queen may be of, as the rules bound them: from 1990 to the current year. */
 export const MIN_QUEEN_YEAR = 1990;
 export const MAX_QUEEN_YEAR = 2100;
+
+/** The latest year a queen recorded `now` may be of: no queen is born in a year still to come. */
+export function latestQueenYear(now: Date): number {
+  return Math.min(now.getFullYear(), MAX_QUEEN_YEAR);
+}
 /** A queen's origin or line. */
 export const MAX_ORIGIN_LENGTH = 200;
 /** A queen's note. */
@@ -125,8 +133,8 @@ export interface QueenInput {
 export type QueenInputError = "year" | "originTooLong" | "noteTooLong";
 
 /** The first problem the store's rules would refuse the input for, or null. */
-export function validateQueenInput(input: QueenInput): QueenInputError | null {
-  if (!Number.isInteger(input.year) || input.year < MIN_QUEEN_YEAR || input.year > MAX_QUEEN_YEAR) {
+export function validateQueenInput(input: QueenInput, now: Date = new Date()): QueenInputError | null {
+  if (!Number.isInteger(input.year) || input.year < MIN_QUEEN_YEAR || input.year > latestQueenYear(now)) {
     return "year";
   }
   if (input.origin.trim().length > MAX_ORIGIN_LENGTH) return "originTooLong";
@@ -145,7 +153,7 @@ export function newQueen(
   },
   now: Date = new Date(),
 ): Queen {
-  const problem = validateQueenInput(input);
+  const problem = validateQueenInput(input, now);
   if (problem !== null) throw new AppException(`Invalid queen: ${problem}`);
   const origin = input.origin.trim();
   const note = input.note.trim();
@@ -171,8 +179,13 @@ export type QueenEditFields = Partial<Pick<QueenFields, "year" | "marked" | "cli
  * screen does not undo another editor's change of the others; year and mark together when either
  * changes, as the hive's summary of her holds both (`summary` then says so). A bad input is refused.
  */
-export function queenEdit(queen: Queen, input: QueenInput): { changes: QueenEditFields; summary: boolean } {
-  const problem = validateQueenInput(input);
+export function queenEdit(
+  queen: Queen,
+  input: QueenInput,
+  now: Date = new Date(),
+): { changes: QueenEditFields; summary: boolean } {
+  // A year unchanged stays valid whatever the clock says: only a new year is held to today's.
+  const problem = validateQueenInput(input, input.year === queen.year ? new Date(queen.year, 6) : now);
   if (problem !== null) throw new AppException(`Invalid queen: ${problem}`);
   const origin = input.origin.trim() === "" ? null : input.origin.trim();
   const note = input.note.trim() === "" ? null : input.note.trim();
@@ -203,4 +216,22 @@ export function queenOrder(a: Queen, b: Queen): number {
     return a.replacedAt === null ? -1 : 1;
   }
   return b.replacedAt.getTime() - a.replacedAt.getTime() || b.createdAt.getTime() - a.createdAt.getTime();
+}
+
+/** The earliest day a queen can have left, as the rules bound it. */
+const EARLIEST_LEAVING = new Date(2000, 0, 1);
+
+/** Whether `day` can be the day a queen left: not before 2000 and not after today. */
+export function isLeavingDay(day: Date, now: Date = new Date()): boolean {
+  return !Number.isNaN(day.getTime()) && day >= EARLIEST_LEAVING && day <= now;
+}
+
+/**
+ * Since when the hive has had no queen: the day the last one left when none has come after her;
+ * null while a queen is current, or none was ever recorded.
+ */
+export function queenlessSince(queens: readonly Queen[]): Date | null {
+  if (queens.some((q) => q.replacedAt === null)) return null;
+  const days = queens.flatMap((q) => (q.replacedAt === null ? [] : [q.replacedAt.getTime()]));
+  return days.length === 0 ? null : new Date(Math.max(...days));
 }

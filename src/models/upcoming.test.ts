@@ -4,12 +4,16 @@ import { describe, expect, it } from "vitest";
 import {
   calendarDay,
   DEFAULT_UPCOMING_SETTINGS,
+  type DueEntry,
   type DueState,
   dueDayText,
   dueEntryKey,
+  EarlyWithdrawalMoveException,
   FutureTreatmentException,
+  groupDueEntries,
   type HiveDueSource,
   isDueEntryKey,
+  movedState,
   nextInspectionDay,
   treatmentDueDays,
   upcomingEntries,
@@ -94,7 +98,9 @@ describe("the upcoming list", () => {
     apiaryId: "A",
     hiveId: name,
     hiveName: name,
+    apiaryName: "Lindenhof",
     lastInspection: null,
+    lastMiteCount: null,
     treatments: [],
     intervalDays: null,
     ...extra,
@@ -110,18 +116,18 @@ describe("the upcoming list", () => {
       ],
     }),
   ];
-  const list = (states: ReadonlyMap<string, DueState> = new Map()) =>
-    upcomingEntries(hives, DEFAULT_UPCOMING_SETTINGS, states, NOW, BERLIN).map(
+  const lines = (sources: readonly HiveDueSource[], states: ReadonlyMap<string, DueState> = new Map()) =>
+    upcomingEntries(sources, DEFAULT_UPCOMING_SETTINGS, states, NOW, BERLIN).map(
       (e) =>
-        `${format(new TZDate(e.day.getTime(), BERLIN), "yyyy-MM-dd")} ${e.hiveName} ${e.kind}${e.moved ? " moved" : ""}`,
+        `${format(new TZDate(e.day.getTime(), BERLIN), "yyyy-MM-dd")} ${e.apiaryName}/${e.hiveName} ${e.kind}${e.overdue ? " overdue" : ""}${e.moved ? " moved" : ""}`,
     );
 
   it("lists every hive's entries soonest first, the hive's own interval before the user's", () => {
-    expect(list()).toEqual([
-      "2026-03-01 Alpha inspection",
-      "2026-03-06 Beta inspection",
-      "2026-03-07 Alpha withdrawalEnd",
-      "2026-03-11 Alpha miteCount",
+    expect(lines(hives)).toEqual([
+      "2026-03-01 Lindenhof/Alpha inspection overdue",
+      "2026-03-06 Lindenhof/Beta inspection",
+      "2026-03-07 Lindenhof/Alpha withdrawalEnd",
+      "2026-03-11 Lindenhof/Alpha miteCount",
     ]);
   });
 
@@ -133,10 +139,133 @@ describe("the upcoming list", () => {
         { done: false, movedTo: new Date("2026-03-20T12:00:00Z") },
       ],
     ]);
-    expect(list(states)).toEqual([
-      "2026-03-07 Alpha withdrawalEnd",
-      "2026-03-11 Alpha miteCount",
-      "2026-03-20 Beta inspection moved",
+    expect(lines(hives, states)).toEqual([
+      "2026-03-07 Lindenhof/Alpha withdrawalEnd",
+      "2026-03-11 Lindenhof/Alpha miteCount",
+      "2026-03-20 Lindenhof/Beta inspection moved",
+    ]);
+  });
+
+  // One hive treated on 20 February 2026 (no withdrawal period), checked with the given records.
+  const treated = new Date("2026-02-20T09:00:00Z");
+  it.each([
+    { case: "no count since: the follow-up stays", count: null, lines: ["2026-03-06 Lindenhof/H miteCount"] },
+    {
+      case: "a count before the treatment does not clear it",
+      count: new Date("2026-02-19T15:00:00Z"),
+      lines: ["2026-03-06 Lindenhof/H miteCount"],
+    },
+    {
+      case: "a count on the treatment's own day does not clear it",
+      count: new Date("2026-02-20T17:00:00Z"),
+      lines: ["2026-03-06 Lindenhof/H miteCount"],
+    },
+    { case: "a count a day later clears it", count: new Date("2026-02-21T08:00:00Z"), lines: [] },
+    // 23:30 UTC on 20 February is already the 21st in Berlin.
+    { case: "the day is Berlin's", count: new Date("2026-02-20T23:30:00Z"), lines: [] },
+  ])("follow-up count: $case", ({ count, lines: expected }) => {
+    const source = hive("H", { lastMiteCount: count, treatments: [{ id: "t", date: treated }] });
+    expect(lines([source])).toEqual(expected);
+  });
+
+  it.each([
+    {
+      case: "an inspection 45 days overdue stays, as overdue",
+      source: hive("H", { lastInspection: { id: "i", date: new Date("2026-01-09T10:00:00Z") } }),
+      lines: ["2026-01-16 Lindenhof/H inspection overdue"],
+    },
+    {
+      case: "a follow-up count overdue since autumn stays",
+      source: hive("H", { treatments: [{ id: "t", date: new Date("2025-10-01T10:00:00Z") }] }),
+      lines: ["2025-10-15 Lindenhof/H miteCount overdue"],
+    },
+    {
+      case: "a withdrawal end that has passed leaves the list",
+      source: hive("H", {
+        lastMiteCount: new Date("2026-02-25T10:00:00Z"),
+        treatments: [{ id: "t", date: new Date("2026-02-10T10:00:00Z"), withdrawalPeriodDays: 14 }],
+      }),
+      lines: [],
+    },
+    {
+      case: "a withdrawal end today stays, not overdue",
+      source: hive("H", {
+        lastMiteCount: new Date("2026-02-25T10:00:00Z"),
+        treatments: [{ id: "t", date: new Date("2026-02-16T10:00:00Z"), withdrawalPeriodDays: 14 }],
+      }),
+      lines: ["2026-03-02 Lindenhof/H withdrawalEnd"],
+    },
+  ])("$case", ({ source, lines: expected }) => {
+    expect(lines([source])).toEqual(expected);
+  });
+
+  it("a withdrawal end moved to a day that has passed leaves the list too", () => {
+    const source = hive("H", {
+      lastMiteCount: new Date("2026-02-25T10:00:00Z"),
+      treatments: [{ id: "t", date: new Date("2026-02-10T10:00:00Z"), withdrawalPeriodDays: 14 }],
+    });
+    const moved = (day: string) =>
+      new Map([[dueEntryKey("A", "H", "withdrawalEnd", "t"), { done: false, movedTo: new Date(day) }]]);
+    expect(lines([source], moved("2026-03-01T11:00:00Z"))).toEqual([]);
+    expect(lines([source], moved("2026-03-04T11:00:00Z"))).toEqual([
+      "2026-03-04 Lindenhof/H withdrawalEnd moved",
+    ]);
+  });
+
+  it("names the apiary of same-named hives inspected the same day, each its own entry", () => {
+    const last = { id: "i", date: new Date("2026-02-27T09:00:00Z") };
+    const entries = upcomingEntries(
+      [
+        hive("Volk 1", { apiaryId: "L", hiveId: "h1", apiaryName: "Lindenhof", lastInspection: last }),
+        hive("Volk 1", { apiaryId: "B", hiveId: "h1", apiaryName: "Birkenweg", lastInspection: last }),
+      ],
+      DEFAULT_UPCOMING_SETTINGS,
+      new Map(),
+      NOW,
+      BERLIN,
+    );
+    expect(entries.map((e) => [e.apiaryName, e.hiveName, e.key])).toEqual([
+      ["Birkenweg", "Volk 1", "B~h1~inspection~i"],
+      ["Lindenhof", "Volk 1", "L~h1~inspection~i"],
+    ]);
+  });
+});
+
+describe("moving an entry", () => {
+  const withdrawal = { kind: "withdrawalEnd" as const, computedDay: new Date("2026-03-09T23:00:00Z") };
+  it.each([
+    { kind: "withdrawalEnd" as const, day: "2026-03-10T11:00:00Z", ok: true },
+    { kind: "withdrawalEnd" as const, day: "2026-03-20T11:00:00Z", ok: true },
+    { kind: "withdrawalEnd" as const, day: "2026-03-09T11:00:00Z", ok: false },
+    { kind: "miteCount" as const, day: "2026-03-01T11:00:00Z", ok: true },
+    { kind: "inspection" as const, day: "2026-01-01T11:00:00Z", ok: true },
+  ])("$kind to $day: allowed $ok", ({ kind, day, ok }) => {
+    const move = () => movedState({ ...withdrawal, kind }, new Date(day), BERLIN);
+    if (ok) expect(move()).toEqual({ done: false, movedTo: new Date(day) });
+    else expect(move).toThrow(EarlyWithdrawalMoveException);
+  });
+});
+
+describe("the list's groups", () => {
+  const entry = (day: string, hiveName: string) =>
+    ({ key: hiveName, day: new Date(day), hiveName }) as unknown as DueEntry;
+  it("parts overdue, today, the next seven days and later, in Berlin's days", () => {
+    const groups = groupDueEntries(
+      [
+        entry("2026-01-01T11:00:00Z", "old"),
+        entry("2026-03-01T22:59:00Z", "yesterday"),
+        entry("2026-03-01T23:00:00Z", "today"),
+        entry("2026-03-09T22:59:00Z", "day 7"),
+        entry("2026-03-09T23:00:00Z", "day 8"),
+      ],
+      NOW,
+      BERLIN,
+    );
+    expect(groups.map((g) => [g.name, g.entries.map((e) => e.hiveName)])).toEqual([
+      ["overdue", ["old", "yesterday"]],
+      ["today", ["today"]],
+      ["soon", ["day 7"]],
+      ["later", ["day 8"]],
     ]);
   });
 });

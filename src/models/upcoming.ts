@@ -115,11 +115,15 @@ export interface DueEntry {
   readonly apiaryId: string;
   readonly hiveId: string;
   readonly hiveName: string;
+  /** Hives of different apiaries may share a name: every entry says where it stands. */
+  readonly apiaryName: string;
   /** The day it falls due as computed, before any move. */
   readonly computedDay: Date;
   /** The day shown: the moved-to day when the user moved it. */
   readonly day: Date;
   readonly moved: boolean;
+  /** A day before today: it stays, as overdue since `day`, until done or moved. */
+  readonly overdue: boolean;
 }
 
 /** A hive the user edits, with what its due days are computed from. */
@@ -127,19 +131,57 @@ export interface HiveDueSource {
   readonly apiaryId: string;
   readonly hiveId: string;
   readonly hiveName: string;
+  /** The apiary's name as the hive carries it; empty when it carries none. */
+  readonly apiaryName: string;
   /** The newest inspection; null when the hive has none (then no inspection falls due). */
   readonly lastInspection: { readonly id: string; readonly date: Date } | null;
+  /** The day of the newest mite count; a count after a treatment is its follow-up. */
+  readonly lastMiteCount: Date | null;
   readonly treatments: readonly ({ readonly id: string } & TreatmentDueInput)[];
-  /** The hive's own interval, overriding the user's. */
+  /** The hive's own interval, the same for everyone who works it; null: the user's applies. */
   readonly intervalDays: number | null;
 }
 
-/** Entries older than this many days are left out: the list is about what comes, not history. */
-export const OVERDUE_SHOWN_DAYS = 30;
+/**
+ * Whether a count on `countDay` follows up a treatment on `treatmentDay`: on a later calendar day.
+ * A count on the treatment's own day is the one the treatment was decided on.
+ */
+export function countFollowsTreatment(countDay: Date, treatmentDay: Date, timeZone: string): boolean {
+  return calendarDay(countDay, timeZone) > calendarDay(treatmentDay, timeZone);
+}
 
 /**
- * Every open entry of the hives, soonest first (then by hive name and kind). Done entries are left
- * out, moved ones show on their new day, treatments dated in the future not at all.
+ * The earliest day an entry may be moved to: a withdrawal end is the legal end of the withdrawal
+ * period and can only move later; the others may move to any day.
+ */
+export function earliestMoveDay(entry: Pick<DueEntry, "kind" | "computedDay">): Date | null {
+  return entry.kind === "withdrawalEnd" ? entry.computedDay : null;
+}
+
+export class EarlyWithdrawalMoveException extends AppException {
+  constructor() {
+    super("A withdrawal end cannot move before the end of the withdrawal period");
+  }
+}
+
+/** The state of `entry` moved to `day`; a withdrawal end moved before its legal end is refused. */
+export function movedState(
+  entry: Pick<DueEntry, "kind" | "computedDay">,
+  day: Date,
+  timeZone: string,
+): DueState {
+  const earliest = earliestMoveDay(entry);
+  if (earliest !== null && calendarDay(day, timeZone) < calendarDay(earliest, timeZone)) {
+    throw new EarlyWithdrawalMoveException();
+  }
+  return { done: false, movedTo: day };
+}
+
+/**
+ * Every open entry of the hives, soonest first (then by apiary, hive name and kind). Done entries
+ * are left out, moved ones show on their new day, treatments dated in the future not at all.
+ * Overdue entries stay however old; a follow-up count is done once a count follows the treatment,
+ * and a withdrawal end, a fact rather than a task, leaves once its day has passed.
  */
 export function upcomingEntries(
   hives: readonly HiveDueSource[],
@@ -149,22 +191,25 @@ export function upcomingEntries(
   timeZone: string,
 ): DueEntry[] {
   const entries: DueEntry[] = [];
-  const oldest = calendarDay(now, timeZone, -OVERDUE_SHOWN_DAYS);
+  const today = calendarDay(now, timeZone);
   const add = (hive: HiveDueSource, kind: DueKind, sourceId: string, computedDay: Date) => {
     const key = dueEntryKey(hive.apiaryId, hive.hiveId, kind, sourceId);
     const state = states.get(key);
     if (state?.done === true) return;
     const day = state?.movedTo == null ? computedDay : calendarDay(state.movedTo, timeZone);
-    if (day < oldest) return;
+    const overdue = day < today;
+    if (overdue && kind === "withdrawalEnd") return;
     entries.push({
       key,
       kind,
       apiaryId: hive.apiaryId,
       hiveId: hive.hiveId,
       hiveName: hive.hiveName,
+      apiaryName: hive.apiaryName,
       computedDay,
       day,
       moved: state?.movedTo != null,
+      overdue,
     });
   };
   for (const hive of hives) {
@@ -177,7 +222,9 @@ export function upcomingEntries(
         throw error;
       }
       if (due.withdrawalEnd !== null) add(hive, "withdrawalEnd", treatment.id, due.withdrawalEnd);
-      add(hive, "miteCount", treatment.id, due.miteCount);
+      const counted =
+        hive.lastMiteCount !== null && countFollowsTreatment(hive.lastMiteCount, treatment.date, timeZone);
+      if (!counted) add(hive, "miteCount", treatment.id, due.miteCount);
     }
     if (hive.lastInspection !== null) {
       const interval = hive.intervalDays ?? settings.inspectionIntervalDays;
@@ -192,9 +239,37 @@ export function upcomingEntries(
   return entries.sort(
     (a, b) =>
       a.day.getTime() - b.day.getTime() ||
+      a.apiaryName.localeCompare(b.apiaryName) ||
       a.hiveName.localeCompare(b.hiveName) ||
       DUE_KINDS.indexOf(a.kind) - DUE_KINDS.indexOf(b.kind),
   );
+}
+
+/** How far ahead an entry counts as due soon: shown at once, the later ones behind "Show all". */
+export const DUE_SOON_DAYS = 7;
+
+/** The parts of the list, in order: what is overdue, due today, in the next days, and later. */
+export type DueGroupName = "overdue" | "today" | "soon" | "later";
+
+export interface DueGroup {
+  readonly name: DueGroupName;
+  readonly entries: readonly DueEntry[];
+}
+
+/**
+ * The entries (as upcomingEntries orders them) in their groups; empty groups are left out. "soon"
+ * runs up to DUE_SOON_DAYS after today.
+ */
+export function groupDueEntries(entries: readonly DueEntry[], now: Date, timeZone: string): DueGroup[] {
+  const today = calendarDay(now, timeZone);
+  const tomorrow = calendarDay(now, timeZone, 1);
+  const horizon = calendarDay(now, timeZone, DUE_SOON_DAYS + 1);
+  const groupOf = (entry: DueEntry): DueGroupName =>
+    entry.day < today ? "overdue" : entry.day < tomorrow ? "today" : entry.day < horizon ? "soon" : "later";
+  const order: DueGroupName[] = ["overdue", "today", "soon", "later"];
+  return order
+    .map((name) => ({ name, entries: entries.filter((entry) => groupOf(entry) === name) }))
+    .filter((group) => group.entries.length > 0);
 }
 
 /** The day in the language's date form, in the user's time zone: "Tue, Mar 31, 2026" / "Di., 31. März 2026". */

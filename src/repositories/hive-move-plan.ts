@@ -8,6 +8,7 @@
 // While the source carries its move, the store's rules refuse every other change under it, so what
 // was listed once the move started is what there is. The rules tie each copy to the move by the two
 // hive documents alone: a batch costs the same few reads however many records it carries.
+import { isSettingDays } from "../models/upcoming";
 import { MAX_BATCH_WRITES, packBatches } from "./write-batches";
 
 export type Fields = Record<string, unknown>;
@@ -88,6 +89,9 @@ export function movedHiveDocument(old: Fields, source: HivePlace, destinationApi
     ...(typeof old.people === "object" && old.people !== null ? { people: old.people } : {}),
     // The summary names the current queen's record, which the move copies under the same id.
     ...(typeof old.queen === "object" && old.queen !== null ? { queen: old.queen } : {}),
+    ...(isSettingDays(old.inspectionIntervalDays)
+      ? { inspectionIntervalDays: old.inspectionIntervalDays }
+      : {}),
     apiaryId: destinationApiaryId,
     movedFrom: { apiaryId: source.apiaryId, hiveId: source.hiveId },
     arriving: true,

@@ -1,9 +1,10 @@
 import type { Auth } from "firebase/auth";
-import { doc, type Firestore, query, writeBatch } from "firebase/firestore";
+import { doc, type Firestore, query, updateDoc, writeBatch } from "firebase/firestore";
 import { AppException } from "../models/app-exception";
 import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import {
+  isLeavingDay,
   newQueen,
   Queen,
   type QueenInput,
@@ -92,6 +93,48 @@ export class QueenRepository {
     }
     await unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit());
     return edited;
+  }
+
+  /**
+   * The current queen leaves with no successor (lost, swarmed, died): she goes into the history in
+   * one batch with the hive's summary going, so the hive is queenless until the next one is recorded.
+   */
+  async queenLeaves(queen: Queen, leftAt: Date, because: ReplacementReason): Promise<void> {
+    if (queen.replacedAt !== null) throw new AppException("This queen has already left");
+    if (!isLeavingDay(leftAt)) throw new AppException("Choose the day she left");
+    const { apiaryId, hiveId } = queen;
+    const now = toTimestamp(new Date());
+    const batch = writeBatch(this.firestore);
+    batch.update(this.queenRef(queen), {
+      replacedAt: toTimestamp(leftAt),
+      replacedBecause: because,
+      updatedAt: now,
+    });
+    batch.update(hiveDocument(this.firestore, apiaryId, hiveId), { queen: null, updatedAt: now });
+    await unlessLocked(this.firestore, { apiaryId, hiveId }, batch.commit());
+  }
+
+  /** A queen of the history with her day and reason corrected; only the two (and the time) change. */
+  async correctHistory(queen: Queen, leftAt: Date, because: ReplacementReason): Promise<void> {
+    if (queen.replacedAt === null) throw new AppException("Only a queen of the history can be corrected");
+    if (!isLeavingDay(leftAt)) throw new AppException("Choose the day she left");
+    const { apiaryId, hiveId } = queen;
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      updateDoc(this.queenRef(queen), {
+        replacedAt: toTimestamp(leftAt),
+        replacedBecause: because,
+        updatedAt: toTimestamp(new Date()),
+      }),
+    );
+  }
+
+  private queenRef(queen: Queen) {
+    return doc(
+      queensCollection(this.firestore, queen.apiaryId, queen.hiveId),
+      requireValidId(queen.id, "queen id"),
+    );
   }
 
   /** The hive's queens, live: the current one first, then the history, latest replaced first. */

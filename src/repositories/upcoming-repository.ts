@@ -3,7 +3,6 @@ import type { Auth } from "firebase/auth";
 import {
   collection,
   collectionGroup,
-  deleteDoc,
   doc,
   type Firestore,
   limit,
@@ -14,34 +13,42 @@ import {
   serverTimestamp,
   setDoc,
   Timestamp,
+  updateDoc,
   where,
 } from "firebase/firestore";
 import { Activity } from "../models/activity";
 import { AppException } from "../models/app-exception";
+import { toTimestamp } from "../models/document-fields";
 import { requireValidId } from "../models/ids";
 import { sameData } from "../models/record";
 import {
   DEFAULT_UPCOMING_SETTINGS,
+  type DueEntry,
   type DueState,
   type HiveDueSource,
   isDueEntryKey,
   isSettingDays,
+  movedState,
   type UpcomingSettings,
 } from "../models/upcoming";
-import { activitiesCollection } from "./hive-paths";
+import { unlessLocked } from "./hive-lock";
+import { activitiesCollection, hiveDocument } from "./hive-paths";
 import { type EachValue, type Live, mapLive, watchAll, watchEach } from "./live-combine";
 import { type Listed, type LiveDocument, watchDocument, watchQuery } from "./live-query";
 
-/** Treatments older than this make nothing due any more that the list would show. */
-export const TREATMENT_WINDOW_DAYS = 180;
-/** At most this many treatments per hive in the window. */
+/**
+ * A hive's newest treatments this many: an older one's follow-up count stays due until done, so no
+ * window of days bounds them.
+ */
 export const TREATMENTS_PER_HIVE = 20;
 
-/** A hive the user may edit, as its listing names it. */
+/** A hive the user may edit, as its listing names it, with its own inspection interval. */
 interface EditableHive {
   readonly apiaryId: string;
   readonly hiveId: string;
   readonly name: string;
+  readonly apiaryName: string;
+  readonly intervalDays: number | null;
 }
 
 /** A listed hive with the level its own map gives `uid` (undefined: none). */
@@ -60,7 +67,6 @@ interface Listings {
   readonly own: Listed<ListedHive>;
   readonly sharedApiaries: Listed<SharedApiary>;
   readonly sharedHives: Listed<ListedHive>;
-  readonly intervals: ReadonlyMap<string, number>;
 }
 
 /** The listings with the hives of each apiary shared to edit (null: no longer readable). */
@@ -69,6 +75,7 @@ type ListingsWithApiaryHives = EachValue<Listings, string, Listed<ListedHive> | 
 /** A hive's records as far as they make something due. */
 interface HiveRecords {
   readonly lastInspection: HiveDueSource["lastInspection"];
+  readonly lastMiteCount: HiveDueSource["lastMiteCount"];
   readonly treatments: HiveDueSource["treatments"];
 }
 
@@ -83,13 +90,11 @@ const listedHive =
       apiaryId,
       hiveId: d.id,
       name: typeof data.name === "string" ? data.name : "",
+      apiaryName: typeof data.apiaryName === "string" ? data.apiaryName : "",
+      intervalDays: isSettingDays(data.inspectionIntervalDays) ? data.inspectionIntervalDays : null,
       level: data.collaboratorAccess?.[uid],
     };
   };
-
-/** The id of a hive's interval under users/{uid}/hiveIntervals. */
-const hiveIntervalKey = (apiaryId: string, hiveId: string) =>
-  `${requireValidId(apiaryId, "apiary id")}~${requireValidId(hiveId, "hive id")}`;
 
 /**
  * A live value delivered only when it differs from the last one: a listing's delivery that changes
@@ -130,15 +135,14 @@ export class UpcomingRepository {
   ) {}
 
   /**
-   * Per hive the user edits, live: its newest inspection (one document), its treatments of the
-   * window and the user's own interval for it. The hives are the user's own, those in apiaries
+   * Per hive the user edits, live: its newest inspection (one document), its newest treatments and
+   * its own interval. The hives are the user's own, those in apiaries
    * shared with them to edit, and hives shared with them to edit whose apiary does not list them
    * (an apiary's level replaces the hive's). A hive that comes is watched from then on and one that
    * goes is released; the listeners of the hives that stay are kept.
    */
-  watchDueSources(userId: string, now = new Date()): Live<HiveDueSource[]> {
+  watchDueSources(userId: string): Live<HiveDueSource[]> {
     const uid = requireValidId(userId, "user id");
-    const since = Timestamp.fromMillis(now.getTime() - TREATMENT_WINDOW_DAYS * 86_400_000);
     const hivesGroup = collectionGroup(this.firestore, "hives");
     const toHive = listedHive(uid);
     // One query for the own hives however many apiaries hold them; the shared ones with the index
@@ -153,7 +157,6 @@ export class UpcomingRepository {
         query(hivesGroup, where("collaboratorIds", "array-contains", uid), orderBy("updatedAt", "desc")),
         toHive,
       ),
-      intervals: this.watchHiveIntervals(uid),
     });
     const withApiaryHives: Live<ListingsWithApiaryHives> = watchEach(
       listings,
@@ -169,8 +172,8 @@ export class UpcomingRepository {
     );
     const editable = ({ outer, each }: ListingsWithApiaryHives) => {
       const hives = new Map<string, EditableHive>();
-      const put = ({ apiaryId, hiveId, name }: EditableHive) =>
-        hives.set(`${apiaryId}/${hiveId}`, { apiaryId, hiveId, name });
+      const put = ({ apiaryId, hiveId, name, apiaryName, intervalDays }: EditableHive) =>
+        hives.set(`${apiaryId}/${hiveId}`, { apiaryId, hiveId, name, apiaryName, intervalDays });
       for (const hive of outer.own) put(hive);
       for (const { value } of each) for (const hive of value ?? []) put(hive);
       const listing = new Set(outer.sharedApiaries.map((a) => a.id));
@@ -180,43 +183,34 @@ export class UpcomingRepository {
       return hives;
     };
     const withRecords = watchEach(withApiaryHives, editable, (hive) =>
-      orRefused(this.watchHiveRecords(hive, since)),
+      orRefused(this.watchHiveRecords(hive)),
     );
-    const sources = mapLive(withRecords, ({ outer, each }): HiveDueSource[] =>
-      each.flatMap(({ key: { apiaryId, hiveId, name }, value }) =>
-        value === null
-          ? []
-          : [
-              {
-                apiaryId,
-                hiveId,
-                hiveName: name,
-                ...value,
-                intervalDays: outer.outer.intervals.get(`${apiaryId}~${hiveId}`) ?? null,
-              },
-            ],
+    const sources = mapLive(withRecords, ({ each }): HiveDueSource[] =>
+      each.flatMap(({ key: { apiaryId, hiveId, name, apiaryName, intervalDays }, value }) =>
+        value === null ? [] : [{ apiaryId, hiveId, hiveName: name, apiaryName, intervalDays, ...value }],
       ),
     );
     return distinct(sources);
   }
 
-  /** One hive's newest inspection and its treatments since `since`, live. */
-  private watchHiveRecords({ apiaryId, hiveId }: EditableHive, since: Timestamp): Live<HiveRecords> {
+  /** One hive's newest inspection and its newest treatments, live. */
+  private watchHiveRecords({ apiaryId, hiveId }: EditableHive): Live<HiveRecords> {
     const activities = activitiesCollection(this.firestore, apiaryId, hiveId);
     return mapLive(
       watchAll({
         inspections: watchQuery(
           query(activities, where("type", "==", "inspection"), orderBy("date", "desc"), limit(1)),
           (d) => {
-            const date = d.data().date;
-            return date instanceof Timestamp ? { id: d.id, date: date.toDate() } : null;
+            const { date, varroaMitesCount } = d.data();
+            return date instanceof Timestamp
+              ? { id: d.id, date: date.toDate(), counted: Number.isInteger(varroaMitesCount) }
+              : null;
           },
         ),
         treatments: watchQuery(
           query(
             activities,
             where("type", "==", "treatment"),
-            where("date", ">=", since),
             orderBy("date", "desc"),
             limit(TREATMENTS_PER_HIVE),
           ),
@@ -229,32 +223,13 @@ export class UpcomingRepository {
           },
         ),
       }),
-      ({ inspections, treatments }) => ({
-        lastInspection: inspections[0] ?? null,
+      ({ inspections: [newest], treatments }) => ({
+        lastInspection: newest === undefined ? null : { id: newest.id, date: newest.date },
+        // The newest inspection's count; an older one with a count is not looked for.
+        lastMiteCount: newest?.counted === true ? newest.date : null,
         treatments: [...treatments],
       }),
     );
-  }
-
-  /** The user's own intervals of hives, live, by "apiaryId~hiveId". */
-  private watchHiveIntervals(uid: string): Live<ReadonlyMap<string, number>> {
-    return mapLive(
-      watchQuery(this.userCollection(uid, "hiveIntervals"), (d) => {
-        const days = d.data().days;
-        return isSettingDays(days) ? ([d.id, days] as const) : null;
-      }),
-      (entries) => new Map(entries),
-    );
-  }
-
-  /** The user's own interval for one hive, live; null while they have none for it. */
-  watchHiveInterval(userId: string, apiaryId: string, hiveId: string): LiveDocument<number> {
-    const ref = doc(this.userCollection(userId, "hiveIntervals"), hiveIntervalKey(apiaryId, hiveId));
-    const live = watchDocument(ref, (d) => {
-      const days = d.data()?.days;
-      return isSettingDays(days) ? days : null;
-    });
-    return (next, fail) => live((days) => next(days ?? null), fail);
   }
 
   /** The user's states of entries, live, by entry key. */
@@ -290,6 +265,19 @@ export class UpcomingRepository {
     });
   }
 
+  /**
+   * Moves an entry to another day (the user's calendar day of `day`); a withdrawal end only to its
+   * legal end or later. Done once the store has it locally.
+   */
+  async moveEntry(
+    userId: string,
+    entry: Pick<DueEntry, "key" | "kind" | "computedDay">,
+    day: Date,
+    timeZone: string,
+  ): Promise<void> {
+    await this.setDueState(userId, entry.key, movedState(entry, day, timeZone));
+  }
+
   /** The user's settings, live; the defaults while none are stored. */
   watchSettings(userId: string): LiveDocument<UpcomingSettings> {
     const settings = doc(this.userCollection(userId, "settings"), "upcoming");
@@ -315,20 +303,31 @@ export class UpcomingRepository {
     });
   }
 
-  /** The hive's own inspection interval for this user; null takes the user's again. */
-  async setHiveInterval(
-    userId: string,
-    apiaryId: string,
-    hiveId: string,
-    days: number | null,
-  ): Promise<void> {
-    const ref = doc(this.userCollection(userId, "hiveIntervals"), hiveIntervalKey(apiaryId, hiveId));
-    if (days === null) {
-      await deleteDoc(ref);
-      return;
+  /** The hive's own inspection interval, live; null while it has none (the user's own applies). */
+  watchHiveInterval(apiaryId: string, hiveId: string): LiveDocument<number> {
+    const live = watchDocument(hiveDocument(this.firestore, apiaryId, hiveId), (d) => {
+      const days = d.data()?.inspectionIntervalDays;
+      return isSettingDays(days) ? days : null;
+    });
+    return (next, fail) => live((days) => next(days ?? null), fail);
+  }
+
+  /**
+   * Sets the hive's own inspection interval, the same for everyone who works the hive (null: none,
+   * each user's own applies); written by an editor or the owner, with the hive's time alone.
+   */
+  async setHiveInterval(apiaryId: string, hiveId: string, days: number | null): Promise<void> {
+    if (days !== null && !isSettingDays(days)) {
+      throw new AppException("Days must be a whole number from 1 to 365");
     }
-    if (!isSettingDays(days)) throw new AppException("Days must be a whole number from 1 to 365");
-    await setDoc(ref, { days, updatedAt: serverTimestamp() });
+    await unlessLocked(
+      this.firestore,
+      { apiaryId, hiveId },
+      updateDoc(hiveDocument(this.firestore, apiaryId, hiveId), {
+        inspectionIntervalDays: days,
+        updatedAt: toTimestamp(new Date()),
+      }),
+    );
   }
 
   private userCollection(userId: string, name: string) {

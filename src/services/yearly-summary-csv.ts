@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import Papa from "papaparse";
 import type { Translate, YearlySummary } from "../models/yearly-summary";
 import { yearlySummaryTable } from "./yearly-summary-table";
@@ -5,10 +6,13 @@ import { yearlySummaryTable } from "./yearly-summary-table";
 /**
  * The summary as CSV: heading lines, the figures, then each section's title, columns and rows,
  * parted by blank lines. UTF-8 with a byte-order mark, as the treatment book; in German numbers
- * take a decimal comma and cells are parted by ";", as German spreadsheet programs expect.
+ * take a decimal comma, dates are "dd.MM.yyyy" and cells are parted by ";", as German spreadsheet
+ * programs expect.
  */
 export function yearlySummaryCsv(summary: YearlySummary, t: Translate): string {
-  const table = yearlySummaryTable(summary, t);
+  const table = yearlySummaryTable(summary, t, (date) =>
+    t(format(date, "MMM dd, yyyy"), format(date, "dd.MM.yyyy")),
+  );
   const rows: string[][] = [[table.title], ...table.lines, [], ...table.figures];
   for (const section of table.sections) {
     rows.push([], [section.title]);

@@ -86,9 +86,11 @@ describe("yearly summary files", () => {
     expect(rows.find((r) => r[0] === "May")).toEqual(["May", ""]);
   });
 
-  it("writes the German CSV with decimal commas, cells parted by semicolons", () => {
+  it("writes the German CSV with decimal commas, German dates, cells parted by semicolons", () => {
     const csv = yearlySummaryCsv(summary, de);
     expect(csv).toContain("Honig geerntet (kg);12,5\r\n");
+    // A bare day a German spreadsheet reads as a date, not a quoted English text.
+    expect(csv).toContain("\r\nErstellt;02.01.2026\r\n");
     const rows = parsed(csv, ";");
     expect(rows[0]).toEqual(["Jahresübersicht 2025"]);
     expect(rows).toContainEqual(["Zucker, fein", "2,0"]);

@@ -57,8 +57,18 @@ export interface SummarySection {
   readonly note?: string;
 }
 
-/** The summary's texts as the page's tables and both files lay them out. */
-export function yearlySummaryTable(summary: YearlySummary, t: Translate) {
+/** A day as the page and the PDF write it. */
+const shownDay = (date: Date) => format(date, "MMM dd, yyyy");
+
+/**
+ * The summary's texts as the page's tables and both files lay them out; `day` writes its dates
+ * (the CSV writes them as the language's spreadsheets read them).
+ */
+export function yearlySummaryTable(
+  summary: YearlySummary,
+  t: Translate,
+  day: (date: Date) => string = shownDay,
+) {
   const n = (value: number) => summaryNumber(value, t);
   const mites = (value: number | null, counted: number) => (value === null ? "" : `${n(value)} (${counted})`);
   const sections: SummarySection[] = [
@@ -104,7 +114,7 @@ export function yearlySummaryTable(summary: YearlySummary, t: Translate) {
     title: `${t("Yearly summary", "Jahresübersicht")} ${summary.year}`,
     lines: [
       [t("Apiary", "Bienenstand"), summary.apiaryName],
-      [t("Made", "Erstellt"), format(summary.madeAt, "MMM dd, yyyy")],
+      [t("Made", "Erstellt"), day(summary.madeAt)],
     ] as [string, string][],
     figures,
     sections,

@@ -1,4 +1,5 @@
 import { UpcomingRepository } from "../repositories/upcoming-repository";
+import type { HiveKey } from "./hive-providers";
 import { repositoryProvider } from "./services";
 import { family, streamProvider } from "./state";
 
@@ -24,13 +25,7 @@ export const upcomingSettingsProvider = family((userId: string) =>
   streamProvider((get) => get(upcomingRepositoryProvider).watchSettings(userId)),
 );
 
-export interface HiveIntervalKey {
-  readonly userId: string;
-  readonly apiaryId: string;
-  readonly hiveId: string;
-}
-
-/** The user's own inspection interval for one hive, live; null while the user's own applies. */
-export const hiveIntervalProvider = family(({ userId, apiaryId, hiveId }: HiveIntervalKey) =>
-  streamProvider((get) => get(upcomingRepositoryProvider).watchHiveInterval(userId, apiaryId, hiveId)),
+/** The hive's own inspection interval, live; null while it has none and the user's own applies. */
+export const hiveIntervalProvider = family(({ apiaryId, hiveId }: HiveKey) =>
+  streamProvider((get) => get(upcomingRepositoryProvider).watchHiveInterval(apiaryId, hiveId)),
 );

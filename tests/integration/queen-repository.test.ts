@@ -81,6 +81,39 @@ describe("QueenRepository", () => {
     });
   });
 
+  it("a queen leaves with no successor: queenless until the next; a history row is corrected", async () => {
+    const place = await ownersHive(owner);
+    await shareHive(PROJECT, place, editor.uid, "edit");
+    const theirs = new QueenRepository(editor.firestore, editor.auth);
+    const first = await theirs.recordQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
+    const live = watch(theirs.listQueensForHive(place.apiaryId, place.hiveId));
+    await live.until((items) => items.length === 1 && !items[0]!.hasPendingWrites);
+
+    await theirs.queenLeaves(first, new Date(2025, 5, 2), "died");
+    const gone = await live.until((items) => items[0]?.replacedAt !== null);
+    expect(gone[0]).toMatchObject({ replacedAt: new Date(2025, 5, 2), replacedBecause: "died" });
+    expect((await readAsAdmin(PROJECT, hivePath(place)))?.queen).toEqual({ nullValue: null });
+    await expect(theirs.queenLeaves(gone[0]!, new Date(2025, 5, 3), "lost")).rejects.toThrow("already left");
+
+    // Whoever may edit corrects her day and reason; a day still to come is refused before any write.
+    await theirs.correctHistory(gone[0]!, new Date(2025, 4, 30), "swarmed");
+    await live.until((items) => items[0]?.replacedBecause === "swarmed");
+    expect((await live.until((items) => items[0]?.replacedBecause === "swarmed"))[0]?.replacedAt).toEqual(
+      new Date(2025, 4, 30),
+    );
+    await expect(
+      theirs.correctHistory(gone[0]!, new Date(Date.now() + 2 * 86_400_000), "lost"),
+    ).rejects.toThrow("Choose the day she left");
+
+    // The next queen is recorded as the first one was: nobody to replace.
+    const next = await theirs.recordQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
+    await live.until((items) => items.length === 2);
+    live.stop();
+    expect((await readAsAdmin(PROJECT, hivePath(place)))?.queen).toMatchObject({
+      mapValue: { fields: { id: { stringValue: next.id } } },
+    });
+  });
+
   it("edits the current queen with the hive's summary in one batch; the history stays as it was", async () => {
     const place = await ownersHive(owner);
     await shareHive(PROJECT, place, editor.uid, "edit");

@@ -33,7 +33,7 @@ afterAll(async () => {
 
 /** The user's due sources once `ready` holds for them; the listeners are released after. */
 async function sourcesWhen(userId: string, ready: (sources: HiveDueSource[]) => boolean) {
-  const live = watch(upcoming.watchDueSources(userId, NOW));
+  const live = watch(upcoming.watchDueSources(userId));
   try {
     return await live.until(ready);
   } finally {
@@ -56,7 +56,14 @@ function apiary(id: string, ownerId: string, share: Record<string, string> = {})
 function hive(apiaryId: string, id: string, ownerId: string, share: Record<string, string> = {}): Doc {
   return {
     path: `apiaries/${apiaryId}/hives/${id}`,
-    data: { ownerId, name: id, collaboratorIds: Object.keys(share), collaboratorAccess: share, ...stamp() },
+    data: {
+      ownerId,
+      name: id,
+      apiaryName: `${apiaryId} yard`,
+      collaboratorIds: Object.keys(share),
+      collaboratorAccess: share,
+      ...stamp(),
+    },
   };
 }
 
@@ -109,10 +116,10 @@ describe("what is due across the hives the user edits", () => {
       treatment("own", "mine", "t-recent", daysAgo(2), 30),
       treatment("own", "mine", "t-plain", daysAgo(3)),
       treatment("own", "mine", "t-future", new Date(NOW.getTime() + 3 * 86_400_000), 1),
-      // Older than the window: not read at all.
+      // Long past, and counted after: read, and due no more.
       treatment("own", "mine", "t-old", daysAgo(400), 1),
       inspection("own", "mine", "i-old", daysAgo(20)),
-      inspection("own", "mine", "i-new", daysAgo(1)),
+      inspection("own", "mine", "i-new", daysAgo(5)),
       hive("own", "bare", me),
       apiary("shared-edit", other, { [me]: "edit" }),
       hive("shared-edit", "theirs", other),
@@ -132,7 +139,9 @@ describe("what is due across the hives the user edits", () => {
     expect(sources.map((s) => s.hiveName).sort()).toEqual(["bare", "lent", "mine", "theirs"]);
     const mine = sources.find((s) => s.hiveId === "mine");
     expect(mine?.lastInspection?.id).toBe("i-new");
-    expect(mine?.treatments.map((t) => t.id).sort()).toEqual(["t-future", "t-plain", "t-recent"]);
+    expect(mine?.lastMiteCount).toEqual(daysAgo(5));
+    expect(mine?.apiaryName).toBe("own yard");
+    expect(mine?.treatments.map((t) => t.id).sort()).toEqual(["t-future", "t-old", "t-plain", "t-recent"]);
 
     const entries = upcomingEntries(sources, DEFAULT_UPCOMING_SETTINGS, new Map(), NOW, "UTC");
     expect(entries.map((e) => `${e.hiveName} ${e.kind} ${e.key.split("~")[3]}`).sort()).toEqual([
@@ -153,15 +162,23 @@ describe("what is due across the hives the user edits", () => {
       inspection("own", "h", "i", daysAgo(1)),
     ]);
     await upcoming.saveSettings(me, { followUpDays: 10, inspectionIntervalDays: 3 });
-    const live = watch(upcoming.watchDueSources(me, NOW));
+    const live = watch(upcoming.watchDueSources(me));
+    const intervals: (number | null)[] = [];
+    const stopInterval = upcoming.watchHiveInterval("own", "h")(
+      (days) => intervals.push(days),
+      () => {},
+    );
     await live.until((s) => s.length === 1 && s[0]?.intervalDays === null);
-    // The hive's own interval reaches the list as it is set, and goes again when cleared.
-    await upcoming.setHiveInterval(me, "own", "h", 12);
+    // The hive's own interval, stored on the hive, reaches the list as it is set and goes when cleared.
+    await upcoming.setHiveInterval("own", "h", 12);
     await live.until((s) => s[0]?.intervalDays === 12);
+    await vi.waitFor(() => expect(intervals.at(-1)).toBe(12));
     const before = live.deliveries.length;
-    await upcoming.setHiveInterval(me, "own", "h", null);
+    await upcoming.setHiveInterval("own", "h", null);
     await live.until((s) => live.deliveries.indexOf(s) >= before && s[0]?.intervalDays === null);
     live.stop();
+    stopInterval();
+    await expect(upcoming.setHiveInterval("own", "h", 0)).rejects.toThrow("1 to 365");
 
     const states = await new Promise<ReadonlyMap<string, { done: boolean; movedTo: Date | null }>>(
       (resolve, reject) => {
@@ -184,8 +201,9 @@ describe("what is due across the hives the user edits", () => {
     for (let i = 0; i < 50; i++) {
       documents.push(
         hive("big", `h${i}`, me),
-        inspection("big", `h${i}`, `i${i}`, daysAgo(i % 9)),
-        treatment("big", `h${i}`, `t${i}`, daysAgo(i % 20), 7),
+        // Counted before the treatment, whose withdrawal has not ended: three entries a hive.
+        inspection("big", `h${i}`, `i${i}`, daysAgo(20 + (i % 9))),
+        treatment("big", `h${i}`, `t${i}`, daysAgo(i % 5), 7),
       );
     }
     await commitAsAdmin(PROJECT, documents);
@@ -226,7 +244,7 @@ describe("the sources follow the hives and their records live", () => {
       treatment("hive-only", "kept", "k1", daysAgo(5)),
       treatment("hive-only", "kept", "k2", daysAgo(4)),
     ]);
-    const live = watch(upcoming.watchDueSources(me, NOW));
+    const live = watch(upcoming.watchDueSources(me));
     try {
       await live.until((s) => s.length === 4);
 
@@ -311,7 +329,7 @@ describe("the sources follow the hives and their records live", () => {
       hive("own", "h", me),
       inspection("own", "h", "i-old", daysAgo(6)),
     ]);
-    const live = watch(upcoming.watchDueSources(me, NOW));
+    const live = watch(upcoming.watchDueSources(me));
     try {
       await live.until((s) => s[0]?.lastInspection?.id === "i-old");
       await disableNetwork(user.firestore);

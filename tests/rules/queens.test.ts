@@ -137,6 +137,9 @@ describe("who reads and writes queens", () => {
   ]);
 });
 
+// Past any time zone's new year, whatever the hour of the run.
+const FUTURE_YEAR = new Date(Date.now() + DAY).getUTCFullYear() + 1;
+
 const at2000 = Timestamp.fromDate(new Date("2000-01-01T00:00:00Z"));
 
 describe("a new queen's fields", () => {
@@ -149,7 +152,8 @@ describe("a new queen's fields", () => {
   rulesTable(world, [
     field("as the record writes her", true, {}),
     field("year 1990", true, { year: 1990 }),
-    field("year 2100", true, { year: 2100 }),
+    field("this year", true, { year: new Date().getUTCFullYear() }),
+    field("a year still to come", false, { year: FUTURE_YEAR }),
     field("year 1989", false, { year: 1989 }),
     field("year 2101", false, { year: 2101 }),
     field("a year with a fraction", false, { year: 2024.5 }),
@@ -192,7 +196,7 @@ describe("the replacement and the hive's summary go together", () => {
   });
   const uid = UID.hiveEditor;
   rulesTable(world, [
-    ...(["swarmed", "superseded", "replaced", "lost"] as const).map((because) =>
+    ...(["swarmed", "superseded", "replaced", "lost", "died"] as const).map((because) =>
       editor(`replaced because ${because}`, true, (db) =>
         record(db, uid, {
           replace: { replacedAt: at(-DAY), replacedBecause: because, updatedAt: new Date() },
@@ -321,6 +325,9 @@ describe("an edit of the current queen", () => {
     editor("the summary naming another queen", false, (db) =>
       edit(db, { year: 2023 }, { id: NEW, year: 2023, marked: true }),
     ),
+    editor("a year still to come, with the summary", false, (db) =>
+      edit(db, { year: FUTURE_YEAR }, { ...summary, year: FUTURE_YEAR }),
+    ),
     editor("a year past 2100, with the summary", false, (db) =>
       edit(db, { year: 2101 }, { ...summary, year: 2101 }),
     ),
@@ -368,6 +375,83 @@ describe("an edit of the current queen", () => {
         });
       },
     },
+  ]);
+});
+
+/** The app's batch when the current queen leaves with no successor: she goes, the summary with her. */
+function leave(db: Firestore, because = "lost", summary: DocumentData | null = null) {
+  const batch = writeBatch(db);
+  batch.update(doc(db, oldPath), { replacedAt: at(-DAY), replacedBecause: because, updatedAt: new Date() });
+  batch.update(doc(db, PATH.hive()), { queen: summary, updatedAt: new Date() });
+  return batch.commit();
+}
+
+describe("a queen leaves with no successor", () => {
+  const editor = (name: string, allowed: boolean, run: (db: Firestore) => Promise<unknown>): RuleCase => ({
+    name,
+    actor: "hiveEditor",
+    allowed,
+    seed: withCurrentQueen(),
+    run,
+  });
+  rulesTable(world, [
+    ...byEveryone("the queen leaves, the summary goes with her", HIVE_EDITORS, withCurrentQueen(), (db) =>
+      leave(db),
+    ),
+    ...(["swarmed", "died"] as const).map((because) =>
+      editor(`she ${because}`, true, (db) => leave(db, because)),
+    ),
+    editor("the summary taken away while she stays current", false, (db) =>
+      updateDoc(doc(db, PATH.hive()), { queen: null, updatedAt: new Date() }),
+    ),
+    editor("she leaves and the summary names her still", false, (db) =>
+      leave(db, "lost", { id: OLD, year: 2022, marked: true }),
+    ),
+    {
+      name: "the summary taken away while the hive is being deleted",
+      actor: "hiveEditor",
+      allowed: false,
+      seed: { ...withCurrentQueen(), [PATH.hive()]: { ...withCurrentQueen()[PATH.hive()], deleting: true } },
+      run: (db) => leave(db),
+    },
+    {
+      name: "she leaves, and the hive is queenless: the next queen is recorded as the first",
+      actor: "hiveEditor",
+      allowed: true,
+      seed: withCurrentQueen(),
+      prepare: (db) => leave(db),
+      run: (db) => record(db, UID.hiveEditor, {}, false),
+      afterwards: async () => {
+        expect((await world.peek(PATH.hive()))?.queen).toEqual({ id: NEW, year: 2024, marked: true });
+        expect(await world.peek(oldPath)).toMatchObject({ replacedBecause: "lost" });
+      },
+    },
+  ]);
+});
+
+describe("a history row corrected", () => {
+  const inHistory: Record<string, DocumentData> = {
+    [oldPath]: queenDoc(UID.owner, { year: 2022, replacedAt: at(-10 * DAY), replacedBecause: "lost" }),
+  };
+  const correct = (changes: DocumentData) => (db: Firestore) =>
+    updateDoc(doc(db, oldPath), { ...changes, updatedAt: new Date() });
+  const editor = (name: string, allowed: boolean, changes: DocumentData): RuleCase => ({
+    name,
+    actor: "hiveEditor",
+    allowed,
+    seed: inHistory,
+    run: correct(changes),
+  });
+  rulesTable(world, [
+    ...byEveryone("her day and reason", HIVE_EDITORS, inHistory, (db) =>
+      correct({ replacedAt: at(-12 * DAY), replacedBecause: "swarmed" })(db),
+    ),
+    editor("her day alone", true, { replacedAt: at(-11 * DAY) }),
+    editor("a reason not in the list", false, { replacedBecause: "eaten" }),
+    editor("her day taken away", false, { replacedAt: null, replacedBecause: null }),
+    editor("her day before 2000", false, { replacedAt: Timestamp.fromDate(new Date("1999-06-01")) }),
+    editor("her note with the day", false, { replacedAt: at(-11 * DAY), note: "other" }),
+    editor("her year", false, { year: 2021 }),
   ]);
 });
 

@@ -1,25 +1,30 @@
-// What is due next: the user's own entry states, settings and per-hive intervals.
+// What is due next: the user's own entry states and settings, and the hive's own interval.
 import {
   collection,
   deleteDoc,
   doc,
+  type Firestore,
   getDoc,
   getDocs,
   serverTimestamp,
   setDoc,
   Timestamp,
+  updateDoc,
 } from "firebase/firestore";
 import { describe } from "vitest";
 import {
   type Actor,
   accessTable,
   claimedUid,
+  HIVE_EDITORS,
   ID,
+  PATH,
   type RuleCase,
   rulesTable,
   SIGNED_IN,
   setUpRulesWorld,
   UID,
+  world as worldDocs,
 } from "./fixtures";
 
 const world = setUpRulesWorld("upcoming");
@@ -75,7 +80,7 @@ describe("what a state holds", () => {
   ]);
 });
 
-describe("settings and hive intervals", () => {
+describe("settings", () => {
   const settings = (extra: Record<string, unknown> = {}) => ({
     followUpDays: 14,
     inspectionIntervalDays: 7,
@@ -128,29 +133,10 @@ describe("settings and hive intervals", () => {
       run: (db) => setDoc(doc(db, "users", UID.owner, "settings", "upcoming"), settings()),
     },
     {
-      name: "a hive's interval",
+      name: "a per-user hive interval, now the hive's own",
       actor: "owner",
-      allowed: true,
+      allowed: false,
       run: () => setDoc(mine("owner", "hiveIntervals", `${ID.apiary}~${ID.hive}`), interval(10)),
-    },
-    {
-      name: "a hive's interval as text",
-      actor: "owner",
-      allowed: false,
-      run: () => setDoc(mine("owner", "hiveIntervals", `${ID.apiary}~${ID.hive}`), interval("10")),
-    },
-    {
-      name: "a hive's interval under a bad key",
-      actor: "owner",
-      allowed: false,
-      run: () => setDoc(mine("owner", "hiveIntervals", "just-one"), interval(10)),
-    },
-    {
-      name: "another user's hive interval",
-      actor: "hiveEditor",
-      allowed: false,
-      run: (db) =>
-        setDoc(doc(db, "users", UID.owner, "hiveIntervals", `${ID.apiary}~${ID.hive}`), interval(10)),
     },
     {
       name: "read another user's settings",
@@ -160,4 +146,39 @@ describe("settings and hive intervals", () => {
     },
   ];
   rulesTable(world, cases);
+});
+
+// The hive's own inspection interval lives on the hive: its editors and owner set it for everyone.
+const hiveInterval =
+  (days: unknown, extra: Record<string, unknown> = {}) =>
+  (db: Firestore) =>
+    updateDoc(doc(db, PATH.hive()), { inspectionIntervalDays: days, updatedAt: Timestamp.now(), ...extra });
+
+accessTable(world, "the hive's inspection interval", [
+  { name: "set it to 10 days", allowed: HIVE_EDITORS, run: hiveInterval(10) },
+  { name: "clear it", allowed: HIVE_EDITORS, run: hiveInterval(null) },
+]);
+
+describe("what the hive's interval holds", () => {
+  const write = (name: string, allowed: boolean, run: (db: Firestore) => Promise<unknown>): RuleCase => ({
+    name,
+    actor: "hiveEditor",
+    allowed,
+    run,
+  });
+  rulesTable(world, [
+    write("365 days", true, hiveInterval(365)),
+    write("0 days", false, hiveInterval(0)),
+    write("366 days", false, hiveInterval(366)),
+    write("1.5 days", false, hiveInterval(1.5)),
+    write("as text", false, hiveInterval("10")),
+    write("with the name", false, hiveInterval(10, { name: "Renamed" })),
+    {
+      name: "while the hive is being deleted",
+      actor: "hiveEditor",
+      allowed: false,
+      seed: { [PATH.hive()]: { ...worldDocs()[PATH.hive()], deleting: true } },
+      run: hiveInterval(10),
+    },
+  ]);
 });

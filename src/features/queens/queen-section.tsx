@@ -1,5 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import EditIcon from "@mui/icons-material/Edit";
+import LogoutIcon from "@mui/icons-material/Logout";
 import {
   Box,
   Button,
@@ -7,6 +8,7 @@ import {
   CardContent,
   Checkbox,
   FormControlLabel,
+  IconButton,
   MenuItem,
   Stack,
   TextField,
@@ -19,11 +21,14 @@ import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { Hive } from "../../models/hive";
 import {
+  isLeavingDay,
+  LEAVING_REASONS,
+  latestQueenYear,
   MAX_ORIGIN_LENGTH,
-  MAX_QUEEN_YEAR,
   MIN_QUEEN_YEAR,
   type Queen,
   queenColour,
+  queenlessSince,
   queenOrder,
   REPLACEMENT_REASONS,
   type ReplacementReason,
@@ -49,6 +54,7 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
   const t = useT();
   const queens = useProvider(queensProvider({ apiaryId: hive.apiaryId, hiveId: hive.id }));
   const [dialog, setDialog] = useState<QueenDialogMode | null>(null);
+  const [leaving, setLeaving] = useState<LeavingMode | null>(null);
   const list = queens.state === "data" ? [...queens.data].sort(queenOrder) : [];
   const current = list[0]?.replacedAt === null ? list[0] : null;
   const history = list.filter((q) => q.replacedAt !== null);
@@ -67,9 +73,7 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
         )}
         {queens.state === "data" &&
           (current === null ? (
-            <Typography color="text.secondary" sx={{ py: 0.5 }}>
-              {t("No queen recorded", "Keine Königin eingetragen")}
-            </Typography>
+            <QueenAbsent since={queenlessSince(list)} t={t} />
           ) : (
             <CurrentQueen queen={current} t={t} />
           ))}
@@ -92,6 +96,16 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
                 onClick={() => setDialog({ kind: "edit", queen: current })}
               >
                 {t("Edit", "Bearbeiten")}
+              </Button>
+            )}
+            {current !== null && (
+              <Button
+                variant="outlined"
+                startIcon={<LogoutIcon />}
+                sx={{ minHeight: 48 }}
+                onClick={() => setLeaving({ kind: "leave", queen: current })}
+              >
+                {t("Queen gone", "Königin weg")}
               </Button>
             )}
           </Stack>
@@ -117,6 +131,17 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
                     {queen.origin === null ? "" : ` · ${queen.origin}`}
                   </Typography>
                   {queen.hasPendingWrites && <PendingSyncMark />}
+                  {editable && (
+                    <IconButton
+                      aria-label={fill(t("Correct: queen of {year}", "Korrigieren: Königin von {year}"), {
+                        year: queen.year,
+                      })}
+                      sx={{ width: 48, height: 48, ml: "auto" }}
+                      onClick={() => setLeaving({ kind: "correct", queen })}
+                    >
+                      <EditIcon fontSize="small" />
+                    </IconButton>
+                  )}
                 </Box>
               ))}
             </Box>
@@ -126,7 +151,19 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
       {dialog !== null && (
         <QueenDialog hive={hive} userId={userId ?? ""} mode={dialog} onClose={() => setDialog(null)} />
       )}
+      {leaving !== null && <QueenLeavingDialog mode={leaving} onClose={() => setLeaving(null)} />}
     </Card>
+  );
+}
+
+/** No current queen: queenless since the last one left, or none ever recorded. */
+function QueenAbsent({ since, t }: { since: Date | null; t: T }) {
+  return (
+    <Typography color="text.secondary" sx={{ py: 0.5 }} data-testid="queen-absent">
+      {since === null
+        ? t("No queen recorded", "Keine Königin eingetragen")
+        : fill(t("Queenless since {day}", "Weisellos seit {day}"), { day: day(since, t) })}
+    </Typography>
   );
 }
 
@@ -159,6 +196,125 @@ function CurrentQueen({ queen, t }: { queen: Queen; t: T }) {
 }
 
 const dayInput = (date: Date) => format(date, "yyyy-MM-dd");
+
+/** A day as the date field gives it ("yyyy-MM-dd"), at the start of that day on the device. */
+function parseDayInput(text: string): Date {
+  const [y, m, d] = text.split("-").map(Number);
+  return new Date(y ?? Number.NaN, (m ?? 1) - 1, d ?? 1);
+}
+
+/** Why a queen left and on which day: with a new queen, alone, or corrected in the history. */
+function LeavingFields({
+  reasons,
+  because,
+  day: value,
+  dayLabel,
+  disabled,
+  onBecause,
+  onDay,
+}: {
+  reasons: readonly ReplacementReason[];
+  because: ReplacementReason;
+  day: string;
+  dayLabel: string;
+  disabled: boolean;
+  onBecause: (reason: ReplacementReason) => void;
+  onDay: (text: string) => void;
+}) {
+  const t = useT();
+  return (
+    <>
+      <TextField
+        select
+        label={t("Why", "Warum")}
+        value={because}
+        // Inside the dialog, so the list of reasons stands in its landmark.
+        slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+        disabled={disabled}
+        onChange={(event) => onBecause(event.target.value as ReplacementReason)}
+      >
+        {reasons.map((reason) => (
+          <MenuItem key={reason} value={reason} sx={{ minHeight: 48 }}>
+            {reasonName(reason, t)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        type="date"
+        label={dayLabel}
+        value={value}
+        disabled={disabled}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { min: "2000-01-01", max: dayInput(new Date()) },
+        }}
+        onChange={(event) => onDay(event.target.value)}
+      />
+    </>
+  );
+}
+
+/** The current queen leaving with no successor, or a queen of the history corrected. */
+type LeavingMode = { readonly kind: "leave" | "correct"; readonly queen: Queen };
+
+function QueenLeavingDialog({ mode, onClose }: { mode: LeavingMode; onClose: () => void }) {
+  const t = useT();
+  const showMessage = useMessageBar();
+  const repository = useAtomValue(queenRepositoryProvider);
+  const write = useWrite({
+    onDone: onClose,
+    onFailure: { kind: "message", prefix: `${t("Error", "Fehler")}:` },
+  });
+  const { queen } = mode;
+  const [because, setBecause] = useState<ReplacementReason>(queen.replacedBecause ?? "lost");
+  const [leftOn, setLeftOn] = useState(dayInput(queen.replacedAt ?? new Date()));
+  return (
+    <WriteDialog
+      title={
+        mode.kind === "leave"
+          ? fill(t("The queen of {year} is gone", "Die Königin von {year} ist weg"), { year: queen.year })
+          : fill(t("Correct: queen of {year}", "Korrigieren: Königin von {year}"), { year: queen.year })
+      }
+      confirmLabel={t("Save", "Speichern")}
+      busy={write.busy}
+      onCancel={onClose}
+      onConfirm={(dialog) => {
+        const leftAt = parseDayInput(leftOn);
+        if (!isLeavingDay(leftAt)) {
+          showMessage(t("Choose the day she left", "Wähle den Tag, an dem sie ging"));
+          return;
+        }
+        void write.run(
+          () =>
+            mode.kind === "leave"
+              ? repository.queenLeaves(queen, leftAt, because)
+              : repository.correctHistory(queen, leftAt, because),
+          dialog,
+        );
+      }}
+    >
+      <Stack spacing={1} sx={{ pt: 1 }}>
+        {mode.kind === "leave" && (
+          <Typography variant="body2">
+            {t(
+              "The hive is queenless until the next queen is recorded.",
+              "Das Volk ist weisellos, bis die nächste Königin eingetragen wird.",
+            )}
+          </Typography>
+        )}
+        <LeavingFields
+          reasons={mode.kind === "leave" ? LEAVING_REASONS : REPLACEMENT_REASONS}
+          because={because}
+          day={leftOn}
+          dayLabel={t("Left on", "Gegangen am")}
+          disabled={write.busy}
+          onBecause={setBecause}
+          onDay={setLeftOn}
+        />
+      </Stack>
+    </WriteDialog>
+  );
+}
 
 /** A new queen (taking over from the current one, if any), or the current queen edited. */
 type QueenDialogMode =
@@ -203,7 +359,7 @@ function QueenDialog({
       showMessage(
         fill(t("Enter a year from {min} to {max}", "Gib ein Jahr von {min} bis {max} ein"), {
           min: MIN_QUEEN_YEAR,
-          max: MAX_QUEEN_YEAR,
+          max: latestQueenYear(new Date()),
         }),
       );
       return;
@@ -232,9 +388,8 @@ function QueenDialog({
     }
     let replacing = null;
     if (current !== null) {
-      const [y, m, d] = replacedOn.split("-").map(Number);
-      const replacedAt = new Date(y ?? Number.NaN, (m ?? 1) - 1, d ?? 1);
-      if (Number.isNaN(replacedAt.getTime()) || replacedAt > today || replacedAt.getFullYear() < 2000) {
+      const replacedAt = parseDayInput(replacedOn);
+      if (!isLeavingDay(replacedAt)) {
         showMessage(t("Choose the day she was replaced", "Wähle den Tag, an dem sie ersetzt wurde"));
         return;
       }
@@ -314,31 +469,14 @@ function QueenDialog({
             <Typography component="p" variant="subtitle2" sx={{ pt: 1 }}>
               {fill(t("The queen of {year} leaves", "Die Königin von {year} geht"), { year: current.year })}
             </Typography>
-            <TextField
-              select
-              label={t("Why", "Warum")}
-              value={because}
-              // Inside the dialog, so the list of reasons stands in its landmark.
-              slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+            <LeavingFields
+              reasons={REPLACEMENT_REASONS}
+              because={because}
+              day={replacedOn}
+              dayLabel={t("Replaced on", "Ersetzt am")}
               disabled={write.busy}
-              onChange={(event) => setBecause(event.target.value as ReplacementReason)}
-            >
-              {REPLACEMENT_REASONS.map((reason) => (
-                <MenuItem key={reason} value={reason} sx={{ minHeight: 48 }}>
-                  {reasonName(reason, t)}
-                </MenuItem>
-              ))}
-            </TextField>
-            <TextField
-              type="date"
-              label={t("Replaced on", "Ersetzt am")}
-              value={replacedOn}
-              disabled={write.busy}
-              slotProps={{
-                inputLabel: { shrink: true },
-                htmlInput: { min: "2000-01-01", max: dayInput(today) },
-              }}
-              onChange={(event) => setReplacedOn(event.target.value)}
+              onBecause={setBecause}
+              onDay={setReplacedOn}
             />
           </>
         )}

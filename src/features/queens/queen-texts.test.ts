@@ -34,12 +34,14 @@ describe("why a queen left", () => {
       "Superseded",
       "Replaced",
       "Lost",
+      "Died",
     ]);
     expect(REPLACEMENT_REASONS.map((r) => reasonName(r, de))).toEqual([
       "Geschwärmt",
       "Still umgeweiselt",
       "Ersetzt",
       "Verloren",
+      "Gestorben",
     ]);
   });
 });

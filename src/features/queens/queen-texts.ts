@@ -37,5 +37,7 @@ export function reasonName(reason: ReplacementReason, t: T): string {
       return t("Replaced", "Ersetzt");
     case "lost":
       return t("Lost", "Verloren");
+    case "died":
+      return t("Died", "Gestorben");
   }
 }

@@ -48,7 +48,7 @@ export function HiveIntervalField({
       inputMode="numeric"
       slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 3 } }}
       error={!valid}
-      helperText={valid ? t("Empty: your interval", "Leer: dein Intervall") : t("1 to 365", "1 bis 365")}
+      helperText={valid ? t("Empty: your default", "Leer: dein Standard") : t("1 to 365", "1 bis 365")}
       onChange={(e) => onChange(e.target.value)}
     />
   );
@@ -57,13 +57,13 @@ export function HiveIntervalField({
 const daysText = (days: number, t: T) => fill(t("{days} days", "{days} Tage"), { days });
 
 /**
- * The hive page's line of the user's inspection interval for this hive, which the Upcoming list
- * counts its next inspection by: its own days, or the user's default; an editor changes it here.
+ * The hive page's line of the hive's inspection interval, which the Upcoming list counts its next
+ * inspection by: the hive's own days, the same for everyone who works it, or else the user's
+ * default; an editor or the owner changes it here.
  */
 export function HiveIntervalCard({ hive, userId }: { hive: Hive; userId: string }) {
   const t = useT();
-  const place = { userId, apiaryId: hive.apiaryId, hiveId: hive.id };
-  const own = useProvider(hiveIntervalProvider(place));
+  const own = useProvider(hiveIntervalProvider({ apiaryId: hive.apiaryId, hiveId: hive.id }));
   const settings = useProvider(upcomingSettingsProvider(userId));
   const [editing, setEditing] = useState(false);
   const fallback = ((settings.state === "data" ? settings.data : null) ?? DEFAULT_UPCOMING_SETTINGS)
@@ -96,13 +96,7 @@ export function HiveIntervalCard({ hive, userId }: { hive: Hive; userId: string 
         </IconButton>
       </CardContent>
       {editing && (
-        <HiveIntervalDialog
-          hive={hive}
-          userId={userId}
-          title={title}
-          initial={days}
-          onClose={() => setEditing(false)}
-        />
+        <HiveIntervalDialog hive={hive} title={title} initial={days} onClose={() => setEditing(false)} />
       )}
     </Card>
   );
@@ -110,13 +104,11 @@ export function HiveIntervalCard({ hive, userId }: { hive: Hive; userId: string 
 
 function HiveIntervalDialog({
   hive,
-  userId,
   title,
   initial,
   onClose,
 }: {
   hive: Hive;
-  userId: string;
   title: string;
   initial: number | null;
   onClose: () => void;
@@ -137,7 +129,7 @@ function HiveIntervalDialog({
       onCancel={onClose}
       onConfirm={(dialog) => {
         if (!valid) return;
-        void write.run(() => repository.setHiveInterval(userId, hive.apiaryId, hive.id, days), dialog);
+        void write.run(() => repository.setHiveInterval(hive.apiaryId, hive.id, days), dialog);
       }}
     >
       <Box sx={{ pt: 1, display: "flex", flexDirection: "column" }}>

@@ -2,8 +2,9 @@ import { TZDate } from "@date-fns/tz";
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
 import { format } from "date-fns";
 import { useState } from "react";
-import { useT } from "../../l10n/app-localizations";
-import { type DueEntry, isSettingDays } from "../../models/upcoming";
+import { useLocalizations, useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import { type DueEntry, dueDayText, earliestMoveDay, isSettingDays } from "../../models/upcoming";
 import { HiveIntervalField, parseHiveInterval } from "./hive-interval";
 
 export function MoveEntryDialog({
@@ -20,9 +21,14 @@ export function MoveEntryDialog({
   onInterval?: (days: number | null) => void;
 }) {
   const t = useT();
+  const language = useLocalizations().localeName;
   const [day, setDay] = useState(() => format(new TZDate(entry.day.getTime(), timeZone), "yyyy-MM-dd"));
   const [interval, setIntervalText] = useState("");
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(day);
+  const earliest = earliestMoveDay(entry);
+  const earliestText =
+    earliest === null ? null : format(new TZDate(earliest.getTime(), timeZone), "yyyy-MM-dd");
+  // The texts compare as the days they name.
+  const valid = /^\d{4}-\d{2}-\d{2}$/.test(day) && (earliestText === null || day >= earliestText);
   const { valid: intervalValid, days: intervalDays } = parseHiveInterval(interval);
   return (
     <Dialog open onClose={onClose} aria-labelledby="move-entry-title">
@@ -36,7 +42,22 @@ export function MoveEntryDialog({
             label={t("New day", "Neuer Tag")}
             value={day}
             onChange={(e) => setDay(e.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: "2000-01-01", max: "2100-01-01" } }}
+            error={!valid}
+            helperText={
+              earliest === null
+                ? undefined
+                : fill(
+                    t(
+                      "Not before {day}, the end of the withdrawal period",
+                      "Nicht vor {day}, dem Ende der Wartezeit",
+                    ),
+                    { day: dueDayText(earliest, language, timeZone) },
+                  )
+            }
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { min: earliestText ?? "2000-01-01", max: "2100-01-01" },
+            }}
           />
           {onInterval !== undefined && <HiveIntervalField value={interval} onChange={setIntervalText} />}
         </Stack>

@@ -16,12 +16,14 @@ const hive: HiveDueSource = {
   apiaryId: "a1",
   hiveId: "h1",
   hiveName: "Clover",
+  apiaryName: "Lindenhof",
   lastInspection: { id: "i1", date: new Date(Date.now() - 10 * 86_400_000) },
+  lastMiteCount: null,
   treatments: [],
   intervalDays: null,
 };
 
-function setUp(setDueState: UpcomingRepository["setDueState"]) {
+function setUp(setDueState: UpcomingRepository["setDueState"], hives: readonly HiveDueSource[] = [hive]) {
   const store = createStore();
   const live =
     <T,>(value: T) =>
@@ -32,7 +34,7 @@ function setUp(setDueState: UpcomingRepository["setDueState"]) {
   store.set(
     upcomingRepositoryProvider,
     fakeOf<UpcomingRepository>({
-      watchDueSources: () => live([hive]),
+      watchDueSources: () => live([...hives]),
       watchDueStates: () => live(new Map<string, DueState>()),
       watchSettings: () => live(DEFAULT_UPCOMING_SETTINGS),
       setDueState,
@@ -54,7 +56,9 @@ describe("the Upcoming section", () => {
     const write = deferred();
     const setDueState = vi.fn(() => write.promise);
     setUp(setDueState);
-    await userEvent.click(await screen.findByRole("button", { name: "Mark done: Next inspection, Clover" }));
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Mark done: Next inspection, Clover, Lindenhof" }),
+    );
     expect(setDueState).toHaveBeenCalledWith("u1", expect.stringContaining("inspection"), {
       done: true,
       movedTo: null,
@@ -65,5 +69,25 @@ describe("the Upcoming section", () => {
       "Error: Exception: Missing or insufficient permissions",
     );
     debug.mockRestore();
+  });
+
+  it("shows 40 hives' entries as groups with their counts, the rest behind Show all", async () => {
+    const day = 86_400_000;
+    // 12 overdue by 3 days, 20 due in 4 days, 8 due in 20 days.
+    const hives = [...Array(40).keys()].map((n) => ({
+      ...hive,
+      hiveId: `h${n}`,
+      hiveName: `Volk ${n}`,
+      lastInspection: { id: `i${n}`, date: new Date(Date.now() - (n < 12 ? 10 : n < 32 ? 3 : -13) * day) },
+    }));
+    setUp(vi.fn(), hives);
+    const headings = async () =>
+      (await screen.findAllByRole("heading", { level: 3 })).map((h) => h.textContent);
+    expect(await headings()).toEqual(["Overdue (12)", "Next 7 days (20)", "Later (8)"]);
+    expect(screen.getAllByTestId("upcoming-entry")).toHaveLength(3);
+    await userEvent.click(screen.getByRole("button", { name: "Show all (40)" }));
+    expect(screen.getAllByTestId("upcoming-entry")).toHaveLength(40);
+    await userEvent.click(screen.getByRole("button", { name: "Show fewer" }));
+    expect(screen.getAllByTestId("upcoming-entry")).toHaveLength(3);
   });
 });

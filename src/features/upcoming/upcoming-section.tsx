@@ -18,14 +18,16 @@ import {
 import { useAtomValue } from "jotai";
 import { useMemo, useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
 import { errorText } from "../../models/app-exception";
 import {
-  calendarDay,
   DEFAULT_UPCOMING_SETTINGS,
   type DueEntry,
+  type DueGroupName,
   type DueKind,
   deviceTimeZone,
   dueDayText,
+  groupDueEntries,
   upcomingEntries,
 } from "../../models/upcoming";
 import { locations } from "../../router/locations";
@@ -41,8 +43,11 @@ import {
 import { MoveEntryDialog, UpcomingSettingsDialog } from "./upcoming-dialogs";
 import { useReminders } from "./use-reminders";
 
-/** Entries shown before "Show all". */
-const FIRST_ENTRIES = 5;
+/**
+ * Rows shown before "Show all", the soonest, so that the apiaries below stay on a phone's first
+ * screen (a row takes three lines at 360 px); the groups' headings count every entry.
+ */
+const FIRST_ENTRIES = 3;
 /** Reminders come at this hour of the entry's day. */
 const REMINDER_HOUR = 9;
 
@@ -56,6 +61,23 @@ function kindText(t: (en: string, de: string) => string, kind: DueKind): string 
       return t("Next inspection", "Nächste Inspektion");
   }
 }
+
+function groupText(t: (en: string, de: string) => string, name: DueGroupName): string {
+  switch (name) {
+    case "overdue":
+      return t("Overdue", "Überfällig");
+    case "today":
+      return t("Today", "Heute");
+    case "soon":
+      return t("Next 7 days", "Nächste 7 Tage");
+    case "later":
+      return t("Later", "Später");
+  }
+}
+
+/** The hive, and its apiary where the hive carries its name: hives of two apiaries may share one. */
+const placeText = (entry: DueEntry) =>
+  entry.apiaryName === "" ? entry.hiveName : `${entry.hiveName} · ${entry.apiaryName}`;
 
 const log = (label: string) => (error: unknown) => console.debug(`${label}${errorText(error)}`);
 
@@ -103,15 +125,22 @@ export function UpcomingSection({ userId }: { userId: string }) {
       timeZone,
     );
   }, [sources, states, currentSettings, timeZone]);
-  const today = calendarDay(new Date(), timeZone);
   const reminders = useReminders(entries, (entry) => ({
     key: entry.key,
     title: kindText(t, entry.kind),
-    body: `${entry.hiveName}: ${dueDayText(entry.day, language, timeZone)}`,
+    body: `${placeText(entry)}: ${dueDayText(entry.day, language, timeZone)}`,
     at: new Date(entry.day.getTime() + REMINDER_HOUR * 3_600_000),
   }));
 
-  const shown = entries === null ? [] : showAll ? entries : entries.slice(0, FIRST_ENTRIES);
+  const groups = entries === null ? [] : groupDueEntries(entries, new Date(), timeZone);
+  // Collapsed: the soonest FIRST_ENTRIES rows, in their groups.
+  let budget = showAll ? Number.POSITIVE_INFINITY : FIRST_ENTRIES;
+  const shown = groups.map((group) => {
+    const rows = group.entries.slice(0, Math.max(budget, 0));
+    budget -= rows.length;
+    return { ...group, rows };
+  });
+  const hidden = (entries?.length ?? 0) - shown.reduce((sum, group) => sum + group.rows.length, 0);
   return (
     <Box
       component="section"
@@ -169,67 +198,45 @@ export function UpcomingSection({ userId }: { userId: string }) {
           {t("Nothing due", "Nichts fällig")}
         </Typography>
       )}
-      {shown.length > 0 && (
-        <List disablePadding data-testid="upcoming-list">
-          {shown.map((entry) => {
-            const overdue = entry.day < today;
-            const day = dueDayText(entry.day, language, timeZone);
-            const details = [
-              `${entry.hiveName} · ${day}`,
-              ...(overdue ? [t("overdue", "überfällig")] : []),
-              ...(entry.moved ? [t("moved", "verschoben")] : []),
-            ].join(" · ");
-            return (
-              <ListItem
-                key={entry.key}
-                disablePadding
-                data-testid="upcoming-entry"
-                secondaryAction={
-                  <Stack direction="row">
-                    <IconButton
-                      aria-label={`${t("Mark done", "Als erledigt markieren")}: ${kindText(t, entry.kind)}, ${entry.hiveName}`}
-                      sx={{ width: 48, height: 48 }}
-                      onClick={() =>
-                        void repository
-                          .setDueState(userId, entry.key, { done: true, movedTo: null })
-                          .catch(failed("Mark done error: "))
-                      }
-                    >
-                      <CheckIcon />
-                    </IconButton>
-                    <IconButton
-                      aria-label={`${t("Move to another day", "Auf einen anderen Tag verschieben")}: ${kindText(t, entry.kind)}, ${entry.hiveName}`}
-                      sx={{ width: 48, height: 48 }}
-                      onClick={() => setEditing(entry)}
-                    >
-                      <EventIcon />
-                    </IconButton>
-                  </Stack>
-                }
-              >
-                <ListItemButton
-                  sx={{ minHeight: 64, pr: "112px !important" }}
+      {shown.map((group) => (
+        <Box key={group.name} data-testid={`upcoming-group-${group.name}`}>
+          <Typography
+            component="h3"
+            variant="overline"
+            sx={{
+              display: "block",
+              pt: 0.5,
+              color: group.name === "overdue" ? theme.scheme.error : undefined,
+            }}
+          >
+            {`${groupText(t, group.name)} (${group.entries.length})`}
+          </Typography>
+          {group.rows.length > 0 && (
+            <List disablePadding data-testid="upcoming-list">
+              {group.rows.map((entry) => (
+                <UpcomingRow
+                  key={entry.key}
+                  entry={entry}
+                  dayText={dueDayText(entry.day, language, timeZone)}
                   // The hive page finds its apiary's name itself.
-                  onClick={() => navigator.push(locations.hive(entry.apiaryId, entry.hiveId))}
-                >
-                  <ListItemText
-                    primary={kindText(t, entry.kind)}
-                    secondary={details}
-                    slotProps={{
-                      secondary: { sx: overdue ? { color: theme.scheme.error } : undefined },
-                    }}
-                  />
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
-        </List>
-      )}
-      {entries !== null && entries.length > FIRST_ENTRIES && (
+                  onOpen={() => navigator.push(locations.hive(entry.apiaryId, entry.hiveId))}
+                  onDone={() =>
+                    void repository
+                      .setDueState(userId, entry.key, { done: true, movedTo: null })
+                      .catch(failed("Mark done error: "))
+                  }
+                  onMove={() => setEditing(entry)}
+                />
+              ))}
+            </List>
+          )}
+        </Box>
+      ))}
+      {(hidden > 0 || showAll) && entries !== null && entries.length > FIRST_ENTRIES && (
         <Button onClick={() => setShowAll(!showAll)} sx={{ minHeight: 48 }}>
           {showAll
             ? t("Show fewer", "Weniger zeigen")
-            : t(`Show all (${entries.length})`, `Alle zeigen (${entries.length})`)}
+            : fill(t("Show all ({count})", "Alle zeigen ({count})"), { count: entries.length })}
         </Button>
       )}
       {editing !== null && (
@@ -239,15 +246,13 @@ export function UpcomingSection({ userId }: { userId: string }) {
           onClose={() => setEditing(null)}
           onMove={(day) => {
             setEditing(null);
-            void repository
-              .setDueState(userId, editing.key, { done: false, movedTo: day })
-              .catch(failed("Move entry error: "));
+            void repository.moveEntry(userId, editing, day, timeZone).catch(failed("Move entry error: "));
           }}
           onInterval={
             editing.kind === "inspection"
               ? (days) =>
                   void repository
-                    .setHiveInterval(userId, editing.apiaryId, editing.hiveId, days)
+                    .setHiveInterval(editing.apiaryId, editing.hiveId, days)
                     .catch(failed("Hive interval error: "))
               : undefined
           }
@@ -266,5 +271,65 @@ export function UpcomingSection({ userId }: { userId: string }) {
         />
       )}
     </Box>
+  );
+}
+
+/** One entry: its kind, its hive and apiary, its day (overdue since then), Mark done and Move. */
+function UpcomingRow({
+  entry,
+  dayText,
+  onOpen,
+  onDone,
+  onMove,
+}: {
+  entry: DueEntry;
+  dayText: string;
+  onOpen: () => void;
+  onDone: () => void;
+  onMove: () => void;
+}) {
+  const t = useT();
+  const theme = useTheme();
+  const kind = kindText(t, entry.kind);
+  const place = placeText(entry);
+  const details = [
+    place,
+    entry.overdue ? fill(t("overdue since {day}", "überfällig seit {day}"), { day: dayText }) : dayText,
+    ...(entry.moved ? [t("moved", "verschoben")] : []),
+  ].join(" · ");
+  const about = `${kind}, ${place.replace(" · ", ", ")}`;
+  return (
+    <ListItem
+      disablePadding
+      data-testid="upcoming-entry"
+      secondaryAction={
+        <Stack direction="row">
+          <IconButton
+            aria-label={`${t("Mark done", "Als erledigt markieren")}: ${about}`}
+            sx={{ width: 48, height: 48 }}
+            onClick={onDone}
+          >
+            <CheckIcon />
+          </IconButton>
+          <IconButton
+            aria-label={`${t("Move to another day", "Auf einen anderen Tag verschieben")}: ${about}`}
+            sx={{ width: 48, height: 48 }}
+            onClick={onMove}
+          >
+            <EventIcon />
+          </IconButton>
+        </Stack>
+      }
+    >
+      <ListItemButton sx={{ minHeight: 64, pr: "112px !important" }} onClick={onOpen}>
+        <ListItemText
+          primary={kind}
+          secondary={details}
+          slotProps={{
+            secondary: { sx: entry.overdue ? { color: theme.scheme.error } : undefined },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
