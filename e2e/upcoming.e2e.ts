@@ -328,5 +328,6 @@ test("over a year in German: same-named hives apart, long overdue kept, a passed
   await expect(dialog).toBeHidden();
   await expect(entries(page).filter({ hasText: "Volk 3" })).toHaveText([
     `Honig darf wieder geerntet werdenVolk 3 · Birkenweg · ${berlinDay(4).text} · verschoben`,
+    `Milbenzählung nach BehandlungVolk 3 · Birkenweg · ${berlinDay(13).text}`,
   ]);
 });

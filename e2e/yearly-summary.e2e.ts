@@ -87,6 +87,8 @@ test("in German at 360 px: the yearly summary from the owner's menu, its charts,
   const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes).slice(1);
   const rows = Papa.parse<string[]>(text, { delimiter: ";", skipEmptyLines: true }).data;
   expect(rows[0]).toEqual([`Jahresübersicht ${year}`]);
+  // The day as a German spreadsheet reads it, a bare cell and no quoted English text.
+  expect(text).toMatch(/\r\nErstellt;\d{2}\.\d{2}\.\d{4}\r\n/);
   expect(rows).toContainEqual(["Honig geerntet (kg)", "15,75"]);
   expect(rows).toContainEqual(["Volk A", "12,75", "2"]);
   expect(rows).toContainEqual(["Leer", "0,0", "0"]);
