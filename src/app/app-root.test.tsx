@@ -23,7 +23,7 @@ async function start(hint: string | null) {
   store.set(
     authRepositoryProvider,
     fakeOf<AuthRepository>({
-      authStateChanges: (next: (user: User | null) => void) => {
+      watchAuthState: (next: (user: User | null) => void) => {
         deliver = next;
         return () => {};
       },

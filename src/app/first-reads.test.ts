@@ -9,7 +9,7 @@ import { startFirstReads } from "./first-reads";
 
 type AuthRepository = ExtractAtomValue<typeof authRepositoryProvider>;
 type ApiaryRepository = ExtractAtomValue<typeof apiaryRepositoryProvider>;
-type User = Parameters<Parameters<AuthRepository["authStateChanges"]>[0]>[0];
+type User = Parameters<Parameters<AuthRepository["watchAuthState"]>[0]>[0];
 
 /** A store whose account comes when `signIn` says, over an apiaries list that counts its watchers. */
 function setUp({ listAtOnce }: { listAtOnce: boolean }) {
@@ -18,7 +18,7 @@ function setUp({ listAtOnce }: { listAtOnce: boolean }) {
   store.set(
     authRepositoryProvider,
     fakeOf<AuthRepository>({
-      authStateChanges: (next) => {
+      watchAuthState: (next) => {
         account = next;
         return () => {};
       },
@@ -29,7 +29,7 @@ function setUp({ listAtOnce }: { listAtOnce: boolean }) {
   store.set(
     apiaryRepositoryProvider,
     fakeOf<ApiaryRepository>({
-      listApiariesForUser: () => (next) => {
+      watchApiaries: () => (next) => {
         watching.now += 1;
         watching.asked += 1;
         if (listAtOnce) next([]);

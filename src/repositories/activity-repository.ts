@@ -101,7 +101,7 @@ export class ActivityRepository {
    * server's time as "updatedAt"; the other keys stay as stored, so a stale copy cannot undo someone
    * else's change to them. The document must exist.
    */
-  async updateActivity(activity: Activity, apiaryId: string, hiveId: string): Promise<void> {
+  async updateActivity(apiaryId: string, hiveId: string, activity: Activity): Promise<void> {
     const changed: Record<string, unknown> = { date: toTimestamp(activity.date) };
     const stored = activity.toFirestore();
     const kindKeys: Record<ActivityType, readonly string[]> = {
@@ -120,7 +120,7 @@ export class ActivityRepository {
   }
 
   /** Every document of the hive's activities, inspections included, newest date first. */
-  getActivitiesStream(apiaryId: string, hiveId: string): LiveList<Activity> {
+  watchActivities(apiaryId: string, hiveId: string): LiveList<Activity> {
     const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
     return this.lists.watchLong(activities, ActivityRepository.fromDocument, {
       belongs: (activity) => activity.apiaryId === apiaryId && activity.hiveId === hiveId,
@@ -134,7 +134,7 @@ export class ActivityRepository {
    * NeedsConnectionException and removes nothing. Comments go first, in batches, the activity in the
    * last one: a failure leaves the activity in place and a retry finishes the job.
    */
-  async deleteActivity(activityId: string, apiaryId: string, hiveId: string): Promise<void> {
+  async deleteActivity(apiaryId: string, hiveId: string, activityId: string): Promise<void> {
     const activity = activityDocument(this.firestore, apiaryId, hiveId, activityId);
     const comments = await fromServer(
       getDocsFromServer(commentsCollection(this.firestore, apiaryId, hiveId, activityId)),

@@ -54,7 +54,7 @@ export class ApiaryRepository {
   }
 
   /** Null when the document does not exist. */
-  async getApiary(apiaryId: string): Promise<Apiary | null> {
+  async readApiary(apiaryId: string): Promise<Apiary | null> {
     const snapshot = await getDoc(this.apiaryRef(apiaryId));
     const data = snapshot.data();
     return data === undefined ? null : Apiary.fromFirestore(snapshot.id, data);
@@ -65,7 +65,7 @@ export class ApiaryRepository {
    * first rows come from the newest apiaries by the store's order, which needs the owner and
    * creation-time index.
    */
-  listApiariesForUser(userId: string): LiveList<Apiary> {
+  watchApiaries(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
     const list = this.lists.watchLong(
       own,
@@ -124,7 +124,7 @@ export class ApiaryRepository {
   }
 
   /** Apiaries whose collaborators include the user, live, in the store's order. */
-  listSharedApiariesForUser(userId: string): LiveList<Apiary> {
+  watchSharedApiaries(userId: string): LiveList<Apiary> {
     const shared = query(
       collection(this.firestore, "apiaries"),
       where("collaboratorIds", "array-contains", requireValidId(userId, "user id")),
@@ -142,7 +142,7 @@ export class ApiaryRepository {
    * Invites the user registered for the address to the whole apiary. The apiary is read from the
    * server, so that someone who joined meanwhile counts as having access.
    */
-  async inviteCollaboratorByEmail(access: string, apiaryId: string, email: string): Promise<void> {
+  async inviteCollaboratorByEmail(apiaryId: string, email: string, access: string): Promise<void> {
     if (!isAccessLevel(access)) throw new AppException("Invalid access level");
     const snapshot = await readFromServer(this.apiaryRef(apiaryId));
     const data = snapshot.data();

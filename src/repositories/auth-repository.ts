@@ -27,7 +27,7 @@ export class AuthRepository {
   }
 
   /** Starts with the first account state once Auth has loaded; a failed load goes to `fail`. */
-  authStateChanges(next: (user: User | null) => void, fail: (error: unknown) => void): () => void {
+  watchAuthState(next: (user: User | null) => void, fail: (error: unknown) => void): () => void {
     let stopped = false;
     let stop: (() => void) | null = null;
     this.sdk().then(({ sdk, auth }) => {

@@ -19,9 +19,9 @@ export class CommentRepository {
 
   /** Stores a new comment, trimmed, with creation and update time one device time. */
   async createComment(
-    activityId: string,
     apiaryId: string,
     hiveId: string,
+    activityId: string,
     authorId: string,
     content: string,
   ): Promise<Comment> {
@@ -43,7 +43,7 @@ export class CommentRepository {
    * Stores the comment's content (trimmed, and may be empty) with a new device time; author and
    * creation time stay as stored. The document must exist.
    */
-  async updateComment(activityId: string, apiaryId: string, hiveId: string, comment: Comment): Promise<void> {
+  async updateComment(apiaryId: string, hiveId: string, activityId: string, comment: Comment): Promise<void> {
     const ref = doc(
       commentsCollection(this.firestore, apiaryId, hiveId, activityId),
       requireValidId(comment.id, "comment id"),
@@ -56,7 +56,7 @@ export class CommentRepository {
   }
 
   /** The activity's comments, live, newest first, each with its pending-writes mark. */
-  listCommentsForActivity(activityId: string, apiaryId: string, hiveId: string): LiveList<Comment> {
+  watchComments(apiaryId: string, hiveId: string, activityId: string): LiveList<Comment> {
     const comments = query(
       commentsCollection(this.firestore, apiaryId, hiveId, activityId),
       orderBy("createdAt", "desc"),

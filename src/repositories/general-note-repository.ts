@@ -41,7 +41,7 @@ export class GeneralNoteRepository {
   }
 
   /** The user's notes, live, newest first, each with its pending-writes mark. */
-  listNotesForUser(userId: string): LiveList<GeneralNote> {
+  watchGeneralNotes(userId: string): LiveList<GeneralNote> {
     const notes = query(userNotesCollection(this.firestore, userId), orderBy("createdAt", "desc"));
     return this.lists.watchLong(
       notes,

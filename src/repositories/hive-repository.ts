@@ -106,7 +106,7 @@ export class HiveRepository {
    * people merged into its own where the user may read the apiary (its collaborators write records
    * too); null when the hive does not exist. Nothing is written.
    */
-  async getHive(apiaryId: string, hiveId: string): Promise<Hive | null> {
+  async readHive(apiaryId: string, hiveId: string): Promise<Hive | null> {
     const snapshot = await getDoc(this.hiveRef(apiaryId, hiveId));
     const data = snapshot.data();
     if (data === undefined) return null;
@@ -150,7 +150,7 @@ export class HiveRepository {
   }
 
   /** The apiary's hives, live, newest first. */
-  listHivesForApiary(apiaryId: string): LiveList<Hive> {
+  watchHives(apiaryId: string): LiveList<Hive> {
     const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
     return this.lists.watchLong(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
       belongs: (hive) => hive.apiaryId === apiaryId,
@@ -162,7 +162,7 @@ export class HiveRepository {
    * Hives whose own collaborators include the user, in every apiary, most recently updated first.
    * Hives reached only through a shared apiary are not in it.
    */
-  listSharedHivesForUser(userId: string): LiveList<Hive> {
+  watchSharedHives(userId: string): LiveList<Hive> {
     const shared = query(
       collectionGroup(this.firestore, "hives"),
       where("collaboratorIds", "array-contains", userId),
@@ -314,10 +314,10 @@ export class HiveRepository {
    * from the server: a collaborator of either already has access and is not invited again.
    */
   async inviteCollaboratorByEmail(
-    access: string,
     apiaryId: string,
-    email: string,
     hiveId: string,
+    email: string,
+    access: string,
   ): Promise<void> {
     if (!isAccessLevel(access)) throw new AppException("Invalid access level");
     const hiveRef = this.hiveRef(apiaryId, hiveId);
@@ -351,16 +351,16 @@ export class HiveRepository {
   }
 
   /** Takes the user out of the hive's own collaborators: their id and their level, nothing else. */
-  removeCollaborator(apiaryId: string, userId: string, hiveId: string): Promise<void> {
+  removeCollaborator(apiaryId: string, hiveId: string, userId: string): Promise<void> {
     return removeCollaborator(this.hiveRef(apiaryId, hiveId), userId);
   }
 
   /** Sets one collaborator's level on the hive; nothing else changes. */
   async setCollaboratorAccess(
-    access: string,
     apiaryId: string,
-    userId: string,
     hiveId: string,
+    userId: string,
+    access: string,
   ): Promise<void> {
     if (!isAccessLevel(access)) throw new AppException("Invalid access level");
     await setCollaboratorLevel(this.hiveRef(apiaryId, hiveId), userId, access);

@@ -16,7 +16,7 @@ export class InspectionRepository {
   ) {}
 
   /** The hive's inspections, live, newest date first; other kinds are dropped on the device. */
-  listInspectionsForHive(apiaryId: string, hiveId: string): LiveList<Inspection> {
+  watchInspections(apiaryId: string, hiveId: string): LiveList<Inspection> {
     const activities = query(activitiesCollection(this.firestore, apiaryId, hiveId), orderBy("date", "desc"));
     return this.lists.watchLong(
       activities,

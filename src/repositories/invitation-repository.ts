@@ -150,14 +150,14 @@ export class InvitationRepository {
   }
 
   /** Every invitation the signed-in user sent for the resource, of every status, live. */
-  forResource(resourceId: string): LiveList<Invitation> {
+  watchForResource(resourceId: string): LiveList<Invitation> {
     const ownerId = this.auth.currentUser?.uid;
     if (!ownerId) return NOTHING;
     return watchQuery(this.sentFor(ownerId, resourceId), (d) => Invitation.fromFirestore(d.id, d.data()));
   }
 
   /** The pending invitations addressed to the signed-in user, expired ones included, live. */
-  pendingForCurrentUser(): LiveList<Invitation> {
+  watchPendingForCurrentUser(): LiveList<Invitation> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return NOTHING;
     const addressed = watchQuery(query(this.invitations, where("recipientUid", "==", uid)), (d) =>

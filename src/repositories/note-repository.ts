@@ -55,7 +55,7 @@ export class NoteRepository {
   }
 
   /** The hive's notes, live, newest first, each with its pending-writes mark. */
-  listNotesForHive(apiaryId: string, hiveId: string): LiveList<Note> {
+  watchNotes(apiaryId: string, hiveId: string): LiveList<Note> {
     const notes = query(hiveNotesCollection(this.firestore, apiaryId, hiveId), orderBy("createdAt", "desc"));
     return this.lists.watchLong(
       notes,

@@ -37,7 +37,7 @@ export class QueenRepository {
    * and the hive's summary of its current queen, which the hives list shows: the rules refuse any
    * of them alone. Offline, the new queen shows at once, pending.
    */
-  async recordQueen(
+  async createQueen(
     apiaryId: string,
     hiveId: string,
     authorId: string,
@@ -70,7 +70,7 @@ export class QueenRepository {
    * hive's summary in the same batch when her year or mark changes (the rules refuse either alone).
    * A queen of the history stays as she left. Nothing is written when nothing changes.
    */
-  async editQueen(queen: Queen, input: QueenInput): Promise<Queen> {
+  async updateQueen(queen: Queen, input: QueenInput): Promise<Queen> {
     if (queen.replacedAt !== null) throw new AppException("Only the current queen can be edited");
     const { apiaryId, hiveId } = queen;
     const { changes, summary } = queenEdit(queen, input);
@@ -138,7 +138,7 @@ export class QueenRepository {
   }
 
   /** The hive's queens, live: the current one first, then the history, latest replaced first. */
-  listQueensForHive(apiaryId: string, hiveId: string): LiveList<Queen> {
+  watchQueens(apiaryId: string, hiveId: string): LiveList<Queen> {
     return this.lists.watch(
       query(queensCollection(this.firestore, apiaryId, hiveId)),
       (d) => Queen.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),

@@ -81,7 +81,7 @@ export class SummaryRepository {
   }
 
   /** The date of the apiary's earliest record, null when it has none: one record read per hive. */
-  async earliestRecord(apiaryId: string): Promise<Date | null> {
+  async readEarliestRecord(apiaryId: string): Promise<Date | null> {
     const hives = await this.hives(apiaryId);
     const firsts = await Promise.all(
       hives.map(async (hive) => {

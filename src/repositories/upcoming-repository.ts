@@ -293,7 +293,7 @@ export class UpcomingRepository {
     return (next, fail) => live((value) => next(value ?? DEFAULT_UPCOMING_SETTINGS), fail);
   }
 
-  async saveSettings(userId: string, settings: UpcomingSettings): Promise<void> {
+  async setSettings(userId: string, settings: UpcomingSettings): Promise<void> {
     if (!isSettingDays(settings.followUpDays) || !isSettingDays(settings.inspectionIntervalDays)) {
       throw new AppException("Days must be a whole number from 1 to 365");
     }

@@ -10,7 +10,7 @@ export const activityRepositoryProvider = repositoryProvider(
 
 /** Every activity document of the hive, inspections included, newest date first; screens pick a kind. */
 export const activitiesProvider = family(({ apiaryId, hiveId }: HiveKey) =>
-  streamProvider((get) => get(activityRepositoryProvider).getActivitiesStream(apiaryId, hiveId)),
+  streamProvider((get) => get(activityRepositoryProvider).watchActivities(apiaryId, hiveId)),
 );
 
 export const commentRepositoryProvider = repositoryProvider(
@@ -25,9 +25,7 @@ export interface ActivityKey {
 
 /** The activity's comments, live, newest first. */
 export const activityCommentsProvider = family(({ activityId, apiaryId, hiveId }: ActivityKey) =>
-  streamProvider((get) =>
-    get(commentRepositoryProvider).listCommentsForActivity(activityId, apiaryId, hiveId),
-  ),
+  streamProvider((get) => get(commentRepositoryProvider).watchComments(apiaryId, hiveId, activityId)),
 );
 
 export interface InspectionKey {
@@ -38,7 +36,5 @@ export interface InspectionKey {
 
 /** Comments held under an inspection's document, live, newest first (no screen writes them). */
 export const inspectionCommentsProvider = family(({ apiaryId, hiveId, inspectionId }: InspectionKey) =>
-  streamProvider((get) =>
-    get(commentRepositoryProvider).listCommentsForActivity(inspectionId, apiaryId, hiveId),
-  ),
+  streamProvider((get) => get(commentRepositoryProvider).watchComments(apiaryId, hiveId, inspectionId)),
 );

@@ -8,13 +8,13 @@ export const apiaryRepositoryProvider = repositoryProvider(
 
 /** The user's own apiaries, live, newest first. */
 export const apiariesProvider = family((userId: string) =>
-  streamProvider((get) => get(apiaryRepositoryProvider).listApiariesForUser(userId)),
+  streamProvider((get) => get(apiaryRepositoryProvider).watchApiaries(userId)),
 );
 
 /** One read of the apiary; null when it does not exist. */
 export const apiaryProvider = family((apiaryId: string) =>
   futureProvider((get) => {
     const repository = get(apiaryRepositoryProvider);
-    return () => repository.getApiary(apiaryId);
+    return () => repository.readApiary(apiaryId);
   }),
 );

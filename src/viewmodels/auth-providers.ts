@@ -20,7 +20,7 @@ export const authRepositoryProvider = cloudServiceProvider(
 export const authStateProvider = streamProvider<User | null>((get) => {
   const repository = get(authRepositoryProvider);
   return (next, fail) =>
-    repository.authStateChanges((user) => {
+    repository.watchAuthState((user) => {
       rememberSignedIn(user !== null);
       next(user);
     }, fail);

@@ -10,7 +10,7 @@ export const hiveRepositoryProvider = repositoryProvider(
 
 /** The apiary's hives, live, newest first. */
 export const hivesProvider = family((apiaryId: string) =>
-  streamProvider((get) => get(hiveRepositoryProvider).listHivesForApiary(apiaryId)),
+  streamProvider((get) => get(hiveRepositoryProvider).watchHives(apiaryId)),
 );
 
 export interface HiveKey {
@@ -22,13 +22,13 @@ export interface HiveKey {
 export const hiveProvider = family(({ apiaryId, hiveId }: HiveKey) =>
   futureProvider((get) => {
     const repository = get(hiveRepositoryProvider);
-    return () => repository.getHive(apiaryId, hiveId);
+    return () => repository.readHive(apiaryId, hiveId);
   }),
 );
 
 /** Hives shared with the user, live, most recently updated first. */
 export const sharedHivesProvider = family((userId: string) =>
-  streamProvider((get) => get(hiveRepositoryProvider).listSharedHivesForUser(userId)),
+  streamProvider((get) => get(hiveRepositoryProvider).watchSharedHives(userId)),
 );
 
 /** The hive's lock (its move or delete under way), live; null while it has none. */

@@ -9,5 +9,5 @@ export const inspectionRepositoryProvider = repositoryProvider(
 
 /** The hive's inspections, live, newest date first. */
 export const inspectionsProvider = family(({ apiaryId, hiveId }: HiveKey) =>
-  streamProvider((get) => get(inspectionRepositoryProvider).listInspectionsForHive(apiaryId, hiveId)),
+  streamProvider((get) => get(inspectionRepositoryProvider).watchInspections(apiaryId, hiveId)),
 );

@@ -8,7 +8,7 @@ export const noteRepositoryProvider = repositoryProvider((c) => new NoteReposito
 
 /** The hive's notes, live, newest first. */
 export const notesProvider = family(({ apiaryId, hiveId }: HiveKey) =>
-  streamProvider((get) => get(noteRepositoryProvider).listNotesForHive(apiaryId, hiveId)),
+  streamProvider((get) => get(noteRepositoryProvider).watchNotes(apiaryId, hiveId)),
 );
 
 export const generalNoteRepositoryProvider = repositoryProvider(
@@ -17,5 +17,5 @@ export const generalNoteRepositoryProvider = repositoryProvider(
 
 /** The user's general notes, live, newest first. */
 export const generalNotesProvider = family((userId: string) =>
-  streamProvider((get) => get(generalNoteRepositoryProvider).listNotesForUser(userId)),
+  streamProvider((get) => get(generalNoteRepositoryProvider).watchGeneralNotes(userId)),
 );

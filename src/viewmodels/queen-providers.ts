@@ -7,5 +7,5 @@ export const queenRepositoryProvider = repositoryProvider((c) => new QueenReposi
 
 /** The hive's queens, live, each with its pending-writes mark (in the store's order). */
 export const queensProvider = family(({ apiaryId, hiveId }: HiveKey) =>
-  streamProvider((get) => get(queenRepositoryProvider).listQueensForHive(apiaryId, hiveId)),
+  streamProvider((get) => get(queenRepositoryProvider).watchQueens(apiaryId, hiveId)),
 );

@@ -32,7 +32,7 @@ describe("pendingInvitationsProvider", () => {
     let signedIn: string | null = null;
     let announce: (user: User | null) => void = () => {};
     const auth = {
-      authStateChanges: (next: (user: User | null) => void) => {
+      watchAuthState: (next: (user: User | null) => void) => {
         announce = next;
         return () => {};
       },
@@ -40,7 +40,7 @@ describe("pendingInvitationsProvider", () => {
     let active = 0;
     const invitations = {
       // The real repository asks the account service who is signed in at the call.
-      pendingForCurrentUser: (): LiveList<Invitation> => {
+      watchPendingForCurrentUser: (): LiveList<Invitation> => {
         const uid = signedIn;
         return (next) => {
           active += 1;

@@ -19,17 +19,17 @@ const NEVER: Source<never> = () => () => {};
  */
 export const pendingInvitationsProvider = streamProvider((get: Getter) => {
   if (get(currentUserIdProvider) === null) return NEVER;
-  return get(invitationRepositoryProvider).pendingForCurrentUser();
+  return get(invitationRepositoryProvider).watchPendingForCurrentUser();
 });
 
 /** Every invitation the signed-in user sent for the apiary or hive, of every status, live. */
 export const resourceInvitationsProvider = family((resourceId: string) =>
-  streamProvider((get) => get(invitationRepositoryProvider).forResource(resourceId)),
+  streamProvider((get) => get(invitationRepositoryProvider).watchForResource(resourceId)),
 );
 
 /** Apiaries shared with the user, live. */
 export const sharedApiariesProvider = family((userId: string) =>
-  streamProvider((get) => get(apiaryRepositoryProvider).listSharedApiariesForUser(userId)),
+  streamProvider((get) => get(apiaryRepositoryProvider).watchSharedApiaries(userId)),
 );
 
 /** The apiary as its sharing page shows it, live; null while it does not exist. */

@@ -40,7 +40,7 @@ describe("SharingViewModel", () => {
     hives.settle().resolve();
     await sharing;
     expect(seen).toEqual(["loading", "done"]);
-    expect(hives.calls).toEqual([["invite", "read", "a1", "anna@example.com", "h1"]]);
+    expect(hives.calls).toEqual([["invite", "a1", "h1", "anna@example.com", "read"]]);
   });
 
   it("records a failure in its state and fails with the same error", async () => {
@@ -53,6 +53,6 @@ describe("SharingViewModel", () => {
     hives.settle().reject(boom);
     await expect(revoking).rejects.toBe(boom);
     expect(viewModel.state).toEqual({ state: "error", error: boom });
-    expect(hives.calls).toEqual([["remove", "a2", "bob", "h2"]]);
+    expect(hives.calls).toEqual([["remove", "a2", "h2", "bob"]]);
   });
 });

@@ -36,11 +36,11 @@ export class SharingViewModel {
   }
 
   shareWithEmail(access: AccessLevel, email: string): Promise<void> {
-    return this.run(() => this.hives.inviteCollaboratorByEmail(access, this.apiaryId, email, this.hiveId));
+    return this.run(() => this.hives.inviteCollaboratorByEmail(this.apiaryId, this.hiveId, email, access));
   }
 
   revokeAccess(userId: string): Promise<void> {
-    return this.run(() => this.hives.removeCollaborator(this.apiaryId, userId, this.hiveId));
+    return this.run(() => this.hives.removeCollaborator(this.apiaryId, this.hiveId, userId));
   }
 
   /** Records the failure in the state and fails with the same error, so the caller reports it. */

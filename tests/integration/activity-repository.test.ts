@@ -122,7 +122,7 @@ describe("Activity read from a stored document", () => {
     ],
   ])("%s", async (_, stored, expected) => {
     const place = await hiveWith({ row: stored });
-    const live = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const live = watch(activities.watchActivities(place.apiaryId, place.hiveId));
     const [read] = await live.until((items) => items.length === 1);
     live.stop();
     expect(read).toBeInstanceOf(Activity);
@@ -132,7 +132,7 @@ describe("Activity read from a stored document", () => {
   it("reads a null date or time as the device's time", async () => {
     const before = Date.now();
     const place = await hiveWith({ row: { ...base, type: "feeding", date: null, createdAt: null } });
-    const live = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const live = watch(activities.watchActivities(place.apiaryId, place.hiveId));
     const [read] = await live.until((items) => items.length === 1);
     live.stop();
     for (const time of [read!.date, read!.createdAt]) {
@@ -154,7 +154,7 @@ describe("Activity read from a stored document", () => {
   ])("leaves out and counts a document with %s, showing the others", async (_, stored, message) => {
     const broken = Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined));
     const place = await hiveWith({ good: { ...base, type: "feeding" }, bad: broken });
-    const live = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const live = watch(activities.watchActivities(place.apiaryId, place.hiveId));
     const shown = await live.until((items) => unreadableCount(items) === 1);
     live.stop();
     expect(shown.map((activity) => activity.id)).toEqual(["good"]);
@@ -220,7 +220,7 @@ describe("ActivityRepository writes", () => {
       expect(stored!.type).toEqual({ stringValue: type });
       expect(stored!.createdAt).toEqual(stored!.updatedAt);
     }
-    const live = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const live = watch(activities.watchActivities(place.apiaryId, place.hiveId));
     const listed = await live.until((items) => items.length === 3);
     live.stop();
     const storedTreatment = listed.find((a) => a.type === "treatment")!;
@@ -248,7 +248,7 @@ describe("ActivityRepository writes", () => {
       {},
       " \n ",
     );
-    const live = watch(comments.listCommentsForActivity(withComment, place.apiaryId, place.hiveId));
+    const live = watch(comments.watchComments(place.apiaryId, place.hiveId, withComment));
     const [first] = await live.until((items) => items.length === 1);
     live.stop();
     expect(first).toMatchObject({ activityId: withComment, authorId: owner.uid, content: "took it fast" });
@@ -278,7 +278,7 @@ describe("ActivityRepository writes", () => {
       { treatment: new Treatment({ type: "oxalicAcid", amountMl: 100, date: day(1) }) },
     );
     const editorActivities = new ActivityRepository(editor.firestore, editor.auth);
-    const live = watch(editorActivities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const live = watch(editorActivities.watchActivities(place.apiaryId, place.hiveId));
     const listed = await live.until((items) => items.length === 2);
     const feeding = listed.find((a) => a.id === feedingId)!;
     const treatment = listed.find((a) => a.id === treatmentId)!;
@@ -288,14 +288,14 @@ describe("ActivityRepository writes", () => {
     const before = Date.now();
     await Promise.all([
       editorActivities.updateActivity(
-        feeding.copyWith({ date: day(8), updatedAt: longAgo, feedingAmountKg: 2.5, feedingType: "Pollen" }),
         place.apiaryId,
         place.hiveId,
+        feeding.copyWith({ date: day(8), updatedAt: longAgo, feedingAmountKg: 2.5, feedingType: "Pollen" }),
       ),
       editorActivities.updateActivity(
-        treatment.copyWith({ date: day(9), updatedAt: longAgo, treatment: edited, treatmentData: edited }),
         place.apiaryId,
         place.hiveId,
+        treatment.copyWith({ date: day(9), updatedAt: longAgo, treatment: edited, treatmentData: edited }),
       ),
     ]);
     const after = await live.until((items) =>
@@ -321,7 +321,7 @@ describe("ActivityRepository writes", () => {
     await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, "feeding", day(1));
     await inspections.createInspection(place.apiaryId, place.hiveId, owner.uid, day(3), true, 4, "");
     await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, "honeyHarvest", day(2));
-    const live = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const live = watch(activities.watchActivities(place.apiaryId, place.hiveId));
     const listed = await live.until((items) => items.length === 3 && items.every((a) => a.date < day(4)));
     live.stop();
     expect(listed.map((a) => [a.type, a.date.getDate()])).toEqual([
@@ -337,14 +337,14 @@ describe("CommentRepository", () => {
   it("lists comments newest first, trimmed, with the pending mark until the server has them", async () => {
     const place = await ownersHive(owner);
     const id = await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, "feeding", day(1));
-    const live = watch(comments.listCommentsForActivity(id, place.apiaryId, place.hiveId));
+    const live = watch(comments.watchComments(place.apiaryId, place.hiveId, id));
     await live.until((items) => items.length === 0);
-    await comments.createComment(id, place.apiaryId, place.hiveId, owner.uid, "  first ");
+    await comments.createComment(place.apiaryId, place.hiveId, id, owner.uid, "  first ");
     // The list shows the confirmation of the first before the second is written.
     await live.until((items) => items.length === 1 && !items[0]!.hasPendingWrites);
 
     await disableNetwork(owner.firestore);
-    const second = comments.createComment(id, place.apiaryId, place.hiveId, owner.uid, "second\n");
+    const second = comments.createComment(place.apiaryId, place.hiveId, id, owner.uid, "second\n");
     const pending = await live.until((items) => items.length === 2);
     expect(pending.map((c) => [c.content, c.hasPendingWrites])).toEqual([
       ["second", true],
@@ -361,14 +361,14 @@ describe("CommentRepository", () => {
     const place = await ownersHive(owner);
     await shareHive(PROJECT, place, editor.uid, "edit");
     const id = await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, "feeding", day(1));
-    const comment = await comments.createComment(id, place.apiaryId, place.hiveId, owner.uid, "syrup gone");
+    const comment = await comments.createComment(place.apiaryId, place.hiveId, id, owner.uid, "syrup gone");
     const path = `${hivePath(place)}/activities/${id}/comments/${comment.id}`;
     const before = await readAsAdmin(PROJECT, path);
 
     await new CommentRepository(editor.firestore, editor.auth).updateComment(
-      id,
       place.apiaryId,
       place.hiveId,
+      id,
       comment.copyWith({ content: "  " }),
     );
     const after = await readAsAdmin(PROJECT, path);
@@ -398,7 +398,7 @@ describe("CommentRepository", () => {
       },
       { path: `${hivePath(place)}/activities/act/comments/bad`, data: comment("no update time") },
     ]);
-    const live = watch(comments.listCommentsForActivity("act", place.apiaryId, place.hiveId));
+    const live = watch(comments.watchComments(place.apiaryId, place.hiveId, "act"));
     const shown = await live.until((items) => unreadableCount(items) === 1);
     live.stop();
     expect(shown.map((comment) => comment.id)).toEqual(["good"]);
@@ -443,7 +443,7 @@ describe("ActivityRepository.deleteActivity", () => {
       const place = await ownersHive(owner);
       const id = await feedingWithComments(place, count);
       const neighbour = await feedingWithComments(place, 1);
-      await activities.deleteActivity(id, place.apiaryId, place.hiveId);
+      await activities.deleteActivity(place.apiaryId, place.hiveId, id);
       expect(await left(place, id)).toEqual([false, 0]);
       expect(await left(place, neighbour)).toEqual([true, 1]);
     },
@@ -454,7 +454,7 @@ describe("ActivityRepository.deleteActivity", () => {
     const place = await ownersHive(owner);
     const id = await feedingWithComments(place, 2);
     await disableNetwork(owner.firestore);
-    const attempt = activities.deleteActivity(id, place.apiaryId, place.hiveId);
+    const attempt = activities.deleteActivity(place.apiaryId, place.hiveId, id);
     await expect(attempt).rejects.toBeInstanceOf(NeedsConnectionException);
     await expect(attempt).rejects.toThrow("Deleting needs a connection");
     await enableNetwork(owner.firestore);
@@ -466,7 +466,7 @@ describe("ActivityRepository.deleteActivity", () => {
     await shareHive(PROJECT, place, editor.uid, "edit");
     const id = await feedingWithComments(place, 2);
     const editorActivities = new ActivityRepository(editor.firestore, editor.auth);
-    await expect(editorActivities.deleteActivity(id, place.apiaryId, place.hiveId)).rejects.toMatchObject({
+    await expect(editorActivities.deleteActivity(place.apiaryId, place.hiveId, id)).rejects.toMatchObject({
       code: "permission-denied",
     });
     expect(await left(place, id)).toEqual([true, 2]);

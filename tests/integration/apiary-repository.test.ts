@@ -64,7 +64,7 @@ describe("ApiaryRepository", () => {
       createdAt: created.createdAt,
       updatedAt: created.createdAt,
     });
-    expect(await apiaries.getApiary(created.id)).toEqual(created);
+    expect(await apiaries.readApiary(created.id)).toEqual(created);
   });
 
   it("lists the user's own apiaries newest first, live, and marks unconfirmed writes", async () => {
@@ -81,7 +81,7 @@ describe("ApiaryRepository", () => {
       updatedAt: now,
     });
 
-    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    const live = watch(apiaries.watchApiaries(owner.uid));
     const first = await live.until((items) => items.some((a) => a.id === newer.id));
     expect(first.map((a) => a.id)).toEqual([newer.id, older.id]);
 
@@ -101,7 +101,7 @@ describe("ApiaryRepository", () => {
 
   it("shows a new apiary in its owner's list within the call that creates it, and again in a list opened while it is unconfirmed", async () => {
     let latest: Apiary[] | null = null;
-    const stop = apiaries.listApiariesForUser(owner.uid)(
+    const stop = apiaries.watchApiaries(owner.uid)(
       (items) => {
         latest = items;
       },
@@ -109,7 +109,7 @@ describe("ApiaryRepository", () => {
         throw error;
       },
     );
-    const settled = watch(apiaries.listApiariesForUser(owner.uid));
+    const settled = watch(apiaries.watchApiaries(owner.uid));
     await settled.until(() => true);
     settled.stop();
     await expect.poll(() => latest).not.toBeNull();
@@ -119,7 +119,7 @@ describe("ApiaryRepository", () => {
     expect((latest as Apiary[] | null)?.map((a) => [a.name, a.hasPendingWrites])).toEqual([
       ["At once", true],
     ]);
-    const later = watch(apiaries.listApiariesForUser(owner.uid));
+    const later = watch(apiaries.watchApiaries(owner.uid));
     expect((await later.until((items) => items.length > 0)).map((a) => a.name)).toEqual(["At once"]);
     const created = await pending;
     const confirmed = await later.until(
@@ -132,7 +132,7 @@ describe("ApiaryRepository", () => {
   });
 
   it("draws a new apiary once until the server confirms it: the store's own delivery of it is the same list", async () => {
-    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    const live = watch(apiaries.watchApiaries(owner.uid));
     await live.until(() => true);
     const created = await apiaries.createApiary(owner.uid, "Once", null);
     await live.until((items) => items[0]?.id === created.id && !items[0].hasPendingWrites, 20_000);
@@ -142,7 +142,7 @@ describe("ApiaryRepository", () => {
   });
 
   it("takes a new apiary the server refuses out of the list again", async () => {
-    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    const live = watch(apiaries.watchApiaries(owner.uid));
     await live.until(() => true);
     // Longer than the rules let a name be.
     const refused = apiaries.createApiary(owner.uid, "x".repeat(201), null);
@@ -164,11 +164,11 @@ describe("ApiaryRepository", () => {
       createdAt: created.createdAt,
       updatedAt: updated.updatedAt,
     });
-    expect(await apiaries.getApiary(created.id)).toEqual(updated);
+    expect(await apiaries.readApiary(created.id)).toEqual(updated);
   });
 
   it("reads null for a missing apiary and a numeric access value as text", async () => {
-    expect(await apiaries.getApiary("no-such-apiary")).toBeNull();
+    expect(await apiaries.readApiary("no-such-apiary")).toBeNull();
     const now = new Date();
     await writeAsAdmin(PROJECT, "apiaries/numeric-access", {
       ownerId: owner.uid,
@@ -180,13 +180,13 @@ describe("ApiaryRepository", () => {
       createdAt: now,
       updatedAt: now,
     });
-    const apiary = await apiaries.getApiary("numeric-access");
+    const apiary = await apiaries.readApiary("numeric-access");
     expect(apiary?.collaboratorAccess).toEqual({ u2: "7" });
   });
 
   it("fails a read of a document without its required keys", async () => {
     await writeAsAdmin(PROJECT, "apiaries/broken", { ownerId: owner.uid, name: "No times" });
-    await expect(apiaries.getApiary("broken")).rejects.toThrow(/createdAt/);
+    await expect(apiaries.readApiary("broken")).rejects.toThrow(/createdAt/);
   });
 
   it("refuses to delete an apiary that holds a hive, and deletes it once empty", async () => {
@@ -195,7 +195,7 @@ describe("ApiaryRepository", () => {
     const hive = await hives.createHive(apiary.id, "Only hive", owner.uid);
 
     await expect(apiaries.deleteApiary(apiary.id)).rejects.toBeInstanceOf(ApiaryHasHivesException);
-    expect(await apiaries.getApiary(apiary.id)).not.toBeNull();
+    expect(await apiaries.readApiary(apiary.id)).not.toBeNull();
 
     await hives.deleteHive(apiary.id, hive.id);
     await apiaries.deleteApiary(apiary.id);
@@ -203,7 +203,7 @@ describe("ApiaryRepository", () => {
   });
 
   it("rejects ids that are not one path segment before they reach the store", async () => {
-    await expect(apiaries.getApiary("some-apiary/hives/x")).rejects.toThrow(/Invalid apiary id/);
+    await expect(apiaries.readApiary("some-apiary/hives/x")).rejects.toThrow(/Invalid apiary id/);
     await expect(apiaries.deleteApiary("")).rejects.toThrow(/Invalid apiary id/);
   });
 });
@@ -226,7 +226,7 @@ describe("A user with more apiaries than a screen", () => {
   it("shows the newest apiaries first, then all of them newest first", async () => {
     const total = FIRST_WINDOW + 30;
     await seed(total);
-    const live = watch(apiaries.listApiariesForUser(owner.uid));
+    const live = watch(apiaries.watchApiaries(owner.uid));
     const all = await live.until((items) => items.length === total, 20_000);
     live.stop();
     expect(names(all).slice(0, 2)).toEqual([`Apiary ${total}`, `Apiary ${total - 1}`]);

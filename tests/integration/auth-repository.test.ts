@@ -70,7 +70,7 @@ afterAll(async () => {
 
 function states(repo: AuthRepository) {
   const seen: (string | null)[] = [];
-  const stop = repo.authStateChanges(
+  const stop = repo.watchAuthState(
     (user) => seen.push(user?.uid ?? null),
     () => {},
   );

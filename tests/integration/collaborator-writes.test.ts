@@ -89,7 +89,7 @@ describe("renaming from a stale record", () => {
     const created = await hives.createHive(apiary.id, "Hive One", owner.uid);
     const path = `apiaries/${apiary.id}/hives/${created.id}`;
     await addCollaboratorAsAdmin(PROJECT, path, collaborator.uid, "edit");
-    const stale = await hives.getHive(apiary.id, created.id);
+    const stale = await hives.readHive(apiary.id, created.id);
     expect(stale?.collaboratorIds).toEqual([collaborator.uid]);
 
     await new HiveRepository(collaborator.firestore, collaborator.auth).leaveHive(apiary.id, created.id);
@@ -104,7 +104,7 @@ describe("renaming from a stale record", () => {
   it("gives no access back to an apiary collaborator removed after the record was read", async () => {
     const created = await apiaries.createApiary(owner.uid, "Meadow", null);
     await addCollaboratorAsAdmin(PROJECT, `apiaries/${created.id}`, collaborator.uid, "edit");
-    const stale = await apiaries.getApiary(created.id);
+    const stale = await apiaries.readApiary(created.id);
     expect(stale?.collaboratorIds).toEqual([collaborator.uid]);
 
     await new ApiaryRepository(collaborator.firestore, collaborator.auth).leaveApiary(created.id);

@@ -204,7 +204,7 @@ describe("HiveRepository.moveHiveToApiary", () => {
     expect(newHive?.collaboratorAccess).toEqual({
       mapValue: { fields: { [EDITOR]: { stringValue: "edit" }, [READER]: { stringValue: "read" } } },
     });
-    const listed = (await hives.getHive(destination.id, moved.hiveId))!;
+    const listed = (await hives.readHive(destination.id, moved.hiveId))!;
     expect(listed.collaboratorAccess).toEqual({ [EDITOR]: "edit", [READER]: "read" });
 
     // The photo moved: the new address serves the same bytes; the old object is gone.
@@ -238,8 +238,8 @@ describe("HiveRepository.moveHiveToApiary", () => {
     const { hive, base } = await seedHive(1, 0, 0);
     const queens = new QueenRepository(owner.firestore, owner.auth);
     const input = { marked: true, clipped: false, origin: "", note: "" };
-    const first = await queens.recordQueen(source.id, hive.id, owner.uid, { ...input, year: 2023 }, null);
-    const current = await queens.recordQueen(
+    const first = await queens.createQueen(source.id, hive.id, owner.uid, { ...input, year: 2023 }, null);
+    const current = await queens.createQueen(
       source.id,
       hive.id,
       owner.uid,
@@ -254,7 +254,7 @@ describe("HiveRepository.moveHiveToApiary", () => {
     const newBase = `apiaries/${destination.id}/hives/${moved.hiveId}`;
     expect(await recordsUnder(newBase)).toEqual(movedForm(before, destination.id, moved.hiveId));
     expect((await recordsUnder(base)).size).toBe(0);
-    expect((await hives.getHive(destination.id, moved.hiveId))?.queen).toEqual(current.summary());
+    expect((await hives.readHive(destination.id, moved.hiveId))?.queen).toEqual(current.summary());
     const history = await readAsAdmin(PROJECT, `${newBase}/queens/${first.id}`);
     expect(history?.replacedBecause).toEqual({ stringValue: "swarmed" });
 
@@ -346,7 +346,7 @@ describe("HiveRepository.moveHiveToApiary", () => {
     );
     expect((await recordsUnder(base)).size).toBe(0);
     expect(await readAsAdmin(PROJECT, base)).toBeNull();
-    const served = await fetch((await hives.getHive(destination.id, started!))!.photoUrl!);
+    const served = await fetch((await hives.readHive(destination.id, started!))!.photoUrl!);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(photoBytes("jpeg"));
   });
 
@@ -487,7 +487,7 @@ describe("an interrupted move", () => {
       expect(await apiaryHives(destination.id)).toEqual([]);
       expect((await recordsUnder(`apiaries/${destination.id}/hives/${hive.id}`)).size).toBe(0);
       // Given back: the owner writes into it again.
-      await expect(hives.updateHive((await hives.getHive(source.id, hive.id))!)).resolves.toBeDefined();
+      await expect(hives.updateHive((await hives.readHive(source.id, hive.id))!)).resolves.toBeDefined();
     },
     120_000,
   );
@@ -563,9 +563,9 @@ describe("an interrupted move", () => {
       await expect(notes.deleteNote(source.id, hive.id, "n0")).rejects.toThrow(BEING_MOVED);
       await expect(
         new CommentRepository(editor.firestore, editor.auth).createComment(
-          "a0",
           source.id,
           hive.id,
+          "a0",
           editor.uid,
           "late comment",
         ),

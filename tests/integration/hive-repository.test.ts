@@ -74,8 +74,8 @@ describe("HiveRepository records", () => {
       ].sort(),
     );
     expect(stored).toMatchObject({ photoUrl: { nullValue: null }, collaboratorIds: { arrayValue: {} } });
-    expect(await ownerHives.getHive(apiary.id, hive.id)).toEqual(hive);
-    expect(await ownerHives.getHive(apiary.id, "missing")).toBeNull();
+    expect(await ownerHives.readHive(apiary.id, hive.id)).toEqual(hive);
+    expect(await ownerHives.readHive(apiary.id, "missing")).toBeNull();
   });
 
   it("shows a new hive at the top of its own apiary's list within the call that creates it, and nowhere else", async () => {
@@ -84,7 +84,7 @@ describe("HiveRepository records", () => {
     const older = await ownerHives.createHive(apiary.id, "Older", owner.uid);
     await clockPast(older.createdAt);
     let latest: Hive[] = [];
-    const stop = ownerHives.listHivesForApiary(apiary.id)(
+    const stop = ownerHives.watchHives(apiary.id)(
       (items) => {
         latest = items;
       },
@@ -93,7 +93,7 @@ describe("HiveRepository records", () => {
       },
     );
     const elsewhere: Hive[][] = [];
-    const stopElsewhere = ownerHives.listHivesForApiary(other.id)(
+    const stopElsewhere = ownerHives.watchHives(other.id)(
       (items) => elsewhere.push(items),
       (error) => {
         throw error;
@@ -118,7 +118,7 @@ describe("HiveRepository records", () => {
     const older = await ownerHives.createHive(apiary.id, "Older", owner.uid);
     await clockPast(older.createdAt);
     const newer = await ownerHives.createHive(apiary.id, "Newer", owner.uid);
-    const live = watch(ownerHives.listHivesForApiary(apiary.id));
+    const live = watch(ownerHives.watchHives(apiary.id));
     expect((await live.until((items) => items.length === 2)).map((h) => h.name)).toEqual(["Newer", "Older"]);
 
     await ownerHives.updateHive(older.copyWith({ name: "Older, renamed" }));
@@ -134,7 +134,7 @@ describe("HiveRepository records", () => {
   });
 });
 
-describe("HiveRepository.getHive merges the apiary's access", () => {
+describe("HiveRepository.readHive merges the apiary's access", () => {
   it.each([
     ["listed in the apiary without a level gets edit", null, undefined, "edit", true],
     ["apiary read overrides the hive's own edit", "read", "edit", "read", false],
@@ -144,7 +144,7 @@ describe("HiveRepository.getHive merges the apiary's access", () => {
     if (hiveLevel) await share(`apiaries/${apiary.id}/hives/${hive.id}`, hiveLevel);
     await share(`apiaries/${apiary.id}`, apiaryLevel);
 
-    const read = await collaboratorHives.getHive(apiary.id, hive.id);
+    const read = await collaboratorHives.readHive(apiary.id, hive.id);
     expect(read?.collaboratorAccess[collaborator.uid]).toBe(merged);
     expect(read?.canEdit(collaborator.uid)).toBe(canEdit);
     // The merged entry exists only in the returned record.
@@ -158,7 +158,7 @@ describe("HiveRepository.getHive merges the apiary's access", () => {
   it("gives a collaborator of the hive alone the hive's own level, though the apiary is closed to them", async () => {
     const { apiary, hive } = await apiaryWithHive("Hive only");
     await share(`apiaries/${apiary.id}/hives/${hive.id}`, "edit");
-    const read = await collaboratorHives.getHive(apiary.id, hive.id);
+    const read = await collaboratorHives.readHive(apiary.id, hive.id);
     expect(read?.collaboratorAccess).toEqual({ [collaborator.uid]: "edit" });
     expect(read?.canEdit(collaborator.uid)).toBe(true);
   });
@@ -166,11 +166,11 @@ describe("HiveRepository.getHive merges the apiary's access", () => {
   it("merges nothing into the owner's read of a shared apiary's hive", async () => {
     const { apiary, hive } = await apiaryWithHive("Own");
     await share(`apiaries/${apiary.id}`, "read");
-    expect(await ownerHives.getHive(apiary.id, hive.id)).toEqual(hive);
+    expect(await ownerHives.readHive(apiary.id, hive.id)).toEqual(hive);
   });
 });
 
-describe("HiveRepository.listSharedHivesForUser", () => {
+describe("HiveRepository.watchSharedHives", () => {
   it("lists hives shared on their own, across apiaries, most recently updated first", async () => {
     const a = await apiaryWithHive("Shared A");
     const b = await apiaryWithHive("Shared B");
@@ -186,7 +186,7 @@ describe("HiveRepository.listSharedHivesForUser", () => {
       createdAt: new Date(),
     });
 
-    const live = watch(collaboratorHives.listSharedHivesForUser(collaborator.uid));
+    const live = watch(collaboratorHives.watchSharedHives(collaborator.uid));
     const shared = await live.until((items) => items.length >= 2);
     expect(shared.map((h) => [h.name, h.apiaryId])).toEqual([
       ["Shared B hive", b.apiary.id],

@@ -74,7 +74,7 @@ describe("Inspection read from a stored document", () => {
       untyped: { date: day(6), hiveId: "h", apiaryId: "a", authorId: "x" },
       feeding: { type: "feeding", date: day(7), note: 12 },
     });
-    const live = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));
+    const live = watch(inspections.watchInspections(place.apiaryId, place.hiveId));
     const listed = await live.until((items) => items.length > 0);
     live.stop();
     expect(listed.map((i) => i.id)).toEqual(["full", "bare"]);
@@ -112,7 +112,7 @@ describe("Inspection read from a stored document", () => {
     ["a fractional count", { varroaMitesCount: 1.5 }, /"varroaMitesCount"/],
   ])("leaves out and counts an inspection with %s", async (_, broken, message) => {
     const place = await seededHive({ bad: { type: "inspection", date: day(2), ...broken } });
-    const live = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));
+    const live = watch(inspections.watchInspections(place.apiaryId, place.hiveId));
     const shown = await live.until((items) => unreadableCount(items) === 1);
     live.stop();
     expect(unreadableOf(shown).map((document) => [document.id, String(document.error)])).toEqual([
@@ -125,7 +125,7 @@ describe("Inspection read from a stored document", () => {
 describe("InspectionRepository writes", () => {
   it("creates with the server's times and shows the device's until they arrive", async () => {
     const place = await ownersHive(owner);
-    const live = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));
+    const live = watch(inspections.watchInspections(place.apiaryId, place.hiveId));
     await live.until((items) => items.length === 0);
     await disableNetwork(owner.firestore);
     const before = Date.now();
@@ -244,8 +244,8 @@ describe("InspectionRepository writes", () => {
     ] as const) {
       await activities.createActivity(place.apiaryId, place.hiveId, owner.uid, type, day(d));
     }
-    const inspectionList = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));
-    const activityList = watch(activities.getActivitiesStream(place.apiaryId, place.hiveId));
+    const inspectionList = watch(inspections.watchInspections(place.apiaryId, place.hiveId));
+    const activityList = watch(activities.watchActivities(place.apiaryId, place.hiveId));
     const listedInspections = await inspectionList.until((items) => items.length === 2);
     const listedActivities = await activityList.until((items) => items.length === 5);
     inspectionList.stop();
@@ -288,7 +288,7 @@ describe("InspectionRepository writes", () => {
         },
       },
     ]);
-    await activities.deleteActivity(inspection.id, place.apiaryId, place.hiveId);
+    await activities.deleteActivity(place.apiaryId, place.hiveId, inspection.id);
     expect(await listAsAdmin(PROJECT, `${hivePath(place)}/activities`)).toEqual([]);
     expect(await listAsAdmin(PROJECT, `${hivePath(place)}/activities/${inspection.id}/comments`)).toEqual([]);
   });

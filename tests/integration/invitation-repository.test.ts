@@ -79,7 +79,7 @@ async function ownerWithHive(prefix = "Owner") {
 
 /** The one pending invitation the recipient's inbox shows for the resource. */
 async function inboxEntry(recipient: Member, resourceId: string): Promise<Invitation> {
-  const inbox = watch(recipient.invitations.pendingForCurrentUser());
+  const inbox = watch(recipient.invitations.watchPendingForCurrentUser());
   const items = await inbox.until((list) => list.some((i) => i.resourceId === resourceId));
   inbox.stop();
   return items.find((i) => i.resourceId === resourceId)!;
@@ -115,10 +115,10 @@ describe("inviting by address", () => {
     expect(anna.email).not.toBe(anna.email.toLowerCase());
 
     await owner.hives.inviteCollaboratorByEmail(
-      "read",
       apiary.id,
-      `  ${anna.email.toUpperCase()}\t`,
       hive.id,
+      `  ${anna.email.toUpperCase()}\t`,
+      "read",
     );
     const entry = await inboxEntry(anna, hive.id);
     const document = await stored(`invitations/${entry.id}`);
@@ -158,7 +158,7 @@ describe("inviting by address", () => {
     const owner = await member("Owner");
     const bob = await member("bob");
     const apiary = await owner.apiaries.createApiary(owner.uid, "Orchard", null);
-    await owner.apiaries.inviteCollaboratorByEmail("edit", apiary.id, bob.email);
+    await owner.apiaries.inviteCollaboratorByEmail(apiary.id, bob.email, "edit");
     const entry = await inboxEntry(bob, apiary.id);
     expect(await stored(`invitations/${entry.id}`)).toMatchObject({
       resourceType: { stringValue: "apiary" },
@@ -191,7 +191,7 @@ describe("inviting by address", () => {
   ])("refuses %s and writes nothing", async (_, address, level, message) => {
     const { owner, apiary, hive } = await ownerWithHive();
     const email = address(owner);
-    expect(await failure(owner.hives.inviteCollaboratorByEmail(level, apiary.id, email, hive.id))).toBe(
+    expect(await failure(owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, email, level))).toBe(
       message(email),
     );
     expect(await invitationsTo(hive.id)).toEqual([]);
@@ -201,9 +201,9 @@ describe("inviting by address", () => {
     const { owner, apiary, hive } = await ownerWithHive();
     await disableNetwork(owner.firestore);
     expect(
-      await failure(owner.hives.inviteCollaboratorByEmail("write", apiary.id, "x@example.com", hive.id)),
+      await failure(owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, "x@example.com", "write")),
     ).toBe("Exception: Invalid access level");
-    expect(await failure(owner.apiaries.inviteCollaboratorByEmail("admin", apiary.id, "x@example.com"))).toBe(
+    expect(await failure(owner.apiaries.inviteCollaboratorByEmail(apiary.id, "x@example.com", "admin"))).toBe(
       "Exception: Invalid access level",
     );
     await enableNetwork(owner.firestore);
@@ -213,7 +213,7 @@ describe("inviting by address", () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
     await disableNetwork(owner.firestore);
-    const attempt = owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    const attempt = owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     await expect(attempt).rejects.toBeInstanceOf(NeedsConnectionException);
     expect(await failure(attempt)).toBe("Exception: This needs a connection");
     await enableNetwork(owner.firestore);
@@ -222,18 +222,18 @@ describe("inviting by address", () => {
   it("refuses a second open invitation at any level, sends it anew once declined, and keeps one entry", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     for (const level of ["edit", "read"]) {
-      expect(await failure(owner.hives.inviteCollaboratorByEmail(level, apiary.id, bob.email, hive.id))).toBe(
+      expect(await failure(owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, level))).toBe(
         "Exception: An invitation to this address is already pending",
       );
     }
 
-    const inbox = watch(bob.invitations.pendingForCurrentUser());
+    const inbox = watch(bob.invitations.watchPendingForCurrentUser());
     const [first] = await inbox.until((list) => list.length === 1);
     await bob.invitations.decline(first!);
     await inbox.until((list) => list.length === 0);
-    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "read");
     const [second] = await inbox.until((list) => list.length === 1 && list[0]?.access === "read");
     expect(second?.id).toBe(first?.id);
     await bob.invitations.accept(second!);
@@ -248,7 +248,7 @@ describe("inviting by address", () => {
     expect(document?.lastAcceptedInvitationId).toEqual({ stringValue: second?.id });
 
     // Now a collaborator, at whatever level, is not invited again.
-    expect(await failure(owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id))).toBe(
+    expect(await failure(owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit"))).toBe(
       `Exception: User with email "${bob.email}" already has access`,
     );
   });
@@ -256,12 +256,12 @@ describe("inviting by address", () => {
   it("counts a collaborator of the apiary as having access to each of its hives", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.apiaries.inviteCollaboratorByEmail("read", apiary.id, bob.email);
+    await owner.apiaries.inviteCollaboratorByEmail(apiary.id, bob.email, "read");
     await bob.invitations.accept(await inboxEntry(bob, apiary.id));
-    expect(await failure(owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id))).toBe(
+    expect(await failure(owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit"))).toBe(
       `Exception: User with email "${bob.email}" already has access`,
     );
-    expect(await failure(owner.apiaries.inviteCollaboratorByEmail("edit", apiary.id, bob.email))).toBe(
+    expect(await failure(owner.apiaries.inviteCollaboratorByEmail(apiary.id, bob.email, "edit"))).toBe(
       `Exception: User with email "${bob.email}" already has access`,
     );
   });
@@ -269,12 +269,12 @@ describe("inviting by address", () => {
   it.each([
     [
       "apiary",
-      (o: Member, a: string) => o.apiaries.inviteCollaboratorByEmail("edit", a, "x@example.com"),
+      (o: Member, a: string) => o.apiaries.inviteCollaboratorByEmail(a, "x@example.com", "edit"),
       "Exception: Apiary not found",
     ],
     [
       "hive",
-      (o: Member, a: string) => o.hives.inviteCollaboratorByEmail("edit", a, "x@example.com", "missing"),
+      (o: Member, a: string) => o.hives.inviteCollaboratorByEmail(a, "missing", "x@example.com", "edit"),
       "Exception: Hive not found",
     ],
   ])("refuses to share a missing %s", async (_, invite, message) => {
@@ -289,9 +289,9 @@ describe("accepting", () => {
   it("adds the recipient to a hive in one batch, and the hive shows in their shared list at once", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    const shared = watch(bob.hives.listSharedHivesForUser(bob.uid));
+    const shared = watch(bob.hives.watchSharedHives(bob.uid));
     await shared.until((list) => list.length === 0);
-    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "read");
     const entry = await inboxEntry(bob, hive.id);
     await bob.invitations.accept(entry);
 
@@ -310,9 +310,9 @@ describe("accepting", () => {
     const owner = await member("Owner");
     const bob = await member("bob");
     const apiary = await owner.apiaries.createApiary(owner.uid, "Orchard", null);
-    const shared = watch(bob.apiaries.listSharedApiariesForUser(bob.uid));
+    const shared = watch(bob.apiaries.watchSharedApiaries(bob.uid));
     await shared.until((list) => list.length === 0);
-    await owner.apiaries.inviteCollaboratorByEmail("edit", apiary.id, bob.email);
+    await owner.apiaries.inviteCollaboratorByEmail(apiary.id, bob.email, "edit");
     const entry = await inboxEntry(bob, apiary.id);
     await bob.invitations.accept(entry);
 
@@ -330,7 +330,7 @@ describe("accepting", () => {
   ])("accepting %s", async (_, offset, accepted) => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     const entry = await inboxEntry(bob, hive.id);
     const later = new InvitationRepository(
       bob.firestore,
@@ -352,7 +352,7 @@ describe("accepting", () => {
   it("fails for a hive deleted meanwhile and leaves the invitation pending", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     const entry = await inboxEntry(bob, hive.id);
     await deleteDoc(doc(owner.firestore, "apiaries", apiary.id, "hives", hive.id));
     expect(await failure(bob.invitations.accept(entry))).toBe(UNAVAILABLE);
@@ -362,7 +362,7 @@ describe("accepting", () => {
   it("fails for an invitation withdrawn since the recipient's copy was read", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     const entry = await inboxEntry(bob, hive.id);
     await owner.invitations.revoke(entry);
     expect(await failure(bob.invitations.accept(entry))).toBe(UNAVAILABLE);
@@ -374,7 +374,7 @@ describe("accepting", () => {
   it("needs a connection to accept or decline, and writes nothing without one", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     const entry = await inboxEntry(bob, hive.id);
     await disableNetwork(bob.firestore);
     expect(await failure(bob.invitations.accept(entry))).toBe("Exception: This needs a connection");
@@ -388,8 +388,8 @@ describe("declining and revoking", () => {
   it("a decline drops the invitation from the inbox, also an expired one", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const bob = await member("bob");
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
-    const inbox = watch(bob.invitations.pendingForCurrentUser());
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
+    const inbox = watch(bob.invitations.watchPendingForCurrentUser());
     const [entry] = await inbox.until((list) => list.length === 1);
     // Past its expiry by the recipient's clock: it cannot be accepted, it can be declined.
     const later = new InvitationRepository(
@@ -407,14 +407,14 @@ describe("declining and revoking", () => {
   it("a revoke drops the invitation from the open inbox and leaves the collaborator fields alone", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
     const [bob, carol] = await Promise.all([member("bob"), member("carol")]);
-    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, carol.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, carol.email, "read");
     await carol.invitations.accept(await inboxEntry(carol, hive.id));
     const before = await stored(`apiaries/${apiary.id}/hives/${hive.id}`);
 
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
-    const inbox = watch(bob.invitations.pendingForCurrentUser());
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
+    const inbox = watch(bob.invitations.watchPendingForCurrentUser());
     const [entry] = await inbox.until((list) => list.length === 1);
-    const sent = watch(owner.invitations.forResource(hive.id));
+    const sent = watch(owner.invitations.watchForResource(hive.id));
     await sent.until((list) => list.some((i) => i.id === entry!.id));
     await owner.invitations.revoke(entry!);
     await inbox.until((list) => list.length === 0);
@@ -436,24 +436,24 @@ describe("collaborators", () => {
       [bob, "edit"],
       [carol, "read"],
     ] as const) {
-      await owner.hives.inviteCollaboratorByEmail(level, apiary.id, who.email, hive.id);
+      await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, who.email, level);
       await who.invitations.accept(await inboxEntry(who, hive.id));
     }
-    const bobsShared = watch(bob.hives.listSharedHivesForUser(bob.uid));
+    const bobsShared = watch(bob.hives.watchSharedHives(bob.uid));
     await bobsShared.until((list) => list.length === 1);
 
-    await owner.hives.setCollaboratorAccess("read", apiary.id, bob.uid, hive.id);
-    await owner.hives.removeCollaborator(apiary.id, carol.uid, hive.id);
+    await owner.hives.setCollaboratorAccess(apiary.id, hive.id, bob.uid, "read");
+    await owner.hives.removeCollaborator(apiary.id, hive.id, carol.uid);
     const document = await stored(`apiaries/${apiary.id}/hives/${hive.id}`);
     expect(document?.collaboratorIds).toEqual({ arrayValue: { values: [{ stringValue: bob.uid }] } });
     expect(document?.collaboratorAccess).toEqual({
       mapValue: { fields: { [bob.uid]: { stringValue: "read" } } },
     });
 
-    await owner.hives.removeCollaborator(apiary.id, bob.uid, hive.id);
+    await owner.hives.removeCollaborator(apiary.id, hive.id, bob.uid);
     await bobsShared.until((list) => list.length === 0);
     bobsShared.stop();
-    const sent = watch(owner.invitations.forResource(hive.id));
+    const sent = watch(owner.invitations.watchForResource(hive.id));
     // The owner's cache may first show the invitations as written; the server's answer follows.
     await sent.until((list) => list.length === 2 && list.every((i) => i.status === "accepted"));
     sent.stop();
@@ -464,7 +464,7 @@ describe("collaborators", () => {
     const [bob, carol] = await Promise.all([member("bob"), member("carol")]);
     const apiary = await owner.apiaries.createApiary(owner.uid, "Orchard", null);
     for (const who of [bob, carol]) {
-      await owner.apiaries.inviteCollaboratorByEmail("edit", apiary.id, who.email);
+      await owner.apiaries.inviteCollaboratorByEmail(apiary.id, who.email, "edit");
       await who.invitations.accept(await inboxEntry(who, apiary.id));
     }
     await owner.apiaries.removeCollaborator(apiary.id, bob.uid);
@@ -477,7 +477,7 @@ describe("collaborators", () => {
 
   it("refuses a level change to anything but read or edit", async () => {
     const { owner, apiary, hive } = await ownerWithHive();
-    expect(await failure(owner.hives.setCollaboratorAccess("owner", apiary.id, "someone", hive.id))).toBe(
+    expect(await failure(owner.hives.setCollaboratorAccess(apiary.id, hive.id, "someone", "owner"))).toBe(
       "Exception: Invalid access level",
     );
   });

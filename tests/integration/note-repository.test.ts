@@ -48,7 +48,7 @@ describe("NoteRepository", () => {
     await shareHive(PROJECT, place, other.uid, "edit");
     const notes = new NoteRepository(owner.firestore, owner.auth);
     const first = await notes.createNote(place.apiaryId, place.hiveId, owner.uid, "  first  ");
-    const live = watch(notes.listNotesForHive(place.apiaryId, place.hiveId));
+    const live = watch(notes.watchNotes(place.apiaryId, place.hiveId));
     await live.until((items) => items.length === 1);
 
     await disableNetwork(owner.firestore);
@@ -122,7 +122,7 @@ describe("A hive with more notes than a screen", () => {
     const total = FIRST_WINDOW + 30;
     await seed(place, 1, total);
     const list = watch(
-      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+      new NoteRepository(owner.firestore, owner.auth).watchNotes(place.apiaryId, place.hiveId),
     );
     const all = await list.until((notes) => notes.length === total, 20_000);
     expect(contents(all).slice(0, 2)).toEqual([`Note ${total}`, `Note ${total - 1}`]);
@@ -144,7 +144,7 @@ describe("A hive with more notes than a screen", () => {
     const place = await ownersHive(owner);
     await seed(place, 1, FIRST_WINDOW - 1);
     const list = watch(
-      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+      new NoteRepository(owner.firestore, owner.auth).watchNotes(place.apiaryId, place.hiveId),
     );
     await list.until((notes) => notes.length === FIRST_WINDOW - 1, 20_000);
     await seed(place, FIRST_WINDOW, FIRST_WINDOW + 5);
@@ -161,7 +161,7 @@ describe("A hive with more notes than a screen", () => {
     const { content: _, ...withoutContent } = noteData(place, 1);
     await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n001`, withoutContent);
     const list = watch(
-      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+      new NoteRepository(owner.firestore, owner.auth).watchNotes(place.apiaryId, place.hiveId),
     );
     const counted = await list.until((notes) => unreadableCount(notes) === 1, 20_000);
     expect(counted).toHaveLength(total - 1);
@@ -194,7 +194,7 @@ describe("GeneralNoteRepository", () => {
     await theirs.createNote(other.uid, "buy sugar");
     expect(note).toMatchObject({ authorId: owner.uid, content: "order frames" });
 
-    const live = watch(mine.listNotesForUser(owner.uid));
+    const live = watch(mine.watchGeneralNotes(owner.uid));
     const listed = await live.until((items) => items.length === 1);
     live.stop();
     expect(listed.map((n) => n.content)).toEqual(["order frames"]);
@@ -245,8 +245,8 @@ const TEXT_KINDS: TextKind[] = [
       const notes = new NoteRepository(client.firestore, client.auth);
       return {
         create: (content) => notes.createNote(place.apiaryId, place.hiveId, client.uid, content),
-        list: notes.listNotesForHive(place.apiaryId, place.hiveId),
-        elsewhere: notes.listNotesForHive(otherPlace.apiaryId, otherPlace.hiveId),
+        list: notes.watchNotes(place.apiaryId, place.hiveId),
+        elsewhere: notes.watchNotes(otherPlace.apiaryId, otherPlace.hiveId),
       };
     },
   },
@@ -256,7 +256,7 @@ const TEXT_KINDS: TextKind[] = [
       const notes = new GeneralNoteRepository(client.firestore, client.auth);
       return {
         create: (content) => notes.createNote(client.uid, content),
-        list: notes.listNotesForUser(client.uid),
+        list: notes.watchGeneralNotes(client.uid),
         elsewhere: null,
       };
     },
@@ -273,9 +273,9 @@ const TEXT_KINDS: TextKind[] = [
       const comments = new CommentRepository(client.firestore, client.auth);
       const { apiaryId, hiveId } = place;
       return {
-        create: (content) => comments.createComment(activityId, apiaryId, hiveId, client.uid, content),
-        list: comments.listCommentsForActivity(activityId, apiaryId, hiveId),
-        elsewhere: comments.listCommentsForActivity(otherActivityId, apiaryId, hiveId),
+        create: (content) => comments.createComment(apiaryId, hiveId, activityId, client.uid, content),
+        list: comments.watchComments(apiaryId, hiveId, activityId),
+        elsewhere: comments.watchComments(apiaryId, hiveId, otherActivityId),
       };
     },
   },

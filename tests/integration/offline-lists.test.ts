@@ -35,7 +35,7 @@ describe("a list under records written offline", () => {
     await disableNetwork(owner.firestore);
     const apiaryWrite = apiaries.createApiary(owner.uid, "Out Yard", null);
     const apiaryId = await new Promise<string>((resolve) => {
-      const stop = apiaries.listApiariesForUser(owner.uid)(
+      const stop = apiaries.watchApiaries(owner.uid)(
         (items) => {
           const found = items.find((a) => a.name === "Out Yard");
           if (found) {
@@ -47,7 +47,7 @@ describe("a list under records written offline", () => {
       );
     });
     const hiveWrite = hives.createHive(apiaryId, "Hive A", owner.uid);
-    const live = watch(hives.listHivesForApiary(apiaryId));
+    const live = watch(hives.watchHives(apiaryId));
     const pending = await live.until((items) => items.length === 1);
     expect(pending[0]!.hasPendingWrites).toBe(true);
 
@@ -76,7 +76,7 @@ const DATED_LISTS: readonly DatedList[] = [
     over: (c) => {
       const activities = new ActivityRepository(c.firestore, c.auth);
       return {
-        list: ({ apiaryId, hiveId }) => activities.getActivitiesStream(apiaryId, hiveId),
+        list: ({ apiaryId, hiveId }) => activities.watchActivities(apiaryId, hiveId),
         create: ({ apiaryId, hiveId }, date) =>
           activities.createActivity(apiaryId, hiveId, c.uid, "feeding", date, { feedingAmountKg: 1 }),
       };
@@ -87,7 +87,7 @@ const DATED_LISTS: readonly DatedList[] = [
     over: (c) => {
       const inspections = new InspectionRepository(c.firestore, c.auth);
       return {
-        list: ({ apiaryId, hiveId }) => inspections.listInspectionsForHive(apiaryId, hiveId),
+        list: ({ apiaryId, hiveId }) => inspections.watchInspections(apiaryId, hiveId),
         create: ({ apiaryId, hiveId }, date) =>
           inspections.createInspection(apiaryId, hiveId, c.uid, date, true, 3, ""),
       };

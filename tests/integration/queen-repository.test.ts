@@ -41,16 +41,16 @@ describe("QueenRepository", () => {
     await shareHive(PROJECT, place, editor.uid, "edit");
     const queens = new QueenRepository(editor.firestore, editor.auth);
     const live = watch(
-      new QueenRepository(owner.firestore, owner.auth).listQueensForHive(place.apiaryId, place.hiveId),
+      new QueenRepository(owner.firestore, owner.auth).watchQueens(place.apiaryId, place.hiveId),
     );
-    const first = await queens.recordQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
+    const first = await queens.createQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
     await live.until((items) => items.length === 1);
     expect(
-      (await new HiveRepository(owner.firestore, owner.auth).getHive(place.apiaryId, place.hiveId))?.queen,
+      (await new HiveRepository(owner.firestore, owner.auth).readHive(place.apiaryId, place.hiveId))?.queen,
     ).toEqual({ id: first.id, year: 2024, marked: true });
 
     const replacedAt = new Date(2025, 4, 20);
-    const second = await queens.recordQueen(
+    const second = await queens.createQueen(
       place.apiaryId,
       place.hiveId,
       editor.uid,
@@ -85,8 +85,8 @@ describe("QueenRepository", () => {
     const place = await ownersHive(owner);
     await shareHive(PROJECT, place, editor.uid, "edit");
     const theirs = new QueenRepository(editor.firestore, editor.auth);
-    const first = await theirs.recordQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
-    const live = watch(theirs.listQueensForHive(place.apiaryId, place.hiveId));
+    const first = await theirs.createQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
+    const live = watch(theirs.watchQueens(place.apiaryId, place.hiveId));
     await live.until((items) => items.length === 1 && !items[0]!.hasPendingWrites);
 
     await theirs.queenLeaves(first, new Date(2025, 5, 2), "died");
@@ -106,7 +106,7 @@ describe("QueenRepository", () => {
     ).rejects.toThrow("Choose the day she left");
 
     // The next queen is recorded as the first one was: nobody to replace.
-    const next = await theirs.recordQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
+    const next = await theirs.createQueen(place.apiaryId, place.hiveId, editor.uid, input, null);
     await live.until((items) => items.length === 2);
     live.stop();
     expect((await readAsAdmin(PROJECT, hivePath(place)))?.queen).toMatchObject({
@@ -118,22 +118,22 @@ describe("QueenRepository", () => {
     const place = await ownersHive(owner);
     await shareHive(PROJECT, place, editor.uid, "edit");
     const mine = new QueenRepository(owner.firestore, owner.auth);
-    const first = await mine.recordQueen(place.apiaryId, place.hiveId, owner.uid, input, null);
-    const second = await mine.recordQueen(
+    const first = await mine.createQueen(place.apiaryId, place.hiveId, owner.uid, input, null);
+    const second = await mine.createQueen(
       place.apiaryId,
       place.hiveId,
       owner.uid,
       { ...input, year: 2025, note: "calm" },
       { queenId: first.id, replacedAt: new Date(2025, 4, 20), because: "superseded" },
     );
-    const live = watch(mine.listQueensForHive(place.apiaryId, place.hiveId));
+    const live = watch(mine.watchQueens(place.apiaryId, place.hiveId));
     await live.until((items) => items.length === 2 && items.some((q) => q.replacedAt !== null));
 
     // Two editors from the same screen: each writes only what they changed.
     const theirs = new QueenRepository(editor.firestore, editor.auth);
     const shown = { year: 2025, marked: true, clipped: false, origin: "Buckfast", note: "calm" };
-    await theirs.editQueen(second, { ...shown, year: 2026, marked: false });
-    await mine.editQueen(second, { ...shown, origin: "Carnica", note: "" });
+    await theirs.updateQueen(second, { ...shown, year: 2026, marked: false });
+    await mine.updateQueen(second, { ...shown, origin: "Carnica", note: "" });
     const edited = await live.until((items) =>
       items.some((q) => q.id === second.id && q.year === 2026 && q.origin === "Carnica"),
     );
@@ -159,12 +159,12 @@ describe("QueenRepository", () => {
     });
 
     // The history is not edited, and a bad input or a reader is refused before anything changes.
-    await expect(mine.editQueen(edited.find((q) => q.id === first.id)!, input)).rejects.toThrow(
+    await expect(mine.updateQueen(edited.find((q) => q.id === first.id)!, input)).rejects.toThrow(
       "Only the current queen can be edited",
     );
-    await expect(theirs.editQueen(second, { ...shown, year: 1989 })).rejects.toThrow("Invalid queen: year");
+    await expect(theirs.updateQueen(second, { ...shown, year: 1989 })).rejects.toThrow("Invalid queen: year");
     await shareHive(PROJECT, place, editor.uid, "read");
-    await expect(theirs.editQueen(second, { ...shown, note: "mine now" })).rejects.toThrow();
+    await expect(theirs.updateQueen(second, { ...shown, note: "mine now" })).rejects.toThrow();
     expect((await readAsAdmin(PROJECT, `${hivePath(place)}/queens/${second.id}`))?.note).toEqual({
       nullValue: null,
     });
@@ -173,10 +173,10 @@ describe("QueenRepository", () => {
   it("shows a queen recorded offline at once, pending, until the server has her", async () => {
     const place = await ownersHive(owner);
     const queens = new QueenRepository(owner.firestore, owner.auth);
-    const live = watch(queens.listQueensForHive(place.apiaryId, place.hiveId));
+    const live = watch(queens.watchQueens(place.apiaryId, place.hiveId));
     await live.until((items) => items.length === 0);
     await disableNetwork(owner.firestore);
-    const written = queens.recordQueen(place.apiaryId, place.hiveId, owner.uid, input, null);
+    const written = queens.createQueen(place.apiaryId, place.hiveId, owner.uid, input, null);
     const pending = await live.until((items) => items.length === 1);
     expect(pending[0]?.hasPendingWrites).toBe(true);
     await enableNetwork(owner.firestore);
@@ -187,7 +187,7 @@ describe("QueenRepository", () => {
 
   it("is refused, naming the cause, while the hive is being moved", async () => {
     const place = await ownersHive(owner);
-    const first = await new QueenRepository(owner.firestore, owner.auth).recordQueen(
+    const first = await new QueenRepository(owner.firestore, owner.auth).createQueen(
       place.apiaryId,
       place.hiveId,
       owner.uid,
@@ -206,7 +206,7 @@ describe("QueenRepository", () => {
       move: { toApiaryId: "elsewhere", toHiveId: place.hiveId, phase: "copying" },
     });
     await expect(
-      new QueenRepository(owner.firestore, owner.auth).recordQueen(
+      new QueenRepository(owner.firestore, owner.auth).createQueen(
         place.apiaryId,
         place.hiveId,
         owner.uid,
@@ -219,7 +219,7 @@ describe("QueenRepository", () => {
       ),
     ).rejects.toThrow(BEING_MOVED);
     await expect(
-      new QueenRepository(owner.firestore, owner.auth).editQueen(first, { ...input, note: "later" }),
+      new QueenRepository(owner.firestore, owner.auth).updateQueen(first, { ...input, note: "later" }),
     ).rejects.toThrow(BEING_MOVED);
     // Nor may the summary be changed on its own meanwhile.
     await expect(

@@ -79,7 +79,7 @@ describe("deletes judged by the server", () => {
     const apiary = await apiaries.createApiary(owner.uid, "Yard", null);
     await hiveUnknownHere(apiary.id, "far");
     // The hive itself is in this device's cache; its records are not.
-    expect(await hives.getHive(apiary.id, "far")).not.toBeNull();
+    expect(await hives.readHive(apiary.id, "far")).not.toBeNull();
     await disableNetwork(owner.firestore);
 
     await expect(hives.deleteHive(apiary.id, "far")).rejects.toBeInstanceOf(NeedsConnectionException);

@@ -88,7 +88,7 @@ describe("summary repository", () => {
       Alpha: { a: harvest(new Date(2024, 3, 1), 1) },
       Beta: { b: harvest(new Date(2021, 7, 9), 1), c: harvest(new Date(2025, 0, 1), 1) },
     });
-    expect(await summaries.earliestRecord(apiaryId)).toEqual(new Date(2021, 7, 9));
-    expect(await summaries.earliestRecord(await apiaryWith({ Empty: {} }))).toBeNull();
+    expect(await summaries.readEarliestRecord(apiaryId)).toEqual(new Date(2021, 7, 9));
+    expect(await summaries.readEarliestRecord(await apiaryWith({ Empty: {} }))).toBeNull();
   });
 });

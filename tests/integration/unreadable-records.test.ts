@@ -56,7 +56,7 @@ const CASES: readonly ListCase[] = [
     },
     broken: { date: "not a date" },
     list: (place) =>
-      new ActivityRepository(owner.firestore, owner.auth).getActivitiesStream(place.apiaryId, place.hiveId),
+      new ActivityRepository(owner.firestore, owner.auth).watchActivities(place.apiaryId, place.hiveId),
   },
   {
     kind: "a hive's notes (a creation time that is a text)",
@@ -66,14 +66,13 @@ const CASES: readonly ListCase[] = [
       return `${hivePath(place)}/notes/${note.id}`;
     },
     broken: { createdAt: "x" },
-    list: (place) =>
-      new NoteRepository(owner.firestore, owner.auth).listNotesForHive(place.apiaryId, place.hiveId),
+    list: (place) => new NoteRepository(owner.firestore, owner.auth).watchNotes(place.apiaryId, place.hiveId),
   },
   {
     kind: "the owner's apiaries (a name that is a number)",
     good: async (place) => `apiaries/${place.apiaryId}`,
     broken: { name: 42 },
-    list: () => new ApiaryRepository(owner.firestore, owner.auth).listApiariesForUser(owner.uid),
+    list: () => new ApiaryRepository(owner.firestore, owner.auth).watchApiaries(owner.uid),
   },
 ];
 

@@ -128,7 +128,7 @@ function AddCommentDialog({
     const { activityId, apiaryId, hiveId } = commentKey;
     void write.run(async () => {
       try {
-        await repository.createComment(activityId, apiaryId, hiveId, userId, content);
+        await repository.createComment(apiaryId, hiveId, activityId, userId, content);
       } catch (error) {
         console.debug(`Add comment error: ${errorText(error)}`);
         throw error;

@@ -57,7 +57,7 @@ describe("the delete-activity confirmation", () => {
     );
 
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
-    expect(deleteActivity).toHaveBeenCalledWith("act1", "a1", "h1");
+    expect(deleteActivity).toHaveBeenCalledWith("a1", "h1", "act1");
     // No busy state: the buttons stay enabled while it runs.
     expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(false);
     expect(onDeleted).not.toHaveBeenCalled();

@@ -107,7 +107,7 @@ function DeleteActivityDialog({
       onCancel={onClose}
       onConfirm={(dialog) =>
         void write.run(
-          () => repository.deleteActivity(request.activityId, request.apiaryId, request.hiveId),
+          () => repository.deleteActivity(request.apiaryId, request.hiveId, request.activityId),
           dialog,
         )
       }

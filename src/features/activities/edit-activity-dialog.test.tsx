@@ -88,7 +88,7 @@ describe("the edit dialogs", { timeout: 20_000 }, () => {
     await userEvent.clear(amount);
     await userEvent.type(amount, "0,75");
     await save();
-    const [changed, apiaryId, hiveId] = updateActivity.mock.calls[0]!;
+    const [apiaryId, hiveId, changed] = updateActivity.mock.calls[0]!;
     expect([changed.feedingAmountKg, changed.feedingType, apiaryId, hiveId]).toEqual([
       0.75,
       "Sugar Syrup",
@@ -128,7 +128,7 @@ describe("the edit dialogs", { timeout: 20_000 }, () => {
     const { updateActivity } = setUp("treatment", []);
     expect((screen.getByLabelText("Amount (ml)") as HTMLInputElement).value).toBe("40.0");
     await save();
-    const [changed] = updateActivity.mock.calls[0]!;
+    const [, , changed] = updateActivity.mock.calls[0]!;
     expect(changed.treatment).toBe(changed.treatmentData);
     expect(changed.treatment).toMatchObject({ type: "lacticAcid", amountMl: 40, date: treatment.date });
     expect(changed.date).toEqual(treatment.date);

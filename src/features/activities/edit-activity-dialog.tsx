@@ -67,14 +67,14 @@ export function EditActivityDialog({
     const newest = comments[0];
     // Both writes start at once: neither waits for the server to confirm the other.
     const writes: Promise<unknown>[] = [
-      activities.updateActivity(activity.copyWith({ ...changes, updatedAt: new Date() }), apiaryId, hiveId),
+      activities.updateActivity(apiaryId, hiveId, activity.copyWith({ ...changes, updatedAt: new Date() })),
     ];
     if (newest !== undefined) {
       writes.push(
-        commentRepository.updateComment(activity.id, apiaryId, hiveId, newest.copyWith({ content: text })),
+        commentRepository.updateComment(apiaryId, hiveId, activity.id, newest.copyWith({ content: text })),
       );
     } else if (text !== "" && userId !== null) {
-      writes.push(commentRepository.createComment(activity.id, apiaryId, hiveId, userId, text));
+      writes.push(commentRepository.createComment(apiaryId, hiveId, activity.id, userId, text));
     }
     return Promise.all(writes);
   };

@@ -27,7 +27,7 @@ function setUp(notes: GeneralNote[] = [note], language: "en" | "de" = "en") {
   store.set(
     authRepositoryProvider,
     fakeOf<AuthRepository>({
-      authStateChanges: (next) => {
+      watchAuthState: (next) => {
         next({ uid: "u1" } as Parameters<typeof next>[0]);
         return () => {};
       },
@@ -37,7 +37,7 @@ function setUp(notes: GeneralNote[] = [note], language: "en" | "de" = "en") {
   // A refusal settled before the page takes it up is not an unhandled one.
   removal.promise.catch(() => {});
   const repository = {
-    listNotesForUser: vi.fn((_: string) => (next: (items: GeneralNote[]) => void) => {
+    watchGeneralNotes: vi.fn((_: string) => (next: (items: GeneralNote[]) => void) => {
       next(notes);
       return () => {};
     }),
@@ -62,7 +62,7 @@ describe("the general notes page", { timeout: 20_000 }, () => {
     const t = setUp();
     await screen.findByText("Order new frames");
     screen.getByText("Mar 05, 2025 14:30");
-    expect(t.repository.listNotesForUser).toHaveBeenCalledWith("u1");
+    expect(t.repository.watchGeneralNotes).toHaveBeenCalledWith("u1");
   });
 
   it.each([

@@ -383,7 +383,7 @@ function QueenDialog({
       return;
     }
     if (edited !== null) {
-      void write.run(() => repository.editQueen(edited, input), dialog);
+      void write.run(() => repository.updateQueen(edited, input), dialog);
       return;
     }
     let replacing = null;
@@ -395,7 +395,7 @@ function QueenDialog({
       }
       replacing = { queenId: current.id, replacedAt, because };
     }
-    void write.run(() => repository.recordQueen(hive.apiaryId, hive.id, userId, input, replacing), dialog);
+    void write.run(() => repository.createQueen(hive.apiaryId, hive.id, userId, input, replacing), dialog);
   };
 
   const colour = Number.isNaN(parsedYear) ? null : queenColour(parsedYear);

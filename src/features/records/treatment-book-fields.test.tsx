@@ -85,7 +85,7 @@ describe("the treatment book's fields in the treatment dialogs", { timeout: 20_0
     await userEvent.clear(field("Supplier"));
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(updateActivity).toHaveBeenCalledTimes(1));
-    const saved = updateActivity.mock.calls[0]![0];
+    const saved = updateActivity.mock.calls[0]![2];
     for (const copy of [saved.treatment, saved.treatmentData]) {
       expect(copy?.toMap()).toMatchObject({
         productName: "VarroMed",

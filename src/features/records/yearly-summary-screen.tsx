@@ -60,7 +60,7 @@ function SummaryPage({ apiary }: { apiary: Apiary }) {
   const repository = useAtomValue(summaryRepositoryProvider);
   const [now] = useState(() => new Date());
   // Reads of their own per opening, so the page holds what was recorded until now.
-  const [earliestRead] = useState(() => futureProvider(() => () => repository.earliestRecord(apiary.id)));
+  const [earliestRead] = useState(() => futureProvider(() => () => repository.readEarliestRecord(apiary.id)));
   const earliest = useProvider(earliestRead);
   const years = summaryYears(earliest.state === "data" ? earliest.data : null, now);
   const [year, setYear] = useState(now.getFullYear());

@@ -99,7 +99,7 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
     const problem = emailValidationText(t, email);
     setFieldError(problem);
     if (problem !== null) return;
-    void write.run(() => repository.inviteCollaboratorByEmail(level, apiary.id, address));
+    void write.run(() => repository.inviteCollaboratorByEmail(apiary.id, address, level));
   };
 
   const pending = invitations.state === "data" ? invitations.data.filter((i) => i.status === "pending") : [];

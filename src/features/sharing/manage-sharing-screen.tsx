@@ -253,10 +253,10 @@ function CollaboratorCard({ hive, userId, onRemove }: { hive: Hive; userId: stri
               onClick={() =>
                 void toggle.run(() =>
                   repository.setCollaboratorAccess(
-                    current === "read" ? "edit" : "read",
                     hive.apiaryId,
-                    userId,
                     hive.id,
+                    userId,
+                    current === "read" ? "edit" : "read",
                   ),
                 )
               }

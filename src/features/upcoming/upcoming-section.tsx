@@ -265,7 +265,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
           onSave={(followUpDays, inspectionIntervalDays) => {
             setSettingsOpen(false);
             void repository
-              .saveSettings(userId, { followUpDays, inspectionIntervalDays })
+              .setSettings(userId, { followUpDays, inspectionIntervalDays })
               .catch(failed("Upcoming settings error: "));
           }}
         />
