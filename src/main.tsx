@@ -6,7 +6,7 @@ import { preloadScreensOf } from "./app/screen-table";
 import { AppTheme } from "./app/theme";
 import { cloud } from "./firebase/firebase";
 import { registerOfflineStart } from "./platform/offline-start";
-import { platformRegistrations } from "./platform/platform-services";
+import { platformRegistrations } from "./platform/platform-registrations";
 import { registerPlatformServices } from "./platform/registry";
 import { lastRunSignedIn } from "./platform/session-hint";
 import { browserLocation } from "./router/locations";

@@ -2,7 +2,7 @@ import { readCloudConfig } from "../firebase/config";
 import { type CloudServices, initializeCloud } from "../firebase/firebase";
 import { createBlobStore } from "../platform/blob-stores";
 import { appStore } from "../viewmodels/app-store";
-import { cloudProvider, withBlobStore } from "../viewmodels/cloud-services";
+import { cloudProvider, withBlobStore } from "../viewmodels/cloud-providers";
 
 /**
  * Sets up the run's cloud services and gives them to the app's store. Needs neither React nor the

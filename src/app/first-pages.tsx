@@ -8,7 +8,7 @@ import {
   START_SCREEN_TEMPLATE_ID,
 } from "../platform/first-page";
 import { SIGNED_IN_KEY } from "../platform/session-hint";
-import { type AppCloud, cloudProvider } from "../viewmodels/cloud-services";
+import { type AppCloud, cloudProvider } from "../viewmodels/cloud-providers";
 import { AppRoot } from "./app-root";
 
 const never = () => new Promise<never>(() => {});

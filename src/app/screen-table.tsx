@@ -1,12 +1,7 @@
 import type { ComponentType, ReactNode } from "react";
 import { LoginScreen } from "../features/account/login-screen";
-import {
-  type ActivityKind,
-  type HiveSubPage,
-  matchLocation,
-  type ScreenDescriptor,
-  type ScreenName,
-} from "../router/routes";
+import type { NonInspectionType } from "../models/activity";
+import { type HiveSubPage, matchLocation, type ScreenDescriptor, type ScreenName } from "../router/routes";
 import { type LazyComponent, retryableLazy } from "../ui/module-load";
 
 type DescriptorOf<N extends ScreenName> = Extract<ScreenDescriptor, { readonly screen: N }>;
@@ -71,8 +66,8 @@ function hiveSubPage({ apiaryId, hiveId, apiaryName, hive }: HiveSubPage): HiveS
 }
 
 /** One activity's page; each kind's route names the activity's id in a field of its own. */
-function activityPage(kind: ActivityKind, activityId: string, page: HiveSubPage): ReactNode {
-  return <ActivityDetailPage kind={kind} activityId={activityId} {...hiveSubPage(page)} />;
+function activityPage(kind: NonInspectionType, activityId: string, page: HiveSubPage): ReactNode {
+  return <ActivityDetailPage activityType={kind} activityId={activityId} {...hiveSubPage(page)} />;
 }
 
 /**

@@ -37,7 +37,8 @@ export function initializeCloud(config: CloudConfig = readCloudConfig(import.met
   const connected = (): Firestore => {
     if (firestore) return firestore;
     const open = firestoreOpener();
-    if (!open) throw new Error("Firestore is not loaded: import it through src/viewmodels/services.ts");
+    if (!open)
+      throw new Error("Firestore is not loaded: import it through src/viewmodels/repository-providers.ts");
     firestore = open(connectedApp().app, config);
     return firestore;
   };

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext } from "react";
+import type { Translate } from "./translate";
 
 export type LanguageCode = "en" | "de";
 
@@ -41,7 +42,7 @@ export function useLocalizations(): AppLocalizations {
 }
 
 /** The text picker screens use: `t("Sign In", "Anmelden")`. */
-export function useT(): (en: string, de: string) => string {
+export function useT(): Translate {
   const l10n = useLocalizations();
   return useCallback((en, de) => l10n.pick(en, de), [l10n]);
 }

@@ -12,12 +12,23 @@ export const ActivityType = {
 
 export type ActivityType = (typeof ActivityType)[keyof typeof ActivityType];
 
+/** The types the activities feature lists and writes; inspections have screens of their own. */
+export type NonInspectionType = Exclude<ActivityType, "inspection">;
+
 /** In member order: a screen that picks a text per kind uses this position. */
 export const ACTIVITY_TYPES: readonly ActivityType[] = ["inspection", "treatment", "feeding", "honeyHarvest"];
 
 /** The kind stored as `value`; a missing or unknown kind reads as an inspection. */
 export function activityTypeFromValue(value: unknown): ActivityType {
   return ACTIVITY_TYPES.find((t) => t === value) ?? "inspection";
+}
+
+/** The values of one kind an activity is created with; those not given are stored as null. */
+export interface ActivityValues {
+  readonly feedingAmountKg?: number | null;
+  readonly feedingType?: string | null;
+  readonly harvestAmountKg?: number | null;
+  readonly treatment?: Treatment | null;
 }
 
 export interface ActivityFields {

@@ -1,3 +1,5 @@
+import { fill } from "../l10n/fill";
+import type { Translate } from "../l10n/translate";
 import type { Activity } from "./activity";
 import { type TreatmentType, treatmentTypeDisplayName } from "./treatment";
 
@@ -85,9 +87,6 @@ export function treatmentBookYears(activities: readonly Activity[], now: Date): 
   return [...years].sort((a, b) => b - a);
 }
 
-/** The texts of a language: `t(english, german)`. */
-export type Translate = (english: string, german: string) => string;
-
 /** The book's column titles, in column order. */
 export function treatmentBookColumns(t: Translate): string[] {
   return [
@@ -124,7 +123,7 @@ export function treatmentBookCells(
 /** The lines above the table: title and year, apiary, location, export date. */
 export function treatmentBookHeading(book: TreatmentBook, t: Translate, formatDate: (d: Date) => string) {
   return {
-    title: `${t("Treatment book", "Bestandsbuch")} ${book.year}`,
+    title: fill(t("Treatment book {year}", "Bestandsbuch {year}"), { year: book.year }),
     lines: [
       [t("Apiary", "Bienenstand"), book.apiaryName],
       [t("Location", "Standort"), book.apiaryLocation ?? ""],

@@ -1,4 +1,5 @@
 import { addDays } from "date-fns";
+import { formsOf, type Translate } from "../l10n/translate";
 import type { Activity } from "./activity";
 import type { TreatmentType } from "./treatment";
 import type { HiveTreatments } from "./treatment-book";
@@ -195,11 +196,8 @@ export function summaryYears(earliest: Date | null, now: Date): number[] {
   return Array.from({ length: last - first + 1 }, (_, i) => last - i);
 }
 
-/** The texts of a language: `t(english, german)`. */
-export type Translate = (english: string, german: string) => string;
-
 /** A number with at least one fractional digit, with the language's decimal sign. */
 export function summaryNumber(value: number, t: Translate): string {
   const text = Number.isInteger(value) ? value.toFixed(1) : String(value);
-  return t(text, text.replace(".", ","));
+  return text.replace(".", formsOf(t).decimalSign);
 }

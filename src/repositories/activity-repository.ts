@@ -10,23 +10,14 @@ import {
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
-import { Activity, type ActivityType } from "../models/activity";
+import { Activity, type ActivityType, type ActivityValues } from "../models/activity";
 import { Comment } from "../models/comment";
 import { toTimestamp } from "../models/document-fields";
-import type { Treatment } from "../models/treatment";
 import { unlessLocked } from "./hive-lock";
 import { activitiesCollection, activityDocument, commentsCollection } from "./hive-paths";
 import { MAX_BATCH_WRITES } from "./hive-repository";
 import { type LiveList, LiveLists, newestDateFirst } from "./live-query";
 import { fromServer } from "./server-reads";
-
-/** The values of one kind an activity is created with; those not given are stored as null. */
-export interface ActivityValues {
-  readonly feedingAmountKg?: number | null;
-  readonly feedingType?: string | null;
-  readonly harvestAmountKg?: number | null;
-  readonly treatment?: Treatment | null;
-}
 
 /** The documents of a hive's "activities" (inspections among them, read as activities). */
 export class ActivityRepository {

@@ -1,7 +1,6 @@
+import type { NonInspectionType } from "../models/activity";
 import type { Hive } from "../models/hive";
 import { apiaryNameFrom, extractApiaryNameAndHive } from "./hive-context";
-
-export type ActivityKind = "treatment" | "feeding" | "honeyHarvest";
 
 /** What a location shows: the screen and the arguments it is built with. */
 export type ScreenDescriptor =
@@ -17,7 +16,7 @@ export type ScreenDescriptor =
   | { readonly screen: "NotesScreen"; readonly apiaryId: string; readonly hiveId: string }
   | (HiveSubPage & { readonly screen: "InspectionsListScreen" })
   | (HiveSubPage & { readonly screen: "InspectionDetailScreen"; readonly inspectionId: string })
-  | (HiveSubPage & { readonly screen: "ActivityTypeListScreen"; readonly activityType: ActivityKind })
+  | (HiveSubPage & { readonly screen: "ActivityTypeListScreen"; readonly activityType: NonInspectionType })
   | (HiveSubPage & { readonly screen: "TreatmentDetailScreen"; readonly treatmentId: string })
   | (HiveSubPage & { readonly screen: "FeedingDetailScreen"; readonly feedingId: string })
   | (HiveSubPage & { readonly screen: "HarvestDetailScreen"; readonly harvestId: string })
@@ -59,8 +58,8 @@ function subPage(params: Params, extra: unknown): HiveSubPage {
   return { apiaryId, hiveId, ...extractApiaryNameAndHive(extra, apiaryId, hiveId) };
 }
 
-function activityList(path: string, activityType: ActivityKind, detailParam: string): RouteDef {
-  const detail: Record<ActivityKind, (p: Params, e: unknown) => ScreenDescriptor> = {
+function activityList(path: string, activityType: NonInspectionType, detailParam: string): RouteDef {
+  const detail: Record<NonInspectionType, (p: Params, e: unknown) => ScreenDescriptor> = {
     treatment: (p, e) => ({
       screen: "TreatmentDetailScreen",
       ...subPage(p, e),

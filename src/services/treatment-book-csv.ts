@@ -1,5 +1,6 @@
 import Papa from "papaparse";
-import type { Translate, TreatmentBook } from "../models/treatment-book";
+import type { Translate } from "../l10n/translate";
+import type { TreatmentBook } from "../models/treatment-book";
 import { treatmentBookTable } from "./treatment-book-table";
 
 /**

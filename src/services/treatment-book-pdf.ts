@@ -1,5 +1,6 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from "pdf-lib";
-import type { Translate, TreatmentBook } from "../models/treatment-book";
+import type { Translate } from "../l10n/translate";
+import type { TreatmentBook } from "../models/treatment-book";
 import { treatmentBookTable } from "./treatment-book-table";
 
 // A4 landscape, in points.

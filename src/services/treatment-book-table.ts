@@ -1,7 +1,7 @@
 import { format } from "date-fns";
+import type { Translate } from "../l10n/translate";
 import { formatAmount } from "../models/amount";
 import {
-  type Translate,
   type TreatmentBook,
   treatmentBookCells,
   treatmentBookColumns,

@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import Papa from "papaparse";
-import type { Translate, YearlySummary } from "../models/yearly-summary";
+import { formsOf, type Translate } from "../l10n/translate";
+import type { YearlySummary } from "../models/yearly-summary";
 import { yearlySummaryTable } from "./yearly-summary-table";
 
 /**
@@ -19,6 +20,5 @@ export function yearlySummaryCsv(summary: YearlySummary, t: Translate): string {
     if (section.note) rows.push([section.note]);
     rows.push([...section.columns], ...section.rows.map((r) => [...r]));
   }
-  const delimiter = t(",", ";");
-  return `\uFEFF${Papa.unparse(rows, { newline: "\r\n", delimiter })}\r\n`;
+  return `\uFEFF${Papa.unparse(rows, { newline: "\r\n", delimiter: formsOf(t).csvDelimiter })}\r\n`;
 }

@@ -1,5 +1,6 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from "pdf-lib";
-import type { Translate, YearlySummary } from "../models/yearly-summary";
+import type { Translate } from "../l10n/translate";
+import type { YearlySummary } from "../models/yearly-summary";
 import { yearlySummaryTable } from "./yearly-summary-table";
 
 // A4 portrait, in points.

@@ -1,11 +1,8 @@
 import { format } from "date-fns";
+import { fill } from "../l10n/fill";
+import type { Translate } from "../l10n/translate";
 import { treatmentTypeDisplayName } from "../models/treatment";
-import {
-  COUNT_WINDOW_DAYS,
-  summaryNumber,
-  type Translate,
-  type YearlySummary,
-} from "../models/yearly-summary";
+import { COUNT_WINDOW_DAYS, summaryNumber, type YearlySummary } from "../models/yearly-summary";
 
 const MONTHS_EN = [
   "January",
@@ -43,9 +40,12 @@ export function monthName(month: number, t: Translate): string {
 
 /** How the page and the files explain the counts beside a treatment. */
 export function countWindowText(t: Translate): string {
-  return t(
-    `Before and after: the mean mite count, with how many counts it is made of in brackets. Before: the last count within ${COUNT_WINDOW_DAYS} days before a treatment. After: the first within ${COUNT_WINDOW_DAYS} days after it. Both of the treated hive.`,
-    `Vorher und nachher: die mittlere Milbenzahl, in Klammern aus wie vielen Zählungen. Vorher: die letzte Zählung bis ${COUNT_WINDOW_DAYS} Tage vor einer Behandlung. Nachher: die erste bis ${COUNT_WINDOW_DAYS} Tage danach. Beide am behandelten Stock.`,
+  return fill(
+    t(
+      "Before and after: the mean mite count, with how many counts it is made of in brackets. Before: the last count within {days} days before a treatment. After: the first within {days} days after it. Both of the treated hive.",
+      "Vorher und nachher: die mittlere Milbenzahl, in Klammern aus wie vielen Zählungen. Vorher: die letzte Zählung bis {days} Tage vor einer Behandlung. Nachher: die erste bis {days} Tage danach. Beide am behandelten Stock.",
+    ),
+    { days: COUNT_WINDOW_DAYS },
   );
 }
 
@@ -111,7 +111,7 @@ export function yearlySummaryTable(
     figures.push([t("Queens replaced", "Königinnen ersetzt"), String(summary.queensReplaced)]);
   }
   return {
-    title: `${t("Yearly summary", "Jahresübersicht")} ${summary.year}`,
+    title: fill(t("Yearly summary {year}", "Jahresübersicht {year}"), { year: summary.year }),
     lines: [
       [t("Apiary", "Bienenstand"), summary.apiaryName],
       [t("Made", "Erstellt"), day(summary.madeAt)],

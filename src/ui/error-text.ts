@@ -1,12 +1,11 @@
 import { useCallback } from "react";
 import { useT } from "../l10n/app-localizations";
+import type { Translate } from "../l10n/translate";
 import { AppException, errorCode, errorText } from "../models/app-exception";
 import { isModuleLoadFailure } from "./module-failure";
 
-type Pick = (en: string, de: string) => string;
-
 /** Plain sentences for the failures users meet most; the codes themselves go to the debug log. */
-const SENTENCES: Readonly<Record<string, (t: Pick) => string>> = {
+const SENTENCES: Readonly<Record<string, (t: Translate) => string>> = {
   "auth/wrong-password": (t) =>
     t("The e-mail address or password is wrong.", "E-Mail-Adresse oder Passwort ist falsch."),
   "auth/invalid-credential": (t) =>
@@ -64,7 +63,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
  * The text a failure shows after its prefix, in the user's language: a plain sentence for the
  * common cloud error codes, our own messages translated, anything else in its usual text form.
  */
-export function describeError(error: unknown, t: Pick): string {
+export function describeError(error: unknown, t: Translate): string {
   if (isModuleLoadFailure(error)) {
     console.debug(`Failure: ${errorText(error)}`);
     return t("This part of the app could not be loaded.", "Dieser Teil der App konnte nicht geladen werden.");

@@ -1,9 +1,9 @@
-import type { useT } from "../l10n/app-localizations";
 import { fill } from "../l10n/fill";
+import type { Translate } from "../l10n/translate";
 import { MAX_TEXT_LENGTH } from "../models/bounds";
 
 /** The message for a note past the store's bound, told before anything is written. */
-export function noteTooLongText(t: ReturnType<typeof useT>): string {
+export function noteTooLongText(t: Translate): string {
   return fill(
     t("Note is too long (at most {max} characters)", "Notiz ist zu lang (höchstens {max} Zeichen)"),
     {

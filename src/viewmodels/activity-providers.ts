@@ -1,7 +1,7 @@
 import { ActivityRepository } from "../repositories/activity-repository";
 import { CommentRepository } from "../repositories/comment-repository";
 import type { HiveKey } from "./hive-providers";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, streamProvider } from "./state";
 
 export const activityRepositoryProvider = repositoryProvider(
@@ -17,6 +17,11 @@ export const commentRepositoryProvider = repositoryProvider(
   (c) => new CommentRepository(c.firestore, c.auth),
 );
 
+/** The comments under one activity document (an inspection is one too), live, newest first. */
+function commentsUnder(apiaryId: string, hiveId: string, activityId: string) {
+  return streamProvider((get) => get(commentRepositoryProvider).watchComments(apiaryId, hiveId, activityId));
+}
+
 export interface ActivityKey {
   readonly activityId: string;
   readonly apiaryId: string;
@@ -25,7 +30,7 @@ export interface ActivityKey {
 
 /** The activity's comments, live, newest first. */
 export const activityCommentsProvider = family(({ activityId, apiaryId, hiveId }: ActivityKey) =>
-  streamProvider((get) => get(commentRepositoryProvider).watchComments(apiaryId, hiveId, activityId)),
+  commentsUnder(apiaryId, hiveId, activityId),
 );
 
 export interface InspectionKey {
@@ -36,5 +41,5 @@ export interface InspectionKey {
 
 /** Comments held under an inspection's document, live, newest first (no screen writes them). */
 export const inspectionCommentsProvider = family(({ apiaryId, hiveId, inspectionId }: InspectionKey) =>
-  streamProvider((get) => get(commentRepositoryProvider).watchComments(apiaryId, hiveId, inspectionId)),
+  commentsUnder(apiaryId, hiveId, inspectionId),
 );

@@ -1,5 +1,5 @@
 import { ApiaryRepository } from "../repositories/apiary-repository";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, futureProvider, streamProvider } from "./state";
 
 export const apiaryRepositoryProvider = repositoryProvider(

@@ -3,7 +3,7 @@ import { atom } from "jotai";
 import { googleSignInSlot } from "../platform/google-sign-in";
 import { rememberSignedIn } from "../platform/session-hint";
 import { AuthRepository } from "../repositories/auth-repository";
-import { cloudServiceProvider } from "./cloud-services";
+import { cloudServiceProvider } from "./cloud-providers";
 import { streamProvider } from "./state";
 
 // Part of the sign-in page: Firestore is loaded only when a profile is written.

@@ -1,6 +1,6 @@
 import { platformFileExporter } from "../platform/file-export";
 import { ExportRepository } from "../repositories/export-repository";
-import { repositoryProvider, serviceProvider } from "./services";
+import { repositoryProvider, serviceProvider } from "./repository-providers";
 
 export const exportRepositoryProvider = repositoryProvider((c) => new ExportRepository(c.firestore, c.auth));
 

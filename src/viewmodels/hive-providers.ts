@@ -1,7 +1,7 @@
 export type { MoveProgress } from "../repositories/hive-move";
 
 import { HiveRepository } from "../repositories/hive-repository";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, futureProvider, streamProvider } from "./state";
 
 export const hiveRepositoryProvider = repositoryProvider(

@@ -1,6 +1,6 @@
 import { InspectionRepository } from "../repositories/inspection-repository";
 import type { HiveKey } from "./hive-providers";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, streamProvider } from "./state";
 
 export const inspectionRepositoryProvider = repositoryProvider(

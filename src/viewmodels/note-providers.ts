@@ -1,7 +1,7 @@
 import { GeneralNoteRepository } from "../repositories/general-note-repository";
 import { NoteRepository } from "../repositories/note-repository";
 import type { HiveKey } from "./hive-providers";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, streamProvider } from "./state";
 
 export const noteRepositoryProvider = repositoryProvider((c) => new NoteRepository(c.firestore, c.auth));

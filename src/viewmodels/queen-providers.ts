@@ -1,6 +1,6 @@
 import { QueenRepository } from "../repositories/queen-repository";
 import type { HiveKey } from "./hive-providers";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, streamProvider } from "./state";
 
 export const queenRepositoryProvider = repositoryProvider((c) => new QueenRepository(c.firestore, c.auth));

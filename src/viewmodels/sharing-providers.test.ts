@@ -6,7 +6,7 @@ import type { AuthRepository } from "../repositories/auth-repository";
 import type { InvitationRepository } from "../repositories/invitation-repository";
 import type { LiveList } from "../repositories/live-query";
 import { authRepositoryProvider } from "./auth-providers";
-import type { Public } from "./services";
+import type { Public } from "./repository-providers";
 import { invitationRepositoryProvider, pendingInvitationsProvider } from "./sharing-providers";
 
 function invitationFor(uid: string): Invitation {

@@ -3,7 +3,7 @@ import { InvitationRepository } from "../repositories/invitation-repository";
 import { apiaryRepositoryProvider } from "./apiary-providers";
 import { currentUserIdProvider } from "./auth-providers";
 import { type HiveKey, hiveRepositoryProvider } from "./hive-providers";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, type Source, streamProvider } from "./state";
 
 export const invitationRepositoryProvider = repositoryProvider(

@@ -2,7 +2,7 @@ import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 import type { HiveRepository } from "../repositories/hive-repository";
 import { hiveRepositoryProvider } from "./hive-providers";
-import type { Public } from "./services";
+import type { Public } from "./repository-providers";
 import { sharingViewModelProvider } from "./sharing-view-model";
 
 /** Records calls; each call waits until the test settles it. */

@@ -2,7 +2,7 @@ import { atom } from "jotai";
 import type { AccessLevel } from "../models/access-level";
 import type { HiveRepository } from "../repositories/hive-repository";
 import { type HiveKey, hiveRepositoryProvider } from "./hive-providers";
-import type { Public } from "./services";
+import type { Public } from "./repository-providers";
 import { family } from "./state";
 
 /** The outcome of the view model's last operation. */

@@ -1,6 +1,6 @@
 import { UpcomingRepository } from "../repositories/upcoming-repository";
 import type { HiveKey } from "./hive-providers";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, streamProvider } from "./state";
 
 export const upcomingRepositoryProvider = repositoryProvider(

@@ -7,7 +7,7 @@ import type { VersionRepository } from "../repositories/version-repository";
 import { FetchHttpClient } from "../services/http-client";
 import { manifestAddress } from "../services/update-address";
 import type { ProgressCallback } from "../services/update-downloader";
-import { type Public, serviceProvider } from "./cloud-services";
+import { type Public, serviceProvider } from "./cloud-providers";
 import { futureProvider } from "./state";
 
 /**

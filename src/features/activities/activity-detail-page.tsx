@@ -5,7 +5,9 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import type { Activity } from "../../models/activity";
+import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
+import type { Activity, NonInspectionType } from "../../models/activity";
 import { formatAmount } from "../../models/amount";
 import type { Comment } from "../../models/comment";
 import type { Hive } from "../../models/hive";
@@ -13,7 +15,7 @@ import { unreadableOf } from "../../models/listed";
 import { treatmentTypeDisplayName } from "../../models/treatment";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
-import type { ActivityKind, HiveSubPage } from "../../router/routes";
+import type { HiveSubPage } from "../../router/routes";
 import { PageFrame } from "../../ui/page-frame";
 import { personText } from "../../ui/person-text";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
@@ -24,7 +26,11 @@ import { useProvider } from "../../viewmodels/state";
 import { treatmentBookRows } from "../records/treatment-book-fields";
 import { KIND_PATH } from "./activity-kinds";
 import { CommentsSection } from "./comments-section";
-import { type DeleteActivityRequest, useDeleteActivityConfirmation } from "./delete-activity-confirmation";
+import {
+  activityTypeLabel,
+  type DeleteActivityRequest,
+  useDeleteActivityConfirmation,
+} from "./delete-activity-confirmation";
 import { EditActivityDialog } from "./edit-activity-dialog";
 
 export interface ActivityDetailProps {
@@ -35,26 +41,13 @@ export interface ActivityDetailProps {
   readonly hive: Hive;
 }
 
-type T = (en: string, de: string) => string;
-
-const NOT_OF_KIND: Readonly<Record<ActivityKind, string>> = {
+const NOT_OF_KIND: Readonly<Record<NonInspectionType, string>> = {
   feeding: "Activity is not a feeding",
   honeyHarvest: "Activity is not a honey harvest",
   treatment: "Activity is not a treatment",
 };
 
-function kindTitle(t: T, kind: ActivityKind): string {
-  switch (kind) {
-    case "feeding":
-      return t("Feeding", "Fütterung");
-    case "honeyHarvest":
-      return t("Honey Harvest", "Honigernte");
-    case "treatment":
-      return t("Treatment", "Behandlung");
-  }
-}
-
-function commentHint(t: T, kind: ActivityKind): string {
+function commentHint(t: Translate, kind: NonInspectionType): string {
   switch (kind) {
     case "feeding":
       return t("e.g., Bees took the syrup quickly", "z.B. Bienen haben den Sirup schnell aufgenommen");
@@ -70,7 +63,10 @@ function commentHint(t: T, kind: ActivityKind): string {
  * and shows it. An id of another kind under this route cannot be built into this page: it throws,
  * and the page's error boundary shows the error inside the page's own layer.
  */
-export function ActivityDetailPage({ kind, ...props }: ActivityDetailProps & { kind: ActivityKind }) {
+export function ActivityDetailPage({
+  activityType: kind,
+  ...props
+}: ActivityDetailProps & { activityType: NonInspectionType }) {
   const { apiaryId, hiveId, activityId } = props;
   const t = useT();
   const navigator = useNavigator();
@@ -117,7 +113,7 @@ export function ActivityDetailPage({ kind, ...props }: ActivityDetailProps & { k
       page = (
         <DetailContent
           {...shown}
-          kind={kind}
+          activityType={kind}
           activity={activity}
           onBack={back}
           onDelete={(request) => void deletion.showDeleteActivityConfirmation(request)}
@@ -134,7 +130,7 @@ export function ActivityDetailPage({ kind, ...props }: ActivityDetailProps & { k
 }
 
 function DetailContent({
-  kind,
+  activityType: kind,
   activity,
   apiaryId,
   hiveId,
@@ -143,7 +139,7 @@ function DetailContent({
   onBack,
   onDelete,
 }: HiveSubPage & {
-  kind: ActivityKind;
+  activityType: NonInspectionType;
   activity: Activity;
   onBack: () => void;
   onDelete: (request: DeleteActivityRequest) => void;
@@ -154,7 +150,7 @@ function DetailContent({
   const commentKey = { activityId: activity.id, apiaryId, hiveId };
   const comments = useProvider(activityCommentsProvider(commentKey));
   const [editing, setEditing] = useState<readonly Comment[] | null>(null);
-  const title = `${apiaryName} - ${hive.name} - ${kindTitle(t, kind)}`;
+  const title = `${apiaryName} - ${hive.name} - ${activityTypeLabel(t, kind)}`;
   // The placeholder hive of a page opened without its hive (until it is read) has no owner.
   const canEdit = hive.canEdit(userId);
   const canDelete = userId !== null && hive.ownerId !== "" && userId === hive.ownerId;
@@ -198,7 +194,7 @@ function DetailContent({
   const day = (date: Date) => format(date, "MMM dd, yyyy");
   const time = (date: Date) => format(date, "MMM dd, yyyy HH:mm");
   const treatment = activity.treatmentData;
-  const details: Record<ActivityKind, { title: string; rows: [string, string][] }> = {
+  const details: Record<NonInspectionType, { title: string; rows: [string, string][] }> = {
     feeding: {
       title: t("Feeding Details", "Fütterungsdetails"),
       rows: [
@@ -246,7 +242,7 @@ function DetailContent({
         <Section title={t("Additional Information", "Zusätzliche Informationen")} rows={additional} />
         {modified && (
           <Typography sx={{ fontSize: 13, fontStyle: "italic", color: theme.scheme.onSurfaceVariant }}>
-            {`${t("Modified: ", "Geändert: ")}${time(activity.updatedAt)}`}
+            {fill(t("Modified: {time}", "Geändert: {time}"), { time: time(activity.updatedAt) })}
           </Typography>
         )}
         <Box>
@@ -261,7 +257,7 @@ function DetailContent({
       </Stack>
       {editing !== null && (
         <EditActivityDialog
-          kind={kind}
+          activityType={kind}
           activity={activity}
           apiaryId={apiaryId}
           hiveId={hiveId}

@@ -3,7 +3,8 @@ import { MobileDateTimePicker } from "@mui/x-date-pickers/MobileDateTimePicker";
 import { endOfDay } from "date-fns";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import type { Activity } from "../../models/activity";
+import { fill } from "../../l10n/fill";
+import type { Activity, ActivityValues, NonInspectionType } from "../../models/activity";
 import { formatAmount, parseAmount } from "../../models/amount";
 import { errorText } from "../../models/app-exception";
 import { MAX_AMOUNT_KG, MAX_AMOUNT_ML, MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from "../../models/bounds";
@@ -13,7 +14,6 @@ import {
   type TreatmentType,
   treatmentTypeDisplayName,
 } from "../../models/treatment";
-import type { ActivityKind } from "../../router/routes";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
@@ -50,7 +50,7 @@ export function ActivityDialog({
  * `save` of null stores nothing (signed out meanwhile: the sign-in redirect takes the user away).
  */
 export function ActivityWriteDialog({
-  kind,
+  activityType: kind,
   from,
   initialComment = "",
   failure,
@@ -58,13 +58,13 @@ export function ActivityWriteDialog({
   onClose,
   ...labels
 }: {
-  kind: ActivityKind;
+  activityType: NonInspectionType;
   from: Activity | null;
   initialComment?: string;
   title: string;
   confirmLabel: string;
   failure: { readonly console: string | null; readonly prefix: string };
-  save: ((date: Date, values: KindValues, comment: string) => Promise<unknown>) | null;
+  save: ((date: Date, values: ActivityValues, comment: string) => Promise<unknown>) | null;
   onClose: () => void;
 }) {
   const input = useActivityInput(kind, from);
@@ -155,7 +155,9 @@ export function AmountField({ label, input }: { label: string; input: AmountInpu
       error={invalid}
       helperText={
         input.outOfRange
-          ? t(`Enter an amount from 0 to ${input.max}`, `Bitte eine Menge von 0 bis ${input.max} eingeben`)
+          ? fill(t("Enter an amount from 0 to {max}", "Bitte eine Menge von 0 bis {max} eingeben"), {
+              max: input.max,
+            })
           : invalid
             ? t("Enter a number, such as 1.5", "Bitte eine Zahl eingeben, z.B. 1,5")
             : undefined
@@ -208,17 +210,9 @@ export function CommentField({ value, onChange }: { value: string; onChange: (te
   );
 }
 
-/** The values of one kind an activity dialog gives: those its fields hold. */
-export interface KindValues {
-  readonly feedingType?: string;
-  readonly feedingAmountKg?: number;
-  readonly harvestAmountKg?: number;
-  readonly treatment?: Treatment;
-}
-
 /** What an activity dialog's fields hold: the date and the values of its kind. */
 export interface ActivityInput {
-  readonly kind: ActivityKind;
+  readonly activityType: NonInspectionType;
   readonly date: Date;
   setDate(date: Date): void;
   readonly feedingType: string | null;
@@ -228,17 +222,21 @@ export interface ActivityInput {
   setAgent(type: TreatmentType): void;
   readonly book: TreatmentBookInput;
   /** The kind's values; null while a field holds no number (the field says so). */
-  readonly values: KindValues | null;
+  readonly values: ActivityValues | null;
 }
 
-const AMOUNT_FALLBACK: Record<ActivityKind, number> = { feeding: 1.0, honeyHarvest: 1.0, treatment: 100.0 };
+const AMOUNT_FALLBACK: Record<NonInspectionType, number> = {
+  feeding: 1.0,
+  honeyHarvest: 1.0,
+  treatment: 100.0,
+};
 
 /**
  * The fields' state of an activity of `kind`: a new one's (now, no amount typed, oxalic acid) or,
  * with `from`, the edited activity's, a missing value shown as its default. A treatment's own date
  * and values come from its edited copy.
  */
-export function useActivityInput(kind: ActivityKind, from: Activity | null): ActivityInput {
+export function useActivityInput(kind: NonInspectionType, from: Activity | null): ActivityInput {
   const shown = kind === "treatment" ? from?.treatmentData : null;
   const [date, setDate] = useState(() => (from === null ? new Date() : (shown?.date ?? from.date)));
   const [feedingType, setFeedingType] = useState<string | null>(
@@ -257,7 +255,7 @@ export function useActivityInput(kind: ActivityKind, from: Activity | null): Act
   );
   const [agent, setAgent] = useState<TreatmentType>(shown?.type ?? "oxalicAcid");
   const book = useTreatmentBookInput(shown);
-  const values = ((): KindValues | null => {
+  const values = ((): ActivityValues | null => {
     if (amount.value === null) return null;
     switch (kind) {
       case "feeding":
@@ -269,7 +267,18 @@ export function useActivityInput(kind: ActivityKind, from: Activity | null): Act
         return { treatment: new Treatment({ type: agent, amountMl: amount.value, date, ...book.values }) };
     }
   })();
-  return { kind, date, setDate, feedingType, setFeedingType, amount, agent, setAgent, book, values };
+  return {
+    activityType: kind,
+    date,
+    setDate,
+    feedingType,
+    setFeedingType,
+    amount,
+    agent,
+    setAgent,
+    book,
+    values,
+  };
 }
 
 /** The date and the kind's fields of an activity dialog, in the order the dialog shows them. */
@@ -278,7 +287,7 @@ export function ActivityInputFields({ input }: { input: ActivityInput }) {
   return (
     <>
       <DateTimeEntry value={input.date} onChange={input.setDate} />
-      {input.kind === "feeding" && (
+      {input.activityType === "feeding" && (
         <TextField
           label={t("Type (e.g., Sugar Syrup, Pollen)", "Art (z.B. Zuckerwasser, Pollen)")}
           value={input.feedingType ?? ""}
@@ -286,12 +295,16 @@ export function ActivityInputFields({ input }: { input: ActivityInput }) {
           slotProps={{ htmlInput: { maxLength: MAX_NAME_LENGTH } }}
         />
       )}
-      {input.kind === "treatment" && <TreatmentTypeSelect value={input.agent} onChange={input.setAgent} />}
+      {input.activityType === "treatment" && (
+        <TreatmentTypeSelect value={input.agent} onChange={input.setAgent} />
+      )}
       <AmountField
-        label={input.kind === "treatment" ? t("Amount (ml)", "Menge (ml)") : t("Amount (kg)", "Menge (kg)")}
+        label={
+          input.activityType === "treatment" ? t("Amount (ml)", "Menge (ml)") : t("Amount (kg)", "Menge (kg)")
+        }
         input={input.amount}
       />
-      {input.kind === "treatment" && <TreatmentBookFields input={input.book} />}
+      {input.activityType === "treatment" && <TreatmentBookFields input={input.book} />}
     </>
   );
 }

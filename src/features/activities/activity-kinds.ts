@@ -1,19 +1,17 @@
-import type { Activity } from "../../models/activity";
+import type { Translate } from "../../l10n/translate";
+import type { Activity, NonInspectionType } from "../../models/activity";
 import { formatAmount } from "../../models/amount";
 import { treatmentTypeDisplayName } from "../../models/treatment";
 import type { HiveSubPath } from "../../router/locations";
-import type { ActivityKind } from "../../router/routes";
-
-type T = (en: string, de: string) => string;
 
 /** The hive's list of each kind, under which its records' pages sit. */
-export const KIND_PATH: Readonly<Record<ActivityKind, HiveSubPath>> = {
+export const KIND_PATH: Readonly<Record<NonInspectionType, HiveSubPath>> = {
   feeding: "feedings",
   honeyHarvest: "harvests",
   treatment: "treatments",
 };
 
-export function activityTypeTitle(t: T, kind: ActivityKind): string {
+export function activityTypeTitle(t: Translate, kind: NonInspectionType): string {
   switch (kind) {
     case "treatment":
       return t("Treatments", "Behandlungen");
@@ -24,7 +22,7 @@ export function activityTypeTitle(t: T, kind: ActivityKind): string {
   }
 }
 
-export function emptyMessage(t: T, kind: ActivityKind): string {
+export function emptyMessage(t: Translate, kind: NonInspectionType): string {
   switch (kind) {
     case "treatment":
       return t("No treatments yet", "Noch keine Behandlungen");
@@ -35,7 +33,7 @@ export function emptyMessage(t: T, kind: ActivityKind): string {
   }
 }
 
-export function createButtonLabel(t: T, kind: ActivityKind): string {
+export function createButtonLabel(t: Translate, kind: NonInspectionType): string {
   switch (kind) {
     case "treatment":
       return t("Create Treatment", "Behandlung erstellen");
@@ -47,7 +45,7 @@ export function createButtonLabel(t: T, kind: ActivityKind): string {
 }
 
 /** The second line of an activity's card. */
-export function activitySubtitle(t: T, activity: Activity): string {
+export function activitySubtitle(t: Translate, activity: Activity): string {
   switch (activity.type) {
     case "feeding":
       return `${activity.feedingType ?? t("Unknown", "Unbekannt")} - ${formatAmount(activity.feedingAmountKg ?? 0)}kg`;

@@ -7,6 +7,7 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import type { NonInspectionType } from "../../models/activity";
 import { activityTypeFromValue } from "../../models/activity";
 import { errorText } from "../../models/app-exception";
 import type { Hive } from "../../models/hive";
@@ -14,7 +15,6 @@ import { unreadableOf } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
-import type { ActivityKind } from "../../router/routes";
 import { AddFab } from "../../ui/add-fab";
 import { AsyncView } from "../../ui/async-view";
 import { CardArrow, CardLine, CardTitle } from "../../ui/card-parts";
@@ -40,10 +40,10 @@ interface ActivityTypeListProps {
   readonly hiveId: string;
   readonly apiaryName: string;
   readonly hive: Hive;
-  readonly activityType: ActivityKind;
+  readonly activityType: NonInspectionType;
 }
 
-const EMPTY_ICONS: Readonly<Record<ActivityKind, ReactNode>> = {
+const EMPTY_ICONS: Readonly<Record<NonInspectionType, ReactNode>> = {
   treatment: <MedicalServicesIcon sx={{ fontSize: 64 }} />,
   feeding: <RestaurantIcon sx={{ fontSize: 64 }} />,
   honeyHarvest: <FavoriteIcon sx={{ fontSize: 64 }} />,
@@ -132,7 +132,7 @@ export function ActivityTypeListScreen(props: ActivityTypeListProps) {
       {canEdit && <AddFab label={createLabel} onClick={() => setCreating(true)} />}
       {creating && (
         <CreateActivityDialog
-          kind={kind}
+          activityType={kind}
           apiaryId={apiaryId}
           hiveId={hiveId}
           userId={userId}

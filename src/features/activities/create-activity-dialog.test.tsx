@@ -5,15 +5,15 @@ import userEvent from "@testing-library/user-event";
 import { enUS } from "date-fns/locale";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { describe, expect, it, vi } from "vitest";
+import type { NonInspectionType } from "../../models/activity";
 import { Treatment } from "../../models/treatment";
-import type { ActivityKind } from "../../router/routes";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
 import { CreateActivityDialog } from "./create-activity-dialog";
 
 type ActivityRepository = ExtractAtomValue<typeof activityRepositoryProvider>;
 
-function setUp(kind: ActivityKind) {
+function setUp(kind: NonInspectionType) {
   const write = deferred<string>();
   const createActivity = vi.fn((..._: Parameters<ActivityRepository["createActivity"]>) => write.promise);
   const store = createStore();
@@ -22,7 +22,7 @@ function setUp(kind: ActivityKind) {
   render(
     <TestApp store={store}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <CreateActivityDialog kind={kind} apiaryId="a1" hiveId="h1" userId="u1" onClose={onClose} />
+        <CreateActivityDialog activityType={kind} apiaryId="a1" hiveId="h1" userId="u1" onClose={onClose} />
       </LocalizationProvider>
     </TestApp>,
   );
@@ -33,7 +33,7 @@ const create = () => userEvent.click(screen.getByRole("button", { name: "Create"
 
 // The date-time picker makes the first render slow on a busy machine.
 describe("the create dialogs", { timeout: 20_000 }, () => {
-  it.each<[ActivityKind, string, string, Record<string, unknown>]>([
+  it.each<[NonInspectionType, string, string, Record<string, unknown>]>([
     ["feeding", "Amount (kg)", "", { feedingType: "Sugar Syrup", feedingAmountKg: 1 }],
     ["feeding", "Amount (kg)", "1,5", { feedingType: "Sugar Syrup", feedingAmountKg: 1.5 }],
     ["honeyHarvest", "Amount (kg)", " 2.25 ", { harvestAmountKg: 2.25 }],

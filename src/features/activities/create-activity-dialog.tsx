@@ -1,14 +1,13 @@
 import { useAtomValue } from "jotai";
 import { useT } from "../../l10n/app-localizations";
-import type { ActivityKind } from "../../router/routes";
+import type { Translate } from "../../l10n/translate";
+import type { NonInspectionType } from "../../models/activity";
 import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
 import { ActivityWriteDialog } from "./activity-fields";
 import { createButtonLabel } from "./activity-kinds";
 
-type T = ReturnType<typeof useT>;
-
 interface CreateProps {
-  readonly kind: ActivityKind;
+  readonly activityType: NonInspectionType;
   readonly apiaryId: string;
   readonly hiveId: string;
   readonly userId: string | null;
@@ -16,7 +15,7 @@ interface CreateProps {
 }
 
 /** How a failed create of each kind is told: in the console and in the message bar. */
-function createFailure(t: T, kind: ActivityKind): { console: string; prefix: string } {
+function createFailure(t: Translate, kind: NonInspectionType): { console: string; prefix: string } {
   switch (kind) {
     case "feeding":
       return {
@@ -37,12 +36,12 @@ function createFailure(t: T, kind: ActivityKind): { console: string; prefix: str
 }
 
 /** The create dialog of the kind: date, the kind's values, an optional first comment. */
-export function CreateActivityDialog({ kind, apiaryId, hiveId, userId, onClose }: CreateProps) {
+export function CreateActivityDialog({ activityType: kind, apiaryId, hiveId, userId, onClose }: CreateProps) {
   const t = useT();
   const repository = useAtomValue(activityRepositoryProvider);
   return (
     <ActivityWriteDialog
-      kind={kind}
+      activityType={kind}
       from={null}
       title={createButtonLabel(t, kind)}
       confirmLabel={t("Create", "Erstellen")}

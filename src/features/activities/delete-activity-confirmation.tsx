@@ -2,15 +2,15 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import type { ActivityType } from "../../models/activity";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { useWrite } from "../../ui/use-write";
 import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
 
-type T = (en: string, de: string) => string;
-
 /** The word a delete question uses for a kind. */
-export function activityTypeLabel(t: T, activityType: ActivityType): string {
+export function activityTypeLabel(t: Translate, activityType: ActivityType): string {
   switch (activityType) {
     case "inspection":
       return t("Inspection", "Inspektion");
@@ -95,10 +95,13 @@ function DeleteActivityDialog({
   const day = format(request.date, "MMM dd, yyyy");
   return (
     <ConfirmDialog
-      title={t(`Delete ${label}?`, `${label} löschen?`)}
-      text={t(
-        `Delete the ${label} from ${day}? This action cannot be undone.`,
-        `${label} vom ${day} löschen? Diese Aktion kann nicht rückgängig gemacht werden.`,
+      title={fill(t("Delete {label}?", "{label} löschen?"), { label })}
+      text={fill(
+        t(
+          "Delete the {label} from {day}? This action cannot be undone.",
+          "{label} vom {day} löschen? Diese Aktion kann nicht rückgängig gemacht werden.",
+        ),
+        { label, day },
       )}
       confirmLabel={t("Delete", "Löschen")}
       raised

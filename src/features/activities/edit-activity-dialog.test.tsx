@@ -5,10 +5,10 @@ import userEvent from "@testing-library/user-event";
 import { enUS } from "date-fns/locale";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { describe, expect, it, vi } from "vitest";
+import type { NonInspectionType } from "../../models/activity";
 import { Activity } from "../../models/activity";
 import { Comment } from "../../models/comment";
 import { Treatment } from "../../models/treatment";
-import type { ActivityKind } from "../../router/routes";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { activityRepositoryProvider, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { EditActivityDialog } from "./edit-activity-dialog";
@@ -48,7 +48,7 @@ const comment = (id: string, content: string, authorId = "someone-else") =>
     hasPendingWrites: false,
   });
 
-function setUp(kind: ActivityKind, comments: Comment[]) {
+function setUp(kind: NonInspectionType, comments: Comment[]) {
   const stored = deferred();
   const updateActivity = vi.fn((..._: Parameters<ActivityRepository["updateActivity"]>) => stored.promise);
   const updateComment = vi.fn(async (..._: Parameters<CommentRepository["updateComment"]>) => {});
@@ -61,7 +61,7 @@ function setUp(kind: ActivityKind, comments: Comment[]) {
     <TestApp store={store}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <EditActivityDialog
-          kind={kind}
+          activityType={kind}
           activity={kind === "feeding" ? activity : activity.copyWith({ type: kind })}
           apiaryId="a1"
           hiveId="h1"

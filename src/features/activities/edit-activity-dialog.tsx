@@ -1,13 +1,11 @@
 import { useAtomValue } from "jotai";
 import { useT } from "../../l10n/app-localizations";
-import type { Activity } from "../../models/activity";
+import type { Translate } from "../../l10n/translate";
+import type { Activity, ActivityValues, NonInspectionType } from "../../models/activity";
 import type { Comment } from "../../models/comment";
-import type { ActivityKind } from "../../router/routes";
 import { activityRepositoryProvider, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { ActivityWriteDialog, type KindValues } from "./activity-fields";
-
-type T = ReturnType<typeof useT>;
+import { ActivityWriteDialog } from "./activity-fields";
 
 export interface EditProps {
   /** As it was when the dialog opened; later deliveries do not change the dialog. */
@@ -20,7 +18,10 @@ export interface EditProps {
 }
 
 /** Each kind's title, and how a failed save is told: in the console (if at all) and the message bar. */
-function editTexts(t: T, kind: ActivityKind): { title: string; console: string | null; prefix: string } {
+function editTexts(
+  t: Translate,
+  kind: NonInspectionType,
+): { title: string; console: string | null; prefix: string } {
   switch (kind) {
     case "feeding":
       return {
@@ -45,19 +46,19 @@ function editTexts(t: T, kind: ActivityKind): { title: string; console: string |
 
 /** The edit dialog of the kind: the activity's date and values, and its newest comment. */
 export function EditActivityDialog({
-  kind,
+  activityType: kind,
   activity,
   apiaryId,
   hiveId,
   comments,
   onClose,
-}: EditProps & { kind: ActivityKind }) {
+}: EditProps & { activityType: NonInspectionType }) {
   const t = useT();
   const activities = useAtomValue(activityRepositoryProvider);
   const commentRepository = useAtomValue(commentRepositoryProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const texts = editTexts(t, kind);
-  const save = (date: Date, values: KindValues, comment: string) => {
+  const save = (date: Date, values: ActivityValues, comment: string) => {
     // The entered and the edited copy of a treatment both take the new values; its date is the
     // activity's too.
     const changes = values.treatment
@@ -80,7 +81,7 @@ export function EditActivityDialog({
   };
   return (
     <ActivityWriteDialog
-      kind={kind}
+      activityType={kind}
       from={activity}
       initialComment={comments[0]?.content ?? ""}
       title={texts.title}

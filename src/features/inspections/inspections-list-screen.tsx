@@ -5,6 +5,7 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
 import { errorText } from "../../models/app-exception";
 import type { Inspection } from "../../models/inspection";
 import { unreadableCount } from "../../models/listed";
@@ -128,7 +129,10 @@ function InspectionsBody({
         >
           <CardTitle>{format(inspection.date, "MMM dd, yyyy")}</CardTitle>
           <CardLine>
-            {`${t("Queen: ", "Königin: ")}${inspection.queenPresent ? t("Yes", "Ja") : t("No", "Nein")} | Varroa: ${inspection.varroaMitesCount}`}
+            {fill(t("Queen: {present} | Varroa: {count}", "Königin: {present} | Varroa: {count}"), {
+              present: inspection.queenPresent ? t("Yes", "Ja") : t("No", "Nein"),
+              count: inspection.varroaMitesCount,
+            })}
           </CardLine>
         </RecordCard>
       )}

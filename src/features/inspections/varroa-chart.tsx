@@ -5,6 +5,8 @@ import { Box, Card, CardContent, Skeleton, Stack, Typography, useTheme } from "@
 import { format } from "date-fns";
 import { lazy, Suspense } from "react";
 import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import type { CountChange, LatestCount } from "../../models/varroa-trend";
 import { varroaTrend } from "../../models/varroa-trend";
 import { ErrorView } from "../../ui/status-views";
@@ -16,11 +18,12 @@ const VarroaChartPlot = lazy(() => import("./varroa-chart-plot"));
 
 const CHART_HEIGHT = 220;
 
-type Translate = (english: string, german: string) => string;
-
 /** "12 mites, Mar 05, 2025" / "12 Milben, Mar 05, 2025". */
 export function latestCountText(t: Translate, latest: LatestCount): string {
-  const mites = latest.mites === 1 ? t("1 mite", "1 Milbe") : `${latest.mites} ${t("mites", "Milben")}`;
+  const mites =
+    latest.mites === 1
+      ? t("1 mite", "1 Milbe")
+      : fill(t("{count} mites", "{count} Milben"), { count: latest.mites });
   return `${mites}, ${format(latest.date, "MMM dd, yyyy")}`;
 }
 

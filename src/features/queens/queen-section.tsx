@@ -19,6 +19,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import type { Hive } from "../../models/hive";
 import {
   isLeavingDay,
@@ -45,9 +46,7 @@ import { useProvider } from "../../viewmodels/state";
 import { QueenDot } from "./queen-dot";
 import { colourName, reasonName } from "./queen-texts";
 
-type T = (en: string, de: string) => string;
-
-const day = (date: Date, t: T) => t(format(date, "MMM dd, yyyy"), format(date, "dd.MM.yyyy"));
+const day = (date: Date, t: Translate) => t(format(date, "MMM dd, yyyy"), format(date, "dd.MM.yyyy"));
 
 /** The hive's current queen and her predecessors, live; editors record a new queen here. */
 export function QueenSection({ hive, userId }: { hive: Hive; userId: string | null }) {
@@ -157,7 +156,7 @@ export function QueenSection({ hive, userId }: { hive: Hive; userId: string | nu
 }
 
 /** No current queen: queenless since the last one left, or none ever recorded. */
-function QueenAbsent({ since, t }: { since: Date | null; t: T }) {
+function QueenAbsent({ since, t }: { since: Date | null; t: Translate }) {
   return (
     <Typography color="text.secondary" sx={{ py: 0.5 }} data-testid="queen-absent">
       {since === null
@@ -167,7 +166,7 @@ function QueenAbsent({ since, t }: { since: Date | null; t: T }) {
   );
 }
 
-function CurrentQueen({ queen, t }: { queen: Queen; t: T }) {
+function CurrentQueen({ queen, t }: { queen: Queen; t: Translate }) {
   const yes = (value: boolean) => (value ? t("yes", "ja") : t("no", "nein"));
   return (
     <Stack spacing={0.25} sx={{ py: 0.5 }} data-testid="current-queen">

@@ -1,9 +1,8 @@
+import type { Translate } from "../../l10n/translate";
 import type { QueenColour, ReplacementReason } from "../../models/queen";
 
-type T = (en: string, de: string) => string;
-
 /** The marking colour in words. */
-export function colourName(colour: QueenColour, t: T): string {
+export function colourName(colour: QueenColour, t: Translate): string {
   switch (colour) {
     case "white":
       return t("white", "weiß");
@@ -27,7 +26,7 @@ export const COLOUR_FILL: Readonly<Record<QueenColour, string>> = {
   blue: "#1565c0",
 };
 
-export function reasonName(reason: ReplacementReason, t: T): string {
+export function reasonName(reason: ReplacementReason, t: Translate): string {
   switch (reason) {
     case "swarmed":
       return t("Swarmed", "Geschwärmt");

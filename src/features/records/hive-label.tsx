@@ -2,6 +2,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import { Box, Button, GlobalStyles, Skeleton, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
 
 /** A QR code of `text` as an image address; the QR library loads with the first label. */
 function useQrImage(text: string): string | null {
@@ -54,7 +55,7 @@ export function HiveLabel({
         <Box
           component="img"
           src={image}
-          alt={`${t("QR code of", "QR-Code von")} ${hiveName}`}
+          alt={fill(t("QR code of {name}", "QR-Code von {name}"), { name: hiveName })}
           data-address={address}
           sx={{ width: 96, height: 96, flex: "none" }}
         />

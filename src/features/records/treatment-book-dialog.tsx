@@ -12,6 +12,7 @@ import {
 import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
 import type { Apiary } from "../../models/apiary";
 import { treatmentBook, treatmentBookFileName, treatmentBookYears } from "../../models/treatment-book";
 import { AsyncView } from "../../ui/async-view";
@@ -106,7 +107,9 @@ function BookExport({
             ))}
           </TextField>
           <Typography variant="body2" color="text.secondary">
-            {count === 1 ? t("1 treatment", "1 Behandlung") : `${count} ${t("treatments", "Behandlungen")}`}
+            {count === 1
+              ? t("1 treatment", "1 Behandlung")
+              : fill(t("{count} treatments", "{count} Behandlungen"), { count })}
           </Typography>
         </Stack>
       </DialogContent>

@@ -39,7 +39,13 @@ describe("the treatment book's fields in the treatment dialogs", { timeout: 20_0
     const onClose = vi.fn();
     renderWith(
       { createActivity },
-      <CreateActivityDialog kind="treatment" apiaryId="a1" hiveId="h1" userId="u1" onClose={onClose} />,
+      <CreateActivityDialog
+        activityType="treatment"
+        apiaryId="a1"
+        hiveId="h1"
+        userId="u1"
+        onClose={onClose}
+      />,
     );
     screen.getByRole("group", { name: "For the treatment book (optional)" });
     await userEvent.type(field("Product name"), "  Oxuvar 5,7 % ");
@@ -73,7 +79,7 @@ describe("the treatment book's fields in the treatment dialogs", { timeout: 20_0
     renderWith(
       { updateActivity },
       <EditActivityDialog
-        kind="treatment"
+        activityType="treatment"
         activity={activity}
         apiaryId="a1"
         hiveId="h1"

@@ -1,6 +1,7 @@
 import { Stack, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
+import type { Translate } from "../../l10n/translate";
 import type { Treatment, TreatmentFields } from "../../models/treatment";
 
 /** The treatment book's values to spread into a new `Treatment`; a blank field is left out. */
@@ -97,10 +98,7 @@ export function TreatmentBookFields({ input }: { input: TreatmentBookInput }) {
 }
 
 /** The treatment book's details a treatment holds, as a detail page lists them; absent ones left out. */
-export function treatmentBookRows(
-  t: (english: string, german: string) => string,
-  treatment: Treatment,
-): [string, string][] {
+export function treatmentBookRows(t: Translate, treatment: Treatment): [string, string][] {
   const rows: [string, string | undefined][] = [
     [t("Product name", "Präparat"), treatment.productName],
     [t("Batch number", "Chargennummer"), treatment.batchNumber],

@@ -1,14 +1,18 @@
 import MailOutlineIcon from "@mui/icons-material/MailOutlined";
 import { Box, Button, useTheme } from "@mui/material";
 import { useT } from "../../l10n/app-localizations";
+import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { pendingInvitationsProvider } from "../../viewmodels/sharing-providers";
 import { useProvider } from "../../viewmodels/state";
 
 /** "2 invitations": the way to the inbox while invitations wait there; nothing while none do. */
-export function invitationCountText(t: (en: string, de: string) => string, count: number): string {
-  return count === 1 ? t("1 invitation", "1 Einladung") : t(`${count} invitations`, `${count} Einladungen`);
+export function invitationCountText(t: Translate, count: number): string {
+  return count === 1
+    ? t("1 invitation", "1 Einladung")
+    : fill(t("{count} invitations", "{count} Einladungen"), { count });
 }
 
 /** Above the home screen's tabs. */

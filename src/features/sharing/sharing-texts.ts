@@ -1,41 +1,41 @@
+import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import type { AccessLevel } from "../../models/access-level";
 import { type Person, personName } from "../../models/person";
 import { describeError } from "../../ui/error-text";
 
-type T = (en: string, de: string) => string;
-
 /** The sharing pages' validation of a typed address: empty, or without "@", is refused. */
-export function emailValidationText(t: T, text: string): string | null {
+export function emailValidationText(t: Translate, text: string): string | null {
   if (text === "") return t("Email is required", "E-Mail ist erforderlich");
   if (!text.includes("@")) return t("Enter a valid email", "Gültige E-Mail-Adresse eingeben");
   return null;
 }
 
-export function permissionText(t: T): string {
+export function permissionText(t: Translate): string {
   return t(
     "You do not have permission to manage sharing for this hive",
     "Du hast keine Berechtigung, die Freigabe für diesen Stock zu verwalten",
   );
 }
 
-export function levelLabel(t: T, level: string | undefined): string {
+export function levelLabel(t: Translate, level: string | undefined): string {
   return level === "read" ? t("Read-only", "Nur Lesen") : t("Editing", "Bearbeiten");
 }
 
 /** A failure's text after its prefix, in the page's language where the app has one for it. */
-export function failureText(t: T, error: unknown): string {
+export function failureText(t: Translate, error: unknown): string {
   return describeError(error, t);
 }
 
 export const ACCESS_CHOICES: readonly AccessLevel[] = ["read", "edit"];
 
 /** A collaborator's level, said once: "read" is looking only; anything else (or none) is editing. */
-export function collaboratorLevelText(t: T, level: string | undefined): string {
+export function collaboratorLevelText(t: Translate, level: string | undefined): string {
   return level === "read" ? t("Can view", "Darf ansehen") : t("Can edit", "Darf bearbeiten");
 }
 
 /** What the level toggle of a collaborator's card does, as its label. */
-export function levelToggleText(t: T, level: string | undefined): string {
+export function levelToggleText(t: Translate, level: string | undefined): string {
   return level === "read"
     ? t("Allow editing", "Bearbeiten erlauben")
     : t("Allow viewing only", "Nur Ansehen erlauben");
@@ -47,7 +47,7 @@ export function levelToggleText(t: T, level: string | undefined): string {
  * does not name one (those sent before senders were carried).
  */
 export function invitationSummary(
-  t: T,
+  t: Translate,
   invitation: {
     readonly resourceType: "apiary" | "hive";
     readonly resourceName: string;
@@ -57,8 +57,8 @@ export function invitationSummary(
 ): string {
   const what =
     invitation.resourceType === "apiary"
-      ? t(`Apiary “${invitation.resourceName}”`, `Bienenstand „${invitation.resourceName}“`)
-      : t(`Hive “${invitation.resourceName}”`, `Stock „${invitation.resourceName}“`);
+      ? fill(t("Apiary “{name}”", "Bienenstand „{name}“"), { name: invitation.resourceName })
+      : fill(t("Hive “{name}”", "Stock „{name}“"), { name: invitation.resourceName });
   const level =
     invitation.access === "read" ? t("can view", "darf ansehen") : t("can edit", "darf bearbeiten");
   const from = personName(invitation.sender ?? undefined);

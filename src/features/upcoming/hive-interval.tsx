@@ -4,6 +4,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import type { Hive } from "../../models/hive";
 import { DEFAULT_UPCOMING_SETTINGS, isSettingDays } from "../../models/upcoming";
 import { useWrite } from "../../ui/use-write";
@@ -14,8 +15,6 @@ import {
   upcomingRepositoryProvider,
   upcomingSettingsProvider,
 } from "../../viewmodels/upcoming-providers";
-
-type T = (en: string, de: string) => string;
 
 /** A hive's interval as typed: empty is none (the user's own interval applies), else 1 to 365 days. */
 export function parseHiveInterval(text: string): { readonly valid: boolean; readonly days: number | null } {
@@ -54,7 +53,7 @@ export function HiveIntervalField({
   );
 }
 
-const daysText = (days: number, t: T) => fill(t("{days} days", "{days} Tage"), { days });
+const daysText = (days: number, t: Translate) => fill(t("{days} days", "{days} Tage"), { days });
 
 /**
  * The hive page's line of the hive's inspection interval, which the Upcoming list counts its next

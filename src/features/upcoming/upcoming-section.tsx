@@ -19,6 +19,7 @@ import { useAtomValue } from "jotai";
 import { useMemo, useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import { errorText } from "../../models/app-exception";
 import {
   DEFAULT_UPCOMING_SETTINGS,
@@ -51,7 +52,7 @@ const FIRST_ENTRIES = 3;
 /** Reminders come at this hour of the entry's day. */
 const REMINDER_HOUR = 9;
 
-function kindText(t: (en: string, de: string) => string, kind: DueKind): string {
+function kindText(t: Translate, kind: DueKind): string {
   switch (kind) {
     case "withdrawalEnd":
       return t("Honey may be harvested again", "Honig darf wieder geerntet werden");
@@ -62,7 +63,7 @@ function kindText(t: (en: string, de: string) => string, kind: DueKind): string 
   }
 }
 
-function groupText(t: (en: string, de: string) => string, name: DueGroupName): string {
+function groupText(t: Translate, name: DueGroupName): string {
   switch (name) {
     case "overdue":
       return t("Overdue", "Überfällig");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CloudServices } from "../firebase/firebase";
 import type { BlobStore } from "../platform/blob-store";
-import { withBlobStore } from "./cloud-services";
+import { withBlobStore } from "./cloud-providers";
 
 describe("withBlobStore", () => {
   it("keeps the services' lazy Firestore getter unread and adds the blob store", () => {

@@ -4,7 +4,7 @@ import type { CloudServices } from "../firebase/firebase";
 import type { BlobStore } from "../platform/blob-store";
 
 // What the sign-in page needs of the services, without the Firestore SDK; screens and repositories
-// that work with documents use ./services, which loads it.
+// that work with documents use ./repository-providers, which loads it.
 
 /** A class's public members only: what a fake of a repository or service must provide. */
 export type Public<T> = { [K in keyof T]: T[K] };
