@@ -1,10 +1,10 @@
 // The local blob endpoint for photos, beside the emulators where no Storage emulator runs. It keeps
-// objects in memory under the Storage paths, each with its content type and an unguessable download
+// objects under the Storage paths (in memory; with --data also on disk, see blob-store.mjs), each with its content type and an unguessable download
 // token, and decides uploads, reads and deletes by the rules of storage.rules: the caller's ID token
 // is checked with the Auth emulator and the records are read from the Firestore emulator as admin
 // (as Storage's rules read Firestore).
 //
-//   node scripts/blob-server.mjs --port 9290 --firestore 127.0.0.1:8080 --auth 127.0.0.1:9099
+//   node scripts/blob-server.mjs --port 9290 --firestore 127.0.0.1:8080 --auth 127.0.0.1:9099 [--data DIR]
 //
 // Routes (object names URL-encoded as one segment, as Storage's REST API has them):
 //   PUT    /v0/b/{bucket}/o/{name}                  store (body = bytes, Content-Type = type)
@@ -19,6 +19,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer } from "node:http";
 import { parseArgs } from "node:util";
+import { openObjectStore } from "./blob-store.mjs";
 
 export const CONTENT_TYPES = ["image/jpeg", "image/png", "image/webp", "image/gif"];
 export const SIZE_LIMIT = 20 * 1024 * 1024;
@@ -124,9 +125,9 @@ export function photoRules(uid, apiary, hive) {
   return { read: readsHive, write: editsHive, delete: editsHive };
 }
 
-export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authHost }) {
+export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authHost, dataDir = null }) {
   /** bucket + "\n" + name → { bytes, contentType, token } */
-  const objects = new Map();
+  const objects = openObjectStore(dataDir);
 
   /** The record at the path of these ids, each encoded as one segment. */
   async function readDocument(project, ...ids) {
@@ -258,7 +259,7 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
         }
         // A new object gets a new token: the old download address ends with the old bytes.
         const object = { bytes, contentType, token: randomBytes(24).toString("base64url") };
-        objects.set(key, object);
+        await objects.set(key, object);
         return send(response, 200, metadata(bucket, name, object));
       } catch (error) {
         // The answer to a refused upload waits for the body, so the client reads it.
@@ -291,7 +292,7 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
     }
     if (request.method === "DELETE") {
       await allowed(request, project, name, "delete");
-      if (!objects.delete(key)) throw notFound();
+      if (!(await objects.delete(key))) throw notFound();
       response.writeHead(204);
       return response.end();
     }
@@ -341,6 +342,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       port: { type: "string", default: "9290" },
       firestore: { type: "string", default: "127.0.0.1:8080" },
       auth: { type: "string", default: "127.0.0.1:9099" },
+      data: { type: "string" },
     },
   });
   await startBlobServer({
@@ -348,6 +350,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     port: Number(values.port),
     firestoreHost: values.firestore,
     authHost: values.auth,
+    dataDir: values.data ?? null,
   });
   console.log(`Blob endpoint on http://${values.host}:${values.port}`);
 }

@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
@@ -75,8 +75,11 @@ async function waitForHttp(url, service, timeoutMs) {
   throw new Error(`${service.name} did not answer on ${url} within ${timeoutMs} ms:\n${service.log()}`);
 }
 
-/** Starts the Firestore emulator with firestore.rules loaded. */
-export async function startFirestore({ host = "127.0.0.1", port }) {
+/**
+ * Starts the Firestore emulator with firestore.rules loaded; `seed` names an export's
+ * .overall_export_metadata file to start from (scripts/local-data.mjs).
+ */
+export async function startFirestore({ host = "127.0.0.1", port, seed = null }) {
   const jar = findFirestoreJar();
   const rules = join(ROOT, "firestore.rules");
   let service;
@@ -88,6 +91,7 @@ export async function startFirestore({ host = "127.0.0.1", port }) {
       `--host=${host}`,
       `--port=${port}`,
       `--rules=${rules}`,
+      ...(seed ? [`--seed_from_export=${seed}`] : []),
     ]);
   } else {
     // firebase-tools fetches its own emulator where the internet is reachable (it needs Java 21).
@@ -101,6 +105,8 @@ export async function startFirestore({ host = "127.0.0.1", port }) {
       PROJECT_ID,
       "--config",
       config,
+      // Its import takes the folder that holds the export's firebase-export-metadata.json.
+      ...(seed ? ["--import", dirname(dirname(seed))] : []),
     ]);
   }
   try {
@@ -147,14 +153,18 @@ export async function startAuth({ host = "127.0.0.1", port }) {
   return service;
 }
 
-/** Starts our blob endpoint for photos (scripts/blob-server.mjs) over the given emulators. */
-export async function startBlobs({ host = "127.0.0.1", port, firestoreHost, authHost }) {
+/**
+ * Starts our blob endpoint for photos (scripts/blob-server.mjs) over the given emulators; with
+ * `dataDir` its objects are kept on disk there.
+ */
+export async function startBlobs({ host = "127.0.0.1", port, firestoreHost, authHost, dataDir = null }) {
   const service = startGroup("Blob endpoint", process.execPath, [
     join(ROOT, "scripts", "blob-server.mjs"),
     `--host=${host}`,
     `--port=${port}`,
     `--firestore=${firestoreHost}`,
     `--auth=${authHost}`,
+    ...(dataDir ? [`--data=${dataDir}`] : []),
   ]);
   try {
     await waitForHttp(`http://${host}:${port}/`, service, 10_000);

@@ -1,0 +1,14 @@
+// `npm run reset`: empties the local default's data folder (.emulator-data/, or $LOCAL_DATA_DIR), so
+// the next `npm start` begins with no accounts, records or photos. Refused while `npm start` runs.
+import { relative } from "node:path";
+import { ROOT } from "./emulators.mjs";
+import { dataDirectory, resetData } from "./local-data.mjs";
+
+const dir = dataDirectory();
+try {
+  resetData(dir);
+  console.log(`Emptied ${relative(ROOT, dir) || dir}`);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
