@@ -52,7 +52,8 @@ if (built !== project) {
 }
 
 const config = JSON.parse(readFileSync(join(ROOT, "firebase.json"), "utf8"));
-if (config.hosting?.public !== "dist") fail('firebase.json must serve the build folder ("hosting.public": "dist")');
+if (config.hosting?.public !== "dist")
+  fail('firebase.json must serve the build folder ("hosting.public": "dist")');
 
 const steps = [
   ["npx", ["vite", "build"]],
