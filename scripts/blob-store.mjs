@@ -15,13 +15,20 @@ function fileName(key) {
 
 function decode(buffer, file) {
   const end = buffer.indexOf(0x0a);
-  const header = end < 0 ? null : JSON.parse(buffer.subarray(0, end).toString("utf8"));
+  let header = null;
+  try {
+    header = end < 0 ? null : JSON.parse(buffer.subarray(0, end).toString("utf8"));
+  } catch {
+    // reported below
+  }
   if (
     typeof header?.key !== "string" ||
     typeof header.contentType !== "string" ||
     typeof header.token !== "string"
   ) {
-    throw new Error(`${file} is not a stored photo`);
+    throw new Error(
+      `${file} is not a stored photo: move it out of the folder, or \`npm run reset\` to start empty`,
+    );
   }
   return {
     key: header.key,
