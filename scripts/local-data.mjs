@@ -49,13 +49,26 @@ export function lockHolder(dir) {
   }
 }
 
-/** Empties the folder; refused while an `npm start` uses it. */
+// What a save and the blob endpoint write into the folder; nothing else is ever removed from it.
+const OURS = /^(firebase-export-metadata\.json(\.next)?|(firestore|auth)-\d+-\d+|blobs|start\.lock)$/;
+
+/**
+ * Empties the folder of what `npm start` wrote; refused while an `npm start` uses it. Anything else
+ * in it stays, and so does the folder then: $LOCAL_DATA_DIR may name one that holds more.
+ */
 export function resetData(dir) {
   const holder = lockHolder(dir);
   if (holder !== null) {
     throw new Error(`${dir} is in use by npm start (pid ${holder.pid}); stop it first`);
   }
-  rmSync(dir, { recursive: true, force: true });
+  if (!existsSync(dir)) return [];
+  const others = [];
+  for (const name of readdirSync(dir)) {
+    if (OURS.test(name)) rmSync(join(dir, name), { recursive: true, force: true });
+    else others.push(name);
+  }
+  if (others.length === 0) rmSync(dir, { recursive: true, force: true });
+  return others;
 }
 
 /** A path named by the metadata, which must stay inside the folder. */

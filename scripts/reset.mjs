@@ -6,8 +6,9 @@ import { dataDirectory, resetData } from "./local-data.mjs";
 
 const dir = dataDirectory();
 try {
-  resetData(dir);
+  const others = resetData(dir);
   console.log(`Emptied ${relative(ROOT, dir) || dir}`);
+  if (others.length > 0) console.log(`Left what npm start did not write there: ${others.join(", ")}`);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -2,7 +2,7 @@
 // empties its folder. It runs the real command on ports of its own and a folder of its own, so it
 // runs beside `npm start` and the emulators of `npm test`.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -190,8 +190,13 @@ describe("npm start's local data", () => {
     await stop(run);
     expect(readdirSync(dataDir).some((name) => name.startsWith("firestore-"))).toBe(true);
 
+    // Only what npm start wrote goes: LOCAL_DATA_DIR may name a folder that holds more.
+    writeFileSync(join(dataDir, "notes.txt"), "mine");
     const emptied = reset();
     expect(emptied.status, emptied.stderr).toBe(0);
+    expect(readdirSync(dataDir)).toEqual(["notes.txt"]);
+    rmSync(join(dataDir, "notes.txt"));
+    expect(reset().status).toBe(0);
     expect(existsSync(dataDir)).toBe(false);
   }, 240_000);
 });
