@@ -2,7 +2,7 @@
 // empties its folder. It runs the real command on ports of its own and a folder of its own, so it
 // runs beside `npm start` and the emulators of `npm test`.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -102,10 +102,13 @@ function groupAlive(pid: number): boolean {
   }
 }
 
-/** SIGTERM to the whole group, as a terminal's Ctrl-C or a service manager sends it; waits for it to end. */
-async function stop(run: Running): Promise<void> {
+/**
+ * A signal to the whole group, as a service manager sends SIGTERM and a terminal's Ctrl-C SIGINT;
+ * waits for every process of it to end.
+ */
+async function stop(run: Running, signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
   const pid = run.child.pid as number;
-  process.kill(-pid, "SIGTERM");
+  process.kill(-pid, signal);
   while (groupAlive(pid)) await new Promise((r) => setTimeout(r, 100));
   running = null;
 }
@@ -129,7 +132,7 @@ afterAll(async () => {
 });
 
 describe("npm start's local data", () => {
-  it("keeps an account, a record and a photo across a SIGTERM, and npm run reset empties it", async () => {
+  it("keeps an account, a record and a photo across a SIGTERM and a Ctrl-C, and npm run reset empties it", async () => {
     const credentials = { email: "keeper@example.com", password: "secret123" };
     const bytes = photoBytes("jpeg");
     const photo = "apiaries/kept/photo.jpg";
@@ -187,7 +190,15 @@ describe("npm start's local data", () => {
     const refused = reset();
     expect(refused.status).toBe(1);
     expect(refused.stderr).toContain("in use by npm start");
-    await stop(run);
+
+    // What is written just before a Ctrl-C is in the save it leaves.
+    const late = await post(authUrl("signUp"), { email: "late@example.com", password: "secret123" });
+    expect(late.status).toBe(200);
+    await stop(run, "SIGINT");
+    const { auth } = JSON.parse(readFileSync(join(dataDir, "firebase-export-metadata.json"), "utf8"));
+    const saved = readFileSync(join(dataDir, auth.path, "accounts.json"), "utf8");
+    expect(saved).toContain("late@example.com");
+    expect(saved).toContain(credentials.email);
     expect(readdirSync(dataDir).some((name) => name.startsWith("firestore-"))).toBe(true);
 
     // Only what npm start wrote goes: LOCAL_DATA_DIR may name a folder that holds more.
