@@ -123,7 +123,8 @@ export function HomeScreen() {
         {tab === 1 && <SharedHivesTab userId={userId} />}
         {tab === 2 && <GeneralNotesScreen />}
       </Box>
-      <AddFab label={createLabel} onClick={onCreate} />
+      {/* On the notes tab beside "Add Note": both say what they add. */}
+      <AddFab label={createLabel} onClick={onCreate} extended={tab === 2} />
 
       <AppMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)}>
         {menuEntry("language", <LanguageIcon />, t("Language", "Sprache"), closeMenu, () =>

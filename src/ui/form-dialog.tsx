@@ -4,7 +4,7 @@ import { useT } from "../l10n/app-localizations";
 import { fill } from "../l10n/fill";
 import { MAX_LOCATION_LENGTH, MAX_NAME_LENGTH, validateLocation, validateName } from "../models/bounds";
 import type { ConfirmingDialog } from "./confirming-dialog";
-import { useMessageBar } from "./message-bar";
+import { useFieldProblems } from "./use-field-problems";
 import { WriteDialog, type WriteDialogFrame } from "./write-dialog";
 
 export interface FormField {
@@ -34,38 +34,39 @@ export function FormDialog({
   children?: ReactNode;
 }) {
   const t = useT();
-  const showMessage = useMessageBar();
+  const problems = useFieldProblems<string>();
   const [values, setValues] = useState(() => fields.map((f) => f.initial ?? ""));
 
   const confirm = (dialog: ConfirmingDialog) => {
     const trimmed = values.map((v) => v.trim());
-    // The store refuses what the rules bound; say so here, before anything is written.
+    // The store refuses what the rules bound; say so here, on the field, before anything is written.
     const nameProblem = validateName(values[0] ?? "");
-    if (nameProblem === "required") {
-      showMessage(t("Name is required", "Name ist erforderlich"));
-      return;
-    }
-    if (nameProblem === "tooLong") {
-      showMessage(
-        fill(t("Name is too long (at most {max} characters)", "Name ist zu lang (höchstens {max} Zeichen)"), {
-          max: MAX_NAME_LENGTH,
-        }),
-      );
-      return;
-    }
-    if (trimmed.slice(1).some((v) => validateLocation(v) === "tooLong")) {
-      showMessage(
-        fill(
+    const found: Record<string, string | null> = {
+      "0":
+        nameProblem === "required"
+          ? t("Name is required", "Name ist erforderlich")
+          : nameProblem === "tooLong"
+            ? fill(
+                t(
+                  "Name is too long (at most {max} characters)",
+                  "Name ist zu lang (höchstens {max} Zeichen)",
+                ),
+                { max: MAX_NAME_LENGTH },
+              )
+            : null,
+    };
+    trimmed.forEach((v, i) => {
+      if (i > 0 && validateLocation(v) === "tooLong") {
+        found[String(i)] = fill(
           t(
             "Location is too long (at most {max} characters)",
             "Standort ist zu lang (höchstens {max} Zeichen)",
           ),
           { max: MAX_LOCATION_LENGTH },
-        ),
-      );
-      return;
-    }
-    onConfirm(trimmed, dialog);
+        );
+      }
+    });
+    if (problems.check(found)) onConfirm(trimmed, dialog);
   };
 
   return (
@@ -79,8 +80,10 @@ export function FormDialog({
             disabled={frame.busy}
             // The cursor starts in the first field, ready for the name.
             autoFocus={field.autoFocus ?? i === 0}
+            {...problems.on(String(i))}
             onChange={(event) => {
               const text = event.target.value;
+              problems.clear(String(i));
               setValues((old) => old.map((v, j) => (j === i ? text : v)));
             }}
           />

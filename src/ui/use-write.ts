@@ -4,7 +4,7 @@ import { type FutureProvider, useInvalidate } from "../viewmodels/state";
 import { localOutcome } from "../viewmodels/write-settling";
 import type { ConfirmingDialog } from "./confirming-dialog";
 import { useErrorText } from "./error-text";
-import { type MessageTone, useMessageBar } from "./message-bar";
+import { type MessageTone, useClearFailures, useMessageBar } from "./message-bar";
 import { useMountedRef } from "./use-mounted";
 
 /** What a write's failure does; each screen's rules pick one. */
@@ -74,6 +74,7 @@ export function useWrite({
   const mounted = useMountedRef();
   const invalidate = useInvalidate();
   const showMessage = useMessageBar();
+  const clearFailures = useClearFailures();
   const errorText = useErrorText();
   const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -87,6 +88,8 @@ export function useWrite({
   const succeeded = (dialog: ConfirmingDialog | undefined) => {
     setBusy(false);
     if (!mounted.current) return;
+    // The bar of an earlier failed attempt no longer holds.
+    clearFailures();
     const finish = () => {
       onDone?.();
       for (const provider of invalidates) invalidate(provider);
@@ -114,6 +117,7 @@ export function useWrite({
     if (onFailure.kind === "message") {
       showMessage("describe" in onFailure ? onFailure.describe(failure) : `${onFailure.prefix} ${text}`, {
         tone: onFailure.tone,
+        failure: true,
       });
     }
     if (onFailure.kind === "inline") setError(onFailure.prefix ? `${onFailure.prefix} ${text}` : text);

@@ -88,6 +88,8 @@ export interface WriteDialogFrame {
   readonly confirmLabel: string;
   /** A write runs: both buttons are disabled and the confirm button shows the loader. */
   readonly busy: boolean;
+  /** The confirm button is disabled (a field says what keeps it so). */
+  readonly confirmDisabled?: boolean;
   readonly onCancel: () => void;
 }
 
@@ -101,6 +103,7 @@ export function WriteDialog({
   title,
   confirmLabel,
   busy,
+  confirmDisabled = false,
   raised = false,
   danger = false,
   onCancel,
@@ -147,7 +150,7 @@ export function WriteDialog({
         onSubmit={(event) => {
           event.preventDefault();
           // Hidden after a write, it takes no second one (Enter again) in the frame before it closes.
-          if (!busy && !closing.hidden) onConfirm(closing);
+          if (!busy && !confirmDisabled && !closing.hidden) onConfirm(closing);
         }}
       >
         <DialogTitle id={titleId}>{title}</DialogTitle>
@@ -159,7 +162,7 @@ export function WriteDialog({
           <Button
             type="submit"
             variant={raised ? "contained" : "text"}
-            disabled={busy}
+            disabled={busy || confirmDisabled}
             disableRipple
             disableTouchRipple
             aria-label={confirmLabel}

@@ -1,6 +1,5 @@
 import { MenuItem, Stack, TextField } from "@mui/material";
-import { MobileDateTimePicker } from "@mui/x-date-pickers/MobileDateTimePicker";
-import { endOfDay } from "date-fns";
+import { format } from "date-fns";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
@@ -15,6 +14,7 @@ import {
   treatmentTypeDisplayName,
 } from "../../models/treatment";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
+import { DateField, FIRST_DAY, isDayInRange, useTodayOnOpen } from "../../ui/date-field";
 import { useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 import {
@@ -22,8 +22,6 @@ import {
   type TreatmentBookInput,
   useTreatmentBookInput,
 } from "../records/treatment-book-fields";
-
-const FIRST_DAY = new Date(2000, 0, 1);
 
 /**
  * The dialog of an activity's values: title, fields, Cancel and the confirm button. While `busy`
@@ -84,7 +82,13 @@ export function ActivityWriteDialog({
     }, dialog);
   };
   return (
-    <ActivityDialog {...labels} busy={write.busy} onCancel={onClose} onConfirm={confirm}>
+    <ActivityDialog
+      {...labels}
+      busy={write.busy}
+      confirmDisabled={!input.dateValid}
+      onCancel={onClose}
+      onConfirm={confirm}
+    >
       <ActivityInputFields input={input} />
       <CommentField value={comment} onChange={setComment} />
     </ActivityDialog>
@@ -92,28 +96,26 @@ export function ActivityWriteDialog({
 }
 
 /**
- * The day and time of the work, from 2000 to the end of today on this device's calendar, shown as
- * year-month-day and h:m:s; typed into its field or picked with its calendar button. A later date
- * is marked and not taken.
+ * The day of the work, from 2000 to today on this device's calendar, shown with its time as
+ * year-month-day and h:m:s; a tap opens the calendar, and a picked day is taken at its midnight.
  */
-export function DateTimeEntry({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
+export function DateTimeEntry({
+  value,
+  lastDay,
+  onChange,
+}: {
+  value: Date;
+  lastDay: Date;
+  onChange: (date: Date) => void;
+}) {
   const t = useT();
-  // Counted from when the field first showed, so a dialog left open past midnight keeps its bound.
-  const [lastDay] = useState(() => endOfDay(new Date()));
   return (
-    <MobileDateTimePicker
+    <DateField
       label={t("Date", "Datum")}
       value={value}
-      // Typed into the field or picked in the dialog; a half-typed date keeps the last whole one.
-      onChange={(picked) => {
-        if (picked instanceof Date && !Number.isNaN(picked.getTime()) && picked <= lastDay) onChange(picked);
-      }}
-      format="yyyy-MM-dd HH:mm:ss"
-      ampm={false}
-      minDate={FIRST_DAY}
-      maxDate={lastDay}
-      // The picker's dialog is named after its field.
-      slotProps={{ textField: { fullWidth: true }, mobilePaper: { "aria-label": t("Date", "Datum") } }}
+      max={lastDay}
+      text={(date) => format(date, "yyyy-MM-dd HH:mm:ss")}
+      onChange={onChange}
     />
   );
 }
@@ -215,6 +217,10 @@ export interface ActivityInput {
   readonly activityType: NonInspectionType;
   readonly date: Date;
   setDate(date: Date): void;
+  /** Today when the dialog opened: the last day a date may take. */
+  readonly lastDay: Date;
+  /** False while the date lies after `lastDay` (an edited record's); its field says so. */
+  readonly dateValid: boolean;
   readonly feedingType: string | null;
   setFeedingType(type: string): void;
   readonly amount: AmountInput;
@@ -239,6 +245,8 @@ const AMOUNT_FALLBACK: Record<NonInspectionType, number> = {
 export function useActivityInput(kind: NonInspectionType, from: Activity | null): ActivityInput {
   const shown = kind === "treatment" ? from?.treatmentData : null;
   const [date, setDate] = useState(() => (from === null ? new Date() : (shown?.date ?? from.date)));
+  const lastDay = useTodayOnOpen();
+  const dateValid = isDayInRange(date, FIRST_DAY, lastDay);
   const [feedingType, setFeedingType] = useState<string | null>(
     from === null ? null : (from.feedingType ?? "Sugar Syrup"),
   );
@@ -256,7 +264,7 @@ export function useActivityInput(kind: NonInspectionType, from: Activity | null)
   const [agent, setAgent] = useState<TreatmentType>(shown?.type ?? "oxalicAcid");
   const book = useTreatmentBookInput(shown);
   const values = ((): ActivityValues | null => {
-    if (amount.value === null) return null;
+    if (amount.value === null || !dateValid) return null;
     switch (kind) {
       case "feeding":
         return { feedingType: feedingType ?? "Sugar Syrup", feedingAmountKg: amount.value };
@@ -271,6 +279,8 @@ export function useActivityInput(kind: NonInspectionType, from: Activity | null)
     activityType: kind,
     date,
     setDate,
+    lastDay,
+    dateValid,
     feedingType,
     setFeedingType,
     amount,
@@ -286,7 +296,7 @@ export function ActivityInputFields({ input }: { input: ActivityInput }) {
   const t = useT();
   return (
     <>
-      <DateTimeEntry value={input.date} onChange={input.setDate} />
+      <DateTimeEntry value={input.date} lastDay={input.lastDay} onChange={input.setDate} />
       {input.activityType === "feeding" && (
         <TextField
           label={t("Type (e.g., Sugar Syrup, Pollen)", "Art (z.B. Zuckerwasser, Pollen)")}

@@ -23,9 +23,9 @@ import type { Comment } from "../../models/comment";
 import { unreadableCount } from "../../models/listed";
 import { AsyncView } from "../../ui/async-view";
 import { DialogLoader } from "../../ui/dialog-loader";
-import { useMessageBar } from "../../ui/message-bar";
 import { UnreadableRow } from "../../ui/record-list";
 import { Centered, PendingSyncMark } from "../../ui/status-views";
+import { useFieldProblems } from "../../ui/use-field-problems";
 import { useWrite } from "../../ui/use-write";
 import { type ActivityKey, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
@@ -105,7 +105,7 @@ function AddCommentDialog({
 }) {
   const t = useT();
   const titleId = useId();
-  const showMessage = useMessageBar();
+  const problems = useFieldProblems<"text">();
   const repository = useAtomValue(commentRepositoryProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const [text, setText] = useState("");
@@ -119,10 +119,12 @@ function AddCommentDialog({
   });
   const add = () => {
     const content = text.trim();
-    if (content === "") {
-      showMessage(t("Comment cannot be empty", "Kommentar darf nicht leer sein"));
+    if (
+      !problems.check({
+        text: content === "" ? t("Comment cannot be empty", "Kommentar darf nicht leer sein") : null,
+      })
+    )
       return;
-    }
     // Signed out meanwhile: nothing is stored, and the sign-in redirect takes the user away.
     if (userId === null) return;
     const { activityId, apiaryId, hiveId } = commentKey;
@@ -144,7 +146,11 @@ function AddCommentDialog({
           label={t("Comment", "Kommentar")}
           placeholder={hint}
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          {...problems.on("text")}
+          onChange={(event) => {
+            setText(event.target.value);
+            problems.clear("text");
+          }}
           disabled={write.busy}
           multiline
           maxRows={3}

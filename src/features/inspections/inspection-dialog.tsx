@@ -1,5 +1,4 @@
-import { Checkbox, Dialog, FormControlLabel, Stack, TextField } from "@mui/material";
-import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
+import { Checkbox, FormControlLabel, Stack, TextField } from "@mui/material";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
@@ -7,8 +6,9 @@ import { fill } from "../../l10n/fill";
 import { MAX_TEXT_LENGTH, MAX_VARROA_MITES_COUNT } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
-import { useMessageBar } from "../../ui/message-bar";
+import { DateField, FIRST_DAY, isDayInRange, useTodayOnOpen } from "../../ui/date-field";
 import { noteTooLongText } from "../../ui/note-too-long";
+import { useFieldProblems } from "../../ui/use-field-problems";
 import { useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 
@@ -19,8 +19,6 @@ export interface InspectionValues {
   readonly varroaMitesCount: number;
   readonly note: string;
 }
-
-const EARLIEST_DAY = new Date(2000, 0, 1);
 
 /**
  * An inspection, new (with its day, today at first, no later than today) or edited (its day
@@ -41,63 +39,51 @@ export function InspectionDialog({
 }) {
   const { busy } = frame;
   const t = useT();
-  const showMessage = useMessageBar();
+  const problems = useFieldProblems<"count" | "note">();
   const [date, setDate] = useState(() => initial?.date ?? startOfDay(new Date()));
   const [queenPresent, setQueenPresent] = useState(initial?.queenPresent ?? true);
   const [countText, setCountText] = useState(initial ? String(initial.varroaMitesCount) : "");
   const [note, setNote] = useState(initial?.note ?? "");
-  const [picking, setPicking] = useState(false);
   // Today on this device's calendar is the latest day, counted from when the dialog opened: the
   // picker compares local days, so a day's worth of milliseconds added to now would be tomorrow.
-  const [latestDay] = useState(() => startOfDay(new Date()));
+  const latestDay = useTodayOnOpen();
+  const dateValid = !withDate || isDayInRange(date, FIRST_DAY, latestDay);
 
   const confirm = (dialog: ConfirmingDialog) => {
     const varroaMitesCount = parseVarroaMitesCount(countText);
-    if (varroaMitesCount === null) {
-      showMessage(
-        t(
-          "Varroa mites count must be a whole number, 0 or more",
-          "Anzahl Varroa-Milben muss eine ganze Zahl ab 0 sein",
-        ),
-      );
-      return;
-    }
-    if (varroaMitesCount > MAX_VARROA_MITES_COUNT) {
-      showMessage(
-        fill(
-          t(
-            "Varroa mites count must be at most {max}",
-            "Die Anzahl der Varroa-Milben darf höchstens {max} sein",
-          ),
-          { max: MAX_VARROA_MITES_COUNT },
-        ),
-      );
-      return;
-    }
-    if (note.trim().length > MAX_TEXT_LENGTH) {
-      showMessage(noteTooLongText(t));
-      return;
-    }
+    const ok = problems.check({
+      count:
+        varroaMitesCount === null
+          ? t(
+              "Varroa mites count must be a whole number, 0 or more",
+              "Anzahl Varroa-Milben muss eine ganze Zahl ab 0 sein",
+            )
+          : varroaMitesCount > MAX_VARROA_MITES_COUNT
+            ? fill(
+                t(
+                  "Varroa mites count must be at most {max}",
+                  "Die Anzahl der Varroa-Milben darf höchstens {max} sein",
+                ),
+                { max: MAX_VARROA_MITES_COUNT },
+              )
+            : null,
+      note: note.trim().length > MAX_TEXT_LENGTH ? noteTooLongText(t) : null,
+    });
+    if (!ok || varroaMitesCount === null) return;
     onConfirm({ date: startOfDay(date), queenPresent, varroaMitesCount, note: note.trim() }, dialog);
   };
 
   return (
     <>
-      <WriteDialog {...frame} onConfirm={confirm}>
+      <WriteDialog {...frame} confirmDisabled={!dateValid} onConfirm={confirm}>
         <Stack spacing={2} sx={{ pt: 1 }}>
           {withDate && (
-            <TextField
+            <DateField
               label={t("Inspection Date", "Inspektionsdatum")}
-              value={formatDateForInput(date)}
+              value={date}
+              max={latestDay}
               disabled={busy}
-              slotProps={{ htmlInput: { readOnly: true } }}
-              onClick={() => !busy && setPicking(true)}
-              onKeyDown={(event) => {
-                if (!busy && (event.key === "Enter" || event.key === " ")) {
-                  event.preventDefault();
-                  setPicking(true);
-                }
-              }}
+              onChange={setDate}
             />
           )}
           <FormControlLabel
@@ -116,7 +102,11 @@ export function InspectionDialog({
             value={countText}
             disabled={busy}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
-            onChange={(event) => setCountText(event.target.value)}
+            {...problems.on("count")}
+            onChange={(event) => {
+              setCountText(event.target.value);
+              problems.clear("count");
+            }}
           />
           <TextField
             label={t("Note", "Notiz")}
@@ -125,32 +115,14 @@ export function InspectionDialog({
             disabled={busy}
             multiline
             minRows={2}
-            onChange={(event) => setNote(event.target.value)}
+            {...problems.on("note")}
+            onChange={(event) => {
+              setNote(event.target.value);
+              problems.clear("note");
+            }}
           />
         </Stack>
       </WriteDialog>
-      {picking && (
-        <Dialog
-          open
-          onClose={() => setPicking(false)}
-          maxWidth="xs"
-          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen. The name
-          // belongs on the paper, which is the dialog element.
-          slotProps={{ paper: { sx: { m: 1 }, "aria-label": t("Inspection Date", "Inspektionsdatum") } }}
-        >
-          <StaticDatePicker
-            defaultValue={date}
-            minDate={EARLIEST_DAY}
-            maxDate={latestDay}
-            slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
-            onAccept={(picked) => {
-              if (picked !== null && !Number.isNaN(picked.getTime())) setDate(startOfDay(picked));
-              setPicking(false);
-            }}
-            onClose={() => setPicking(false)}
-          />
-        </Dialog>
-      )}
     </>
   );
 }
@@ -191,9 +163,4 @@ export function InspectionWriteDialog({
       }}
     />
   );
-}
-
-/** The day as the date field writes it: year, two-digit month and day, e.g. 2025-03-05. */
-function formatDateForInput(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 }

@@ -4,8 +4,8 @@ import { useT } from "../../l10n/app-localizations";
 import { validateText } from "../../models/bounds";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
-import { useMessageBar } from "../../ui/message-bar";
 import { noteTooLongText } from "../../ui/note-too-long";
+import { useFieldProblems } from "../../ui/use-field-problems";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
 
@@ -25,21 +25,21 @@ export function NoteDialog({
   onConfirm: (content: string, dialog: ConfirmingDialog) => void;
 }) {
   const t = useT();
-  const showMessage = useMessageBar();
+  const problems = useFieldProblems<"text">();
   const [text, setText] = useState(initial);
 
   const confirm = (dialog: ConfirmingDialog) => {
     const content = text.trim();
     const problem = validateText(content);
-    if (problem === "required") {
-      showMessage(t("Note cannot be empty", "Notiz darf nicht leer sein"));
-      return;
-    }
-    if (problem === "tooLong") {
-      showMessage(noteTooLongText(t));
-      return;
-    }
-    onConfirm(content, dialog);
+    const ok = problems.check({
+      text:
+        problem === "required"
+          ? t("Note cannot be empty", "Notiz darf nicht leer sein")
+          : problem === "tooLong"
+            ? noteTooLongText(t)
+            : null,
+    });
+    if (ok) onConfirm(content, dialog);
   };
 
   return (
@@ -54,7 +54,11 @@ export function NoteDialog({
         maxRows={3}
         fullWidth
         margin="dense"
-        onChange={(event) => setText(event.target.value)}
+        {...problems.on("text")}
+        onChange={(event) => {
+          setText(event.target.value);
+          problems.clear("text");
+        }}
       />
     </WriteDialog>
   );

@@ -97,7 +97,7 @@ export function NotesList<N extends ListedNote>({
           </>
         )}
       </AsyncView>
-      {editable && <AddFab label={addLabel} onClick={openCreate} stacked={stacked} />}
+      {editable && <AddFab label={addLabel} onClick={openCreate} stacked={stacked} extended={stacked} />}
       {editable && dialog?.kind === "create" && (
         <NoteWriteDialog
           hint={writes.hint}

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -88,9 +88,29 @@ describe("PhotoAttachment", () => {
       arrange();
       const shown = renderPhoto(props);
       await userEvent.click(screen.getByTestId(button));
+      // A removal is confirmed first.
+      if (button === "photo-remove-button") {
+        await userEvent.click(
+          within(screen.getByRole("dialog")).getByRole("button", { name: "Remove photo" }),
+        );
+      }
       await screen.findByText(shown.errorText);
     });
   }
+
+  it("removes only after asking: Cancel keeps the photo, confirming removes it", async () => {
+    const shown = renderPhoto({ photoUrl: "http://photo" });
+    await userEvent.click(screen.getByTestId("photo-remove-button"));
+    const dialog = screen.getByRole("dialog", { name: "Remove photo?" });
+    within(dialog).getByText("The photo will be deleted. This cannot be undone.");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(shown.onRemove).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByTestId("photo-remove-button"));
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Remove photo" }));
+    expect(shown.onRemove).toHaveBeenCalledTimes(1);
+  });
 });
 
 it("a picked file that is no image says so plainly instead of the error text", async () => {

@@ -6,6 +6,7 @@ import { useT } from "../../l10n/app-localizations";
 import { NotAPhotoException } from "../../models/image-type";
 import type { PickedImage } from "../../platform/image-picker";
 import { imagePickerSlot } from "../../platform/image-picker";
+import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { useMessageBar } from "../../ui/message-bar";
 import { useMountedRef } from "../../ui/use-mounted";
 
@@ -41,6 +42,7 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
   const mounted = useMountedRef();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [zoomed, setZoomed] = useState(false);
+  const [confirmingRemove, setConfirmingRemove] = useState(false);
   const shown = photoUrl !== null && photoUrl !== "";
 
   const run = async (action: () => Promise<unknown>) => {
@@ -111,13 +113,30 @@ export function PhotoAttachment(props: PhotoAttachmentProps) {
             <Button
               startIcon={<DeleteIcon />}
               data-testid="photo-remove-button"
-              onClick={() => void run(props.onRemove)}
+              // One tap must not lose the photo: it is deleted for good, so it asks first.
+              onClick={() => setConfirmingRemove(true)}
               sx={{ minHeight: 48 }}
             >
               {props.removeLabel}
             </Button>
           )}
         </Stack>
+      )}
+      {confirmingRemove && (
+        <ConfirmDialog
+          title={t("Remove photo?", "Foto entfernen?")}
+          text={t(
+            "The photo will be deleted. This cannot be undone.",
+            "Das Foto wird gelöscht. Das kann nicht rückgängig gemacht werden.",
+          )}
+          confirmLabel={props.removeLabel}
+          busy={false}
+          onCancel={() => setConfirmingRemove(false)}
+          onConfirm={() => {
+            setConfirmingRemove(false);
+            void run(props.onRemove);
+          }}
+        />
       )}
       {zoomed && shown && (
         <Suspense fallback={null}>

@@ -36,9 +36,10 @@ import {
   validateQueenInput,
 } from "../../models/queen";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
-import { useMessageBar } from "../../ui/message-bar";
+import { DateField, FIRST_DAY, isDayInRange, useTodayOnOpen } from "../../ui/date-field";
 import { noteTooLongText } from "../../ui/note-too-long";
 import { PendingSyncMark } from "../../ui/status-views";
+import { useFieldProblems } from "../../ui/use-field-problems";
 import { useWrite } from "../../ui/use-write";
 import { WriteDialog } from "../../ui/write-dialog";
 import { queenRepositoryProvider, queensProvider } from "../../viewmodels/queen-providers";
@@ -194,19 +195,12 @@ function CurrentQueen({ queen, t }: { queen: Queen; t: Translate }) {
   );
 }
 
-const dayInput = (date: Date) => format(date, "yyyy-MM-dd");
-
-/** A day as the date field gives it ("yyyy-MM-dd"), at the start of that day on the device. */
-function parseDayInput(text: string): Date {
-  const [y, m, d] = text.split("-").map(Number);
-  return new Date(y ?? Number.NaN, (m ?? 1) - 1, d ?? 1);
-}
-
 /** Why a queen left and on which day: with a new queen, alone, or corrected in the history. */
 function LeavingFields({
   reasons,
   because,
   day: value,
+  lastDay,
   dayLabel,
   disabled,
   onBecause,
@@ -214,11 +208,12 @@ function LeavingFields({
 }: {
   reasons: readonly ReplacementReason[];
   because: ReplacementReason;
-  day: string;
+  day: Date;
+  lastDay: Date;
   dayLabel: string;
   disabled: boolean;
   onBecause: (reason: ReplacementReason) => void;
-  onDay: (text: string) => void;
+  onDay: (day: Date) => void;
 }) {
   const t = useT();
   return (
@@ -238,17 +233,7 @@ function LeavingFields({
           </MenuItem>
         ))}
       </TextField>
-      <TextField
-        type="date"
-        label={dayLabel}
-        value={value}
-        disabled={disabled}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { min: "2000-01-01", max: dayInput(new Date()) },
-        }}
-        onChange={(event) => onDay(event.target.value)}
-      />
+      <DateField label={dayLabel} value={value} max={lastDay} disabled={disabled} onChange={onDay} />
     </>
   );
 }
@@ -258,7 +243,6 @@ type LeavingMode = { readonly kind: "leave" | "correct"; readonly queen: Queen }
 
 function QueenLeavingDialog({ mode, onClose }: { mode: LeavingMode; onClose: () => void }) {
   const t = useT();
-  const showMessage = useMessageBar();
   const repository = useAtomValue(queenRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
@@ -266,7 +250,10 @@ function QueenLeavingDialog({ mode, onClose }: { mode: LeavingMode; onClose: () 
   });
   const { queen } = mode;
   const [because, setBecause] = useState<ReplacementReason>(queen.replacedBecause ?? "lost");
-  const [leftOn, setLeftOn] = useState(dayInput(queen.replacedAt ?? new Date()));
+  const today = useTodayOnOpen();
+  const [leftOn, setLeftOn] = useState(() => startOfDay(queen.replacedAt ?? today));
+  // The field marks a day out of range, and Save waits for a valid one.
+  const leftOnValid = isDayInRange(leftOn, FIRST_DAY, today);
   return (
     <WriteDialog
       title={
@@ -276,13 +263,11 @@ function QueenLeavingDialog({ mode, onClose }: { mode: LeavingMode; onClose: () 
       }
       confirmLabel={t("Save", "Speichern")}
       busy={write.busy}
+      confirmDisabled={!leftOnValid}
       onCancel={onClose}
       onConfirm={(dialog) => {
-        const leftAt = parseDayInput(leftOn);
-        if (!isLeavingDay(leftAt)) {
-          showMessage(t("Choose the day she left", "Wähle den Tag, an dem sie ging"));
-          return;
-        }
+        const leftAt = leftOn;
+        if (!isLeavingDay(leftAt)) return;
         void write.run(
           () =>
             mode.kind === "leave"
@@ -305,6 +290,7 @@ function QueenLeavingDialog({ mode, onClose }: { mode: LeavingMode; onClose: () 
           reasons={mode.kind === "leave" ? LEAVING_REASONS : REPLACEMENT_REASONS}
           because={because}
           day={leftOn}
+          lastDay={today}
           dayLabel={t("Left on", "Gegangen am")}
           disabled={write.busy}
           onBecause={setBecause}
@@ -335,63 +321,56 @@ function QueenDialog({
   const current = mode.kind === "record" ? mode.current : null;
   const edited = mode.kind === "edit" ? mode.queen : null;
   const t = useT();
-  const showMessage = useMessageBar();
+  const problems = useFieldProblems<"year" | "origin" | "note">();
   const repository = useAtomValue(queenRepositoryProvider);
   const write = useWrite({
     onDone: onClose,
     onFailure: { kind: "message", prefix: `${t("Error", "Fehler")}:` },
   });
-  const today = startOfDay(new Date());
+  const today = useTodayOnOpen();
   const [year, setYear] = useState(String(edited?.year ?? today.getFullYear()));
   const [marked, setMarked] = useState(edited?.marked ?? true);
   const [clipped, setClipped] = useState(edited?.clipped ?? false);
   const [origin, setOrigin] = useState(edited?.origin ?? "");
   const [note, setNote] = useState(edited?.note ?? "");
-  const [replacedOn, setReplacedOn] = useState(dayInput(today));
+  const [replacedOn, setReplacedOn] = useState(today);
+  const replacedOnValid = current === null || isDayInRange(replacedOn, FIRST_DAY, today);
   const [because, setBecause] = useState<ReplacementReason>("replaced");
   const parsedYear = /^\d{4}$/.test(year.trim()) ? Number(year.trim()) : Number.NaN;
 
   const confirm = (dialog: ConfirmingDialog) => {
     const input = { year: parsedYear, marked, clipped, origin, note };
     const problem = validateQueenInput(input);
-    if (problem === "year") {
-      showMessage(
-        fill(t("Enter a year from {min} to {max}", "Gib ein Jahr von {min} bis {max} ein"), {
-          min: MIN_QUEEN_YEAR,
-          max: latestQueenYear(new Date()),
-        }),
-      );
-      return;
-    }
-    if (problem === "originTooLong") {
-      showMessage(
-        fill(
-          t(
-            "Origin is too long (at most {max} characters)",
-            "Herkunft ist zu lang (höchstens {max} Zeichen)",
-          ),
-          {
-            max: MAX_ORIGIN_LENGTH,
-          },
-        ),
-      );
-      return;
-    }
-    if (problem === "noteTooLong") {
-      showMessage(noteTooLongText(t));
-      return;
-    }
+    const ok = problems.check({
+      year:
+        problem === "year"
+          ? fill(t("Enter a year from {min} to {max}", "Gib ein Jahr von {min} bis {max} ein"), {
+              min: MIN_QUEEN_YEAR,
+              max: latestQueenYear(new Date()),
+            })
+          : null,
+      origin:
+        problem === "originTooLong"
+          ? fill(
+              t(
+                "Origin is too long (at most {max} characters)",
+                "Herkunft ist zu lang (höchstens {max} Zeichen)",
+              ),
+              { max: MAX_ORIGIN_LENGTH },
+            )
+          : null,
+      note: problem === "noteTooLong" ? noteTooLongText(t) : null,
+    });
+    if (!ok) return;
     if (edited !== null) {
       void write.run(() => repository.updateQueen(edited, input), dialog);
       return;
     }
     let replacing = null;
     if (current !== null) {
-      const replacedAt = parseDayInput(replacedOn);
-      if (!isLeavingDay(replacedAt)) {
-        showMessage(t("Choose the day she was replaced", "Wähle den Tag, an dem sie ersetzt wurde"));
-        return;
-      }
+      // The field marks a day out of range, and Save waits for a valid one.
+      const replacedAt = replacedOn;
+      if (!isLeavingDay(replacedAt)) return;
       replacing = { queenId: current.id, replacedAt, because };
     }
     void write.run(() => repository.createQueen(hive.apiaryId, hive.id, userId, input, replacing), dialog);
@@ -409,6 +388,7 @@ function QueenDialog({
       }
       confirmLabel={t("Save", "Speichern")}
       busy={write.busy}
+      confirmDisabled={!replacedOnValid}
       onCancel={onClose}
       onConfirm={confirm}
     >
@@ -421,7 +401,11 @@ function QueenDialog({
             autoFocus
             inputMode="numeric"
             slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 4 } }}
-            onChange={(event) => setYear(event.target.value)}
+            {...problems.on("year")}
+            onChange={(event) => {
+              setYear(event.target.value);
+              problems.clear("year");
+            }}
             sx={{ flex: 1 }}
           />
           {colour !== null && (
@@ -453,7 +437,11 @@ function QueenDialog({
           label={t("Origin or line", "Herkunft oder Linie")}
           value={origin}
           disabled={write.busy}
-          onChange={(event) => setOrigin(event.target.value)}
+          {...problems.on("origin")}
+          onChange={(event) => {
+            setOrigin(event.target.value);
+            problems.clear("origin");
+          }}
         />
         <TextField
           label={t("Note", "Notiz")}
@@ -461,7 +449,11 @@ function QueenDialog({
           disabled={write.busy}
           multiline
           maxRows={3}
-          onChange={(event) => setNote(event.target.value)}
+          {...problems.on("note")}
+          onChange={(event) => {
+            setNote(event.target.value);
+            problems.clear("note");
+          }}
         />
         {current !== null && (
           <>
@@ -472,6 +464,7 @@ function QueenDialog({
               reasons={REPLACEMENT_REASONS}
               because={because}
               day={replacedOn}
+              lastDay={today}
               dayLabel={t("Replaced on", "Ersetzt am")}
               disabled={write.busy}
               onBecause={setBecause}

@@ -1,11 +1,14 @@
 import { TZDate } from "@date-fns/tz";
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
-import { format } from "date-fns";
 import { useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import { type DueEntry, dueDayText, earliestMoveDay, isSettingDays } from "../../models/upcoming";
+import { DateField, FIRST_DAY, isDayInRange } from "../../ui/date-field";
 import { HiveIntervalField, parseHiveInterval } from "./hive-interval";
+
+/** The last day an entry can be moved to. */
+const LAST_DAY = new Date(2100, 0, 1);
 
 export function MoveEntryDialog({
   entry,
@@ -22,13 +25,16 @@ export function MoveEntryDialog({
 }) {
   const t = useT();
   const language = useLocalizations().localeName;
-  const [day, setDay] = useState(() => format(new TZDate(entry.day.getTime(), timeZone), "yyyy-MM-dd"));
+  // The entry's day in the user's zone, as the field's local day.
+  const localDay = (date: Date) => {
+    const zoned = new TZDate(date.getTime(), timeZone);
+    return new Date(zoned.getFullYear(), zoned.getMonth(), zoned.getDate());
+  };
+  const [day, setDay] = useState(() => localDay(entry.day));
   const [interval, setIntervalText] = useState("");
   const earliest = earliestMoveDay(entry);
-  const earliestText =
-    earliest === null ? null : format(new TZDate(earliest.getTime(), timeZone), "yyyy-MM-dd");
-  // The texts compare as the days they name.
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(day) && (earliestText === null || day >= earliestText);
+  const first = earliest === null ? FIRST_DAY : localDay(earliest);
+  const valid = isDayInRange(day, first, LAST_DAY);
   const { valid: intervalValid, days: intervalDays } = parseHiveInterval(interval);
   return (
     <Dialog open onClose={onClose} aria-labelledby="move-entry-title">
@@ -37,13 +43,12 @@ export function MoveEntryDialog({
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            type="date"
+          <DateField
             label={t("New day", "Neuer Tag")}
             value={day}
-            onChange={(e) => setDay(e.target.value)}
-            error={!valid}
-            helperText={
+            min={first}
+            max={LAST_DAY}
+            hint={
               earliest === null
                 ? undefined
                 : fill(
@@ -54,10 +59,7 @@ export function MoveEntryDialog({
                     { day: dueDayText(earliest, language, timeZone) },
                   )
             }
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { min: earliestText ?? "2000-01-01", max: "2100-01-01" },
-            }}
+            onChange={setDay}
           />
           {onInterval !== undefined && <HiveIntervalField value={interval} onChange={setIntervalText} />}
         </Stack>
@@ -68,8 +70,9 @@ export function MoveEntryDialog({
         onSave={() => {
           if (onInterval !== undefined && interval.trim() !== "") onInterval(intervalDays);
           // Noon of the chosen day in the user's zone: its calendar day whatever the offset.
-          const [y, m, d] = day.split("-").map(Number);
-          onMove(new Date(new TZDate(y ?? 2000, (m ?? 1) - 1, d ?? 1, 12, timeZone).getTime()));
+          onMove(
+            new Date(new TZDate(day.getFullYear(), day.getMonth(), day.getDate(), 12, timeZone).getTime()),
+          );
         }}
       />
     </Dialog>

@@ -26,6 +26,7 @@ import {
   type DueEntry,
   type DueGroupName,
   type DueKind,
+  type DueState,
   deviceTimeZone,
   dueDayText,
   groupDueEntries,
@@ -49,6 +50,8 @@ import { useReminders } from "./use-reminders";
  * screen (a row takes three lines at 360 px); the groups' headings count every entry.
  */
 const FIRST_ENTRIES = 3;
+/** An entry's state with no mark and no move. */
+const NOT_MARKED: DueState = { done: false, movedTo: null };
 /** Reminders come at this hour of the entry's day. */
 const REMINDER_HOUR = 9;
 
@@ -103,6 +106,7 @@ function useFailureMessage(): (label: string) => (error: unknown) => void {
 export function UpcomingSection({ userId }: { userId: string }) {
   const t = useT();
   const failed = useFailureMessage();
+  const showMessage = useMessageBar();
   const theme = useTheme();
   const language = useLocalizations().localeName;
   const navigator = useNavigator();
@@ -132,6 +136,25 @@ export function UpcomingSection({ userId }: { userId: string }) {
     body: `${placeText(entry)}: ${dueDayText(entry.day, language, timeZone)}`,
     at: new Date(entry.day.getTime() + REMINDER_HOUR * 3_600_000),
   }));
+
+  // Done at one tap, so the bar offers to take it back: the entry returns as it was (moved or not).
+  const markDone = (entry: DueEntry) => {
+    const before = (states.state === "data" ? states.data.get(entry.key) : undefined) ?? NOT_MARKED;
+    void repository
+      .setDueState(userId, entry.key, { done: true, movedTo: null })
+      .catch(failed("Mark done error: "));
+    showMessage(
+      fill(t("Marked done: {entry}", "Als erledigt markiert: {entry}"), {
+        entry: `${kindText(t, entry.kind)}, ${entry.hiveName}`,
+      }),
+      {
+        action: {
+          label: t("Undo", "Rückgängig"),
+          run: () => void repository.setDueState(userId, entry.key, before).catch(failed("Undo error: ")),
+        },
+      },
+    );
+  };
 
   const groups = entries === null ? [] : groupDueEntries(entries, new Date(), timeZone);
   // Collapsed: the soonest FIRST_ENTRIES rows, in their groups.
@@ -221,11 +244,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
                   dayText={dueDayText(entry.day, language, timeZone)}
                   // The hive page finds its apiary's name itself.
                   onOpen={() => navigator.push(locations.hive(entry.apiaryId, entry.hiveId))}
-                  onDone={() =>
-                    void repository
-                      .setDueState(userId, entry.key, { done: true, movedTo: null })
-                      .catch(failed("Mark done error: "))
-                  }
+                  onDone={() => markDone(entry)}
                   onMove={() => setEditing(entry)}
                 />
               ))}
