@@ -46,3 +46,11 @@ export class NeedsConnectionException extends AppException {
     this.name = "NeedsConnectionException";
   }
 }
+
+/** An invitation to an address that belongs to no account: that person must sign up first. */
+export class NoAccountException extends AppException {
+  constructor(readonly email: string) {
+    super(`User with email "${email}" not found`);
+    this.name = "NoAccountException";
+  }
+}

@@ -15,7 +15,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { isAccessLevel } from "../models/access-level";
-import { AppException } from "../models/app-exception";
+import { AppException, NoAccountException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
 import {
   INVITATION_ALREADY_PENDING,
@@ -89,7 +89,7 @@ export class InvitationRepository {
     const ownerId = this.signedInUid();
     const recipientEmail = normalizeEmail(email);
     const recipientUid = await lookUpUserId(this.firestore, email);
-    if (recipientUid === null) throw new AppException(`User with email "${email}" not found`);
+    if (recipientUid === null) throw new NoAccountException(email);
     if (recipientUid === ownerId) throw new AppException("You cannot invite yourself");
     if (target.holders?.includes(recipientUid)) {
       throw new AppException(`User with email "${email}" already has access`);

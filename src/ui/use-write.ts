@@ -17,8 +17,15 @@ export type FailurePolicy =
       /** With it, the debug console hears of the failure too, shown or not. */
       readonly label?: string;
     }
-  /** A message bar with a text of the caller's for the error; only while still shown. */
-  | { readonly kind: "message"; readonly describe: (error: unknown) => string; readonly tone?: MessageTone }
+  /**
+   * A message bar with a text of the caller's for the error; only while still shown. Null shows no
+   * bar: the caller tells that failure where it belongs (on a field).
+   */
+  | {
+      readonly kind: "message";
+      readonly describe: (error: unknown) => string | null;
+      readonly tone?: MessageTone;
+    }
   /** The error's text under the form (`write.error`); only while still shown. */
   | { readonly kind: "inline"; readonly prefix?: string }
   /** Only a line in the debug console, shown or not. */
@@ -115,10 +122,8 @@ export function useWrite({
     logLabelled(text);
     if (!mounted.current) return;
     if (onFailure.kind === "message") {
-      showMessage("describe" in onFailure ? onFailure.describe(failure) : `${onFailure.prefix} ${text}`, {
-        tone: onFailure.tone,
-        failure: true,
-      });
+      const described = "describe" in onFailure ? onFailure.describe(failure) : `${onFailure.prefix} ${text}`;
+      if (described !== null) showMessage(described, { tone: onFailure.tone, failure: true });
     }
     if (onFailure.kind === "inline") setError(onFailure.prefix ? `${onFailure.prefix} ${text}` : text);
   };
@@ -127,10 +132,14 @@ export function useWrite({
     const text = errorText(failure);
     console.debug(`Write refused by the server: ${text}`);
     logLabelled(text);
+    const prefix =
+      lateFailurePrefix ??
+      (onFailure.kind === "message" && "prefix" in onFailure
+        ? onFailure.prefix
+        : t("Not saved:", "Nicht gespeichert:"));
     const described =
-      onFailure.kind === "message" && "describe" in onFailure
-        ? onFailure.describe(failure)
-        : `${lateFailurePrefix ?? (onFailure.kind === "message" ? onFailure.prefix : t("Not saved:", "Nicht gespeichert:"))} ${text}`;
+      (onFailure.kind === "message" && "describe" in onFailure ? onFailure.describe(failure) : null) ??
+      `${prefix} ${text}`;
     showMessage(described, { tone: "error" });
   };
 

@@ -74,56 +74,54 @@ export function InspectionDialog({
   };
 
   return (
-    <>
-      <WriteDialog {...frame} confirmDisabled={!dateValid} onConfirm={confirm}>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          {withDate && (
-            <DateField
-              label={t("Inspection Date", "Inspektionsdatum")}
-              value={date}
-              max={latestDay}
+    <WriteDialog {...frame} confirmDisabled={!dateValid} onConfirm={confirm}>
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        {withDate && (
+          <DateField
+            label={t("Inspection Date", "Inspektionsdatum")}
+            value={date}
+            max={latestDay}
+            disabled={busy}
+            onChange={setDate}
+          />
+        )}
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={queenPresent}
               disabled={busy}
-              onChange={setDate}
+              onChange={(event) => setQueenPresent(event.target.checked)}
             />
-          )}
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={queenPresent}
-                disabled={busy}
-                onChange={(event) => setQueenPresent(event.target.checked)}
-              />
-            }
-            label={t("Queen Present", "Königin vorhanden")}
-            sx={{ minHeight: 48 }}
-          />
-          <TextField
-            label={t("Varroa Mites Count", "Anzahl Varroa-Milben")}
-            value={countText}
-            disabled={busy}
-            slotProps={{ htmlInput: { inputMode: "numeric" } }}
-            {...problems.on("count")}
-            onChange={(event) => {
-              setCountText(event.target.value);
-              problems.clear("count");
-            }}
-          />
-          <TextField
-            label={t("Note", "Notiz")}
-            placeholder={t("e.g., Mouse guard missing", "z.B. Mäusegitter fehlt")}
-            value={note}
-            disabled={busy}
-            multiline
-            minRows={2}
-            {...problems.on("note")}
-            onChange={(event) => {
-              setNote(event.target.value);
-              problems.clear("note");
-            }}
-          />
-        </Stack>
-      </WriteDialog>
-    </>
+          }
+          label={t("Queen Present", "Königin vorhanden")}
+          sx={{ minHeight: 48 }}
+        />
+        <TextField
+          label={t("Varroa Mites Count", "Anzahl Varroa-Milben")}
+          value={countText}
+          disabled={busy}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          {...problems.on("count")}
+          onChange={(event) => {
+            setCountText(event.target.value);
+            problems.clear("count");
+          }}
+        />
+        <TextField
+          label={t("Note", "Notiz")}
+          placeholder={t("e.g., Mouse guard missing", "z.B. Mäusegitter fehlt")}
+          value={note}
+          disabled={busy}
+          multiline
+          minRows={2}
+          {...problems.on("note")}
+          onChange={(event) => {
+            setNote(event.target.value);
+            problems.clear("note");
+          }}
+        />
+      </Stack>
+    </WriteDialog>
   );
 }
 

@@ -2,12 +2,12 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import { Box, Button, IconButton, Stack, TextField, Tooltip, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { AccessLevel } from "../../models/access-level";
 import type { Apiary } from "../../models/apiary";
-import { errorText } from "../../models/app-exception";
+import { errorText, NoAccountException } from "../../models/app-exception";
 import { isValidId } from "../../models/ids";
 import type { People } from "../../models/person";
 import { locations } from "../../router/locations";
@@ -25,7 +25,14 @@ import { useProvider } from "../../viewmodels/state";
 import { AccessLevelSelect } from "./access-level-select";
 import { SentInvitationRow } from "./invitation-rows";
 import { RevokeAccessDialog } from "./revoke-access-dialog";
-import { collaboratorLevelText, emailValidationText, failureText, permissionText } from "./sharing-texts";
+import {
+  collaboratorLevelText,
+  emailValidationText,
+  failureText,
+  invitationSentText,
+  noAccountText,
+  permissionText,
+} from "./sharing-texts";
 
 /** The owner's page for sharing a whole apiary: invite by address, open invitations, collaborators. */
 export function ManageApiarySharingScreen({ apiaryId }: { apiaryId: string }) {
@@ -76,16 +83,23 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
   const [level, setLevel] = useState<AccessLevel>("edit");
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
+  // The address of the invitation being sent, for what is said about it afterwards.
+  const sentTo = useRef("");
   const write = useWrite({
     // The lookup is the server's to judge: "sent" only once the invitation is stored.
     waitForServer: true,
-    onDone: () => showMessage(t("Invitation sent", "Einladung gesendet"), { tone: "primary" }),
+    onDone: () => showMessage(invitationSentText(t, sentTo.current), { tone: "primary" }),
     invalidates: [apiaryProvider(apiary.id)],
     onFailure: {
       kind: "message",
       tone: "error",
-      // Runs only while the page is shown: the page's error line goes with the bar.
+      // Runs only while the page is shown: the page's error line goes with the bar. An address with
+      // no account is the field's to say, once.
       describe: (e) => {
+        if (e instanceof NoAccountException) {
+          setFieldError(noAccountText(t, sentTo.current));
+          return null;
+        }
         setErrorLine(`Error: ${failureText(t, e)}`);
         return `${t("Error", "Fehler")}: ${failureText(t, e)}`;
       },
@@ -99,6 +113,7 @@ function OwnerView({ apiary }: { apiary: Apiary }) {
     const problem = emailValidationText(t, email);
     setFieldError(problem);
     if (problem !== null) return;
+    sentTo.current = address;
     void write.run(() => repository.inviteCollaboratorByEmail(apiary.id, address, level));
   };
 

@@ -21,10 +21,12 @@ import { useId, useState, useSyncExternalStore } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { AccessLevel } from "../../models/access-level";
+import { NoAccountException } from "../../models/app-exception";
 import type { Hive } from "../../models/hive";
 import { isValidId } from "../../models/ids";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
+import { DialogLoader } from "../../ui/dialog-loader";
 import { useMessageBar } from "../../ui/message-bar";
 import { PageFrame } from "../../ui/page-frame";
 import { personText } from "../../ui/person-text";
@@ -44,7 +46,9 @@ import {
   collaboratorLevelText,
   emailValidationText,
   failureText,
+  invitationSentText,
   levelToggleText,
+  noAccountText,
   permissionText,
 } from "./sharing-texts";
 
@@ -105,22 +109,27 @@ function OwnerView({ hive, hiveKey }: { hive: Hive; hiveKey: HiveKey }) {
 
   const afterChange = () => invalidate(hiveProvider(hiveKey));
 
-  const share = async (address: string, chosen: AccessLevel) => {
+  /**
+   * Sends the invitation with the dialog still open. An address with no account is the field's to
+   * say (the returned text; the dialog stays); any other outcome closes the dialog.
+   */
+  const share = async (address: string, chosen: AccessLevel): Promise<string | null> => {
     setErrorLine(null);
-    setInviting(false);
     try {
       await viewModel.shareWithEmail(chosen, address);
-      if (!mounted.current) return;
-      showMessage(fill(t("Shared with {address}", "Geteilt mit {address}"), { address }), {
-        tone: "primary",
-      });
+      if (!mounted.current) return null;
+      setInviting(false);
+      showMessage(invitationSentText(t, address), { tone: "primary" });
       afterChange();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted.current) return null;
+      if (error instanceof NoAccountException) return noAccountText(t, address);
+      setInviting(false);
       const text = `Error: ${failureText(t, error).replaceAll("Exception: ", "")}`;
       setErrorLine(text);
-      showMessage(text, { tone: "error" });
+      showMessage(text, { tone: "error", key: "hive-sharing-error" });
     }
+    return null;
   };
 
   const remove = async (userId: string) => {
@@ -178,7 +187,7 @@ function OwnerView({ hive, hiveKey }: { hive: Hive; hiveKey: HiveKey }) {
           initialLevel={level}
           onLevel={setLevel}
           onCancel={() => setInviting(false)}
-          onShare={(address, chosen) => void share(address, chosen)}
+          onShare={share}
         />
       )}
       {removing !== null && (
@@ -280,7 +289,11 @@ function CollaboratorCard({ hive, userId, onRemove }: { hive: Hive; userId: stri
   );
 }
 
-/** Address and level; validated only when Share is pressed. The address field starts empty each time. */
+/**
+ * Address and level; validated only when Share is pressed. The address field starts empty each time.
+ * While the invitation is sent the buttons wait; a problem the send finds with the address (`onShare`
+ * gives its text) shows on the field.
+ */
 function InviteDialog({
   initialLevel,
   onLevel,
@@ -290,23 +303,32 @@ function InviteDialog({
   initialLevel: AccessLevel;
   onLevel: (level: AccessLevel) => void;
   onCancel: () => void;
-  onShare: (address: string, level: AccessLevel) => void;
+  onShare: (address: string, level: AccessLevel) => Promise<string | null>;
 }) {
   const t = useT();
   const theme = useTheme();
   const titleId = useId();
+  const mounted = useMountedRef();
   const [email, setEmail] = useState("");
   const [problem, setProblem] = useState<string | null>(null);
   const [level, setLevel] = useState(initialLevel);
+  const [sending, setSending] = useState(false);
   return (
-    <Dialog open onClose={onCancel} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+    <Dialog open onClose={() => !sending && onCancel()} fullWidth maxWidth="xs" aria-labelledby={titleId}>
       <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
+          if (sending) return;
           const found = emailValidationText(t, email);
           setProblem(found);
-          if (found === null) onShare(email.trim(), level);
+          if (found !== null) return;
+          setSending(true);
+          void onShare(email.trim(), level).then((refused) => {
+            if (!mounted.current) return;
+            setSending(false);
+            setProblem(refused);
+          });
         }}
       >
         <DialogTitle id={titleId}>{t("Share Hive", "Stock teilen")}</DialogTitle>
@@ -319,7 +341,10 @@ function InviteDialog({
               value={email}
               error={problem !== null}
               helperText={problem ?? undefined}
-              onChange={(event) => setEmail(event.target.value)}
+              onChange={(event) => {
+                setEmail(event.target.value);
+                setProblem(null);
+              }}
               slotProps={{
                 htmlInput: {
                   "data-testid": "hive-sharing-email",
@@ -342,11 +367,17 @@ function InviteDialog({
           </Stack>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+          <Button onClick={onCancel} disabled={sending} sx={{ minHeight: 48 }}>
             {t("Cancel", "Abbrechen")}
           </Button>
-          <Button type="submit" variant="contained" sx={{ minHeight: 48, minWidth: 96 }}>
-            {t("Share", "Teilen")}
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={sending}
+            aria-label={t("Share", "Teilen")}
+            sx={{ minHeight: 48, minWidth: 96 }}
+          >
+            {sending ? <DialogLoader color={theme.scheme.onPrimary} /> : t("Share", "Teilen")}
           </Button>
         </DialogActions>
       </form>

@@ -64,3 +64,25 @@ export function invitationSummary(
   const from = personName(invitation.sender ?? undefined);
   return [what, level, ...(from === null ? [] : [`${t("from", "von")} ${from}`])].join(" · ");
 }
+
+/** Said on the address field when no account has that address. */
+export function noAccountText(t: Translate, email: string): string {
+  return fill(
+    t(
+      "No account uses {email}. This person must sign up first.",
+      "Kein Konto nutzt {email}. Diese Person muss sich zuerst registrieren.",
+    ),
+    { email },
+  );
+}
+
+/** Said once an invitation is stored: it waits for the answer, nobody has access yet. */
+export function invitationSentText(t: Translate, email: string): string {
+  return fill(
+    t(
+      "Invitation sent to {email}: pending until accepted",
+      "Einladung an {email} gesendet: offen bis zur Annahme",
+    ),
+    { email },
+  );
+}
