@@ -96,10 +96,52 @@ describe("treatment book", () => {
     expect(texts).toEqual(
       expect.arrayContaining(['Stock "Ä", groß', "Oxuvar 5,7 %", "B-17", "Formic Acid", "20.0", "Alpha"]),
     );
-    // The supplier is longer than its column: shortened, not spilled into the next one.
-    expect(texts.find((s) => s.startsWith("Imkerei"))).toMatch(/^Imkerei "Bienenwohl".*/);
     expect(texts.filter((s) => s === "Oxalic Acid")).toHaveLength(2);
   });
+
+  // Fields longer than their column wrap inside its cell, line under line, in both languages.
+  const long = treatmentBook(
+    { name: "Obstwiese am Waldrand beim alten Steinbruch hinter dem Dorf", location: null },
+    [
+      {
+        hiveId: "h1",
+        hiveName: "Zweiter Ableger vom Schwarm aus dem Frühjahr",
+        activities: [
+          treatmentActivity("t1", new Date(2025, 7, 1), {
+            type: "formicAcid",
+            productName: "Ameisensäure 60 % ad us. vet., 500 ml Flasche",
+            batchNumber: "CH-2025-0815-XYZ-LONGBATCHNUMBER",
+            supplier: 'Imkereibedarf "Bienenwohl" GmbH & Co. KG, Ulm',
+            withdrawalPeriodDays: 14,
+          }),
+        ],
+      },
+    ],
+    2025,
+    new Date(2025, 9, 1),
+  );
+  for (const [language, t, headers] of [
+    ["English", en, ["Withdrawal period (days)", "Batch number"]],
+    ["German", de, ["Wartezeit (Tage)", "Chargennummer"]],
+  ] as const) {
+    it(`wraps long fields inside their cells and cuts nothing (${language})`, async () => {
+      const texts = await pdfTexts(await treatmentBookPdf(long, t));
+      expect(texts.filter((s) => s.endsWith("..."))).toEqual([]);
+      // A cell's lines are drawn one after the other: joined, they give its whole text back.
+      const drawn = texts.join(" ");
+      for (const whole of [
+        "Ameisensäure 60 % ad us. vet., 500 ml Flasche",
+        'Imkereibedarf "Bienenwohl" GmbH & Co. KG, Ulm',
+        "Zweiter Ableger vom Schwarm aus dem Frühjahr",
+        ...headers,
+      ]) {
+        expect(drawn).toContain(whole);
+      }
+      // Too long for any line, the batch number is broken inside the word; every letter stays.
+      expect(drawn.replaceAll(" ", "")).toContain("CH-2025-0815-XYZ-LONGBATCHNUMBER");
+      expect(texts).not.toContain("CH-2025-0815-XYZ-LONGBATCHNUMBER");
+    });
+  }
 
   it("draws a character beyond the font's encoding as a question mark", async () => {
     const odd = treatmentBook({ name: "Łąka 🐝", location: null }, [], 2025, new Date(2025, 0, 1));

@@ -22,12 +22,33 @@ function encodable(font: PDFFont, text: string): string {
     .join("");
 }
 
-/** Shortened with "..." to fit `width`. */
-function fitted(font: PDFFont, text: string, width: number): string {
-  if (font.widthOfTextAtSize(text, SIZE) <= width) return text;
-  let cut = text;
-  while (cut.length > 0 && font.widthOfTextAtSize(`${cut}...`, SIZE) > width) cut = cut.slice(0, -1);
-  return `${cut}...`;
+/**
+ * The text broken into lines that fit `width`, at blanks where it can, inside a word too long for a
+ * line of its own; nothing is left out.
+ */
+function wrapped(font: PDFFont, text: string, width: number, size: number): string[] {
+  const fits = (line: string) => font.widthOfTextAtSize(line, size) <= width;
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(" ").filter((w) => w !== "")) {
+    const joined = line === "" ? word : `${line} ${word}`;
+    if (fits(joined)) {
+      line = joined;
+      continue;
+    }
+    if (line !== "") lines.push(line);
+    line = "";
+    let rest = word;
+    while (!fits(rest)) {
+      let cut = rest.length - 1;
+      while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
+      lines.push(rest.slice(0, cut));
+      rest = rest.slice(cut);
+    }
+    line = rest;
+  }
+  if (line !== "" || lines.length === 0) lines.push(line);
+  return lines;
 }
 
 /** The book as a PDF: the heading on the first page, a table per hive, new pages as needed. */
@@ -41,43 +62,50 @@ export async function treatmentBookPdf(book: TreatmentBook, t: Translate): Promi
 
   let page: PDFPage = pdf.addPage(PAGE);
   let y = PAGE[1] - MARGIN;
-  const write = (text: string, x: number, f: PDFFont, size = SIZE, width = tableWidth) => {
-    page.drawText(fitted(f, encodable(f, text), width), { x, y, size, font: f, color: rgb(0, 0, 0) });
-  };
-  const row = (cells: readonly string[], f: PDFFont) => {
-    let x = MARGIN;
-    cells.forEach((cell, i) => {
-      const width = tableWidth * (SHARES[i] ?? 0.1);
-      write(cell, x, f, SIZE, width - 4);
-      x += width;
-    });
-    y -= LINE;
-  };
-  const room = (lines: number) => {
-    if (y - lines * LINE >= MARGIN) return;
+  const needRoom = (height: number) => {
+    if (y - height >= MARGIN) return;
     page = pdf.addPage(PAGE);
     y = PAGE[1] - MARGIN;
-    row(columns, bold);
+    row(columns, bold, true);
   };
+  /** Lines of text from `y` down, each `lineHeight` apart; returns how many. */
+  const write = (text: string, x: number, f: PDFFont, size = SIZE, width = tableWidth, lineHeight = LINE) => {
+    const lines = wrapped(f, encodable(f, text), width, size);
+    lines.forEach((line, i) => {
+      page.drawText(line, { x, y: y - i * lineHeight, size, font: f, color: rgb(0, 0, 0) });
+    });
+    return lines.length;
+  };
+  /** A row of cells, each wrapped inside its column; as high as its tallest cell. */
+  function row(cells: readonly string[], f: PDFFont, heads = false) {
+    const widths = cells.map((_, i) => tableWidth * (SHARES[i] ?? 0.1));
+    const height =
+      Math.max(1, ...cells.map((cell, i) => wrapped(f, encodable(f, cell), widths[i]! - 4, SIZE).length)) *
+      LINE;
+    // A row is never split across pages: it moves to the next one whole (under the column heads).
+    if (!heads) needRoom(height);
+    let x = MARGIN;
+    cells.forEach((cell, i) => {
+      write(cell, x, f, SIZE, widths[i]! - 4);
+      x += widths[i]!;
+    });
+    y -= height;
+  }
 
-  write(heading.title, MARGIN, bold, 16);
+  y -= 20 * (write(heading.title, MARGIN, bold, 16, tableWidth, 20) - 1);
   y -= 24;
   for (const [label, value] of heading.lines) {
-    write(`${label}: ${value}`, MARGIN, font, 11);
-    y -= 16;
+    y -= 16 * write(`${label}: ${value}`, MARGIN, font, 11, tableWidth, 16);
   }
   y -= 8;
-  row(columns, bold);
+  row(columns, bold, true);
   if (hives.length === 0) {
     write(t("No treatments in this year", "Keine Behandlungen in diesem Jahr"), MARGIN, font);
   }
   for (const cells of hives) {
-    room(3);
+    needRoom(3 * LINE);
     y -= 4;
-    for (const entry of cells) {
-      room(1);
-      row(entry, font);
-    }
+    for (const entry of cells) row(entry, font);
   }
   return pdf.save();
 }
