@@ -13,10 +13,14 @@ import {
   type TreatmentType,
   treatmentTypeDisplayName,
 } from "../../models/treatment";
+import { type WithdrawalConflict, withdrawalConflicts } from "../../models/withdrawal";
+import { ConfirmDialog } from "../../ui/confirm-dialog";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { DateField, FIRST_DAY, isDayInRange, useTodayOnOpen } from "../../ui/date-field";
 import { useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
+import { activitiesProvider } from "../../viewmodels/activity-providers";
+import { useProvider } from "../../viewmodels/state";
 import {
   TreatmentBookFields,
   type TreatmentBookInput,
@@ -53,6 +57,7 @@ export function ActivityWriteDialog({
   initialComment = "",
   failure,
   save,
+  hiveActivities,
   onClose,
   ...labels
 }: {
@@ -63,15 +68,28 @@ export function ActivityWriteDialog({
   confirmLabel: string;
   failure: { readonly console: string | null; readonly prefix: string };
   save: ((date: Date, values: ActivityValues, comment: string) => Promise<unknown>) | null;
+  /** The hive's activities as listed: a harvest inside a treatment's withdrawal period asks first. */
+  hiveActivities: readonly Activity[];
   onClose: () => void;
 }) {
+  const t = useT();
   const input = useActivityInput(kind, from);
   const [comment, setComment] = useState(initialComment);
+  // A harvest inside a treatment's withdrawal period, waiting for the beekeeper's answer.
+  const [asking, setAsking] = useState<{ conflict: WithdrawalConflict; dialog: ConfirmingDialog } | null>(
+    null,
+  );
   const write = useWrite({ onDone: onClose, onFailure: { kind: "message", prefix: failure.prefix } });
-  const confirm = (dialog: ConfirmingDialog) => {
+  const confirm = (dialog: ConfirmingDialog, checked = false) => {
     const { values, date } = input;
     // A field that holds no number already says so; nothing is stored until it is fixed.
     if (values === null || save === null) return;
+    const conflict =
+      kind === "honeyHarvest" && !checked ? withdrawalConflicts(hiveActivities, date)[0] : undefined;
+    if (conflict !== undefined) {
+      setAsking({ conflict, dialog });
+      return;
+    }
     void write.run(async () => {
       try {
         await save(date, values, comment);
@@ -91,7 +109,41 @@ export function ActivityWriteDialog({
     >
       <ActivityInputFields input={input} />
       <CommentField value={comment} onChange={setComment} />
+      {asking !== null && (
+        <ConfirmDialog
+          title={t("Harvest during a withdrawal period?", "Ernte in der Wartezeit?")}
+          text={withdrawalText(t, asking.conflict)}
+          confirmLabel={t("Save anyway", "Trotzdem speichern")}
+          busy={false}
+          onCancel={() => setAsking(null)}
+          onConfirm={() => {
+            setAsking(null);
+            confirm(asking.dialog, true);
+          }}
+        />
+      )}
     </ActivityDialog>
+  );
+}
+
+const day = (date: Date) => format(date, "MMM dd, yyyy");
+
+/** What a harvest inside a withdrawal period is asked: the treatment, its agent, the day it ends. */
+function withdrawalText(
+  t: (en: string, de: string) => string,
+  { treatment, harvestAgain }: WithdrawalConflict,
+) {
+  const agent = treatmentTypeDisplayName(treatment.type);
+  return fill(
+    t(
+      "The treatment of {treated} with {agent} has a withdrawal period: honey may be harvested again from {again}. Save this harvest anyway?",
+      "Die Behandlung vom {treated} mit {agent} hat eine Wartezeit: Honig darf erst ab {again} wieder geerntet werden. Diese Ernte trotzdem speichern?",
+    ),
+    {
+      treated: day(treatment.date),
+      agent: treatment.productName === undefined ? agent : `${agent} (${treatment.productName})`,
+      again: day(harvestAgain),
+    },
   );
 }
 
@@ -318,3 +370,11 @@ export function ActivityInputFields({ input }: { input: ActivityInput }) {
     </>
   );
 }
+
+/** The hive's activities as the live list holds them; none while it loads or fails. */
+export function useHiveActivities(apiaryId: string, hiveId: string): readonly Activity[] {
+  const activities = useProvider(activitiesProvider({ apiaryId, hiveId }));
+  return activities.state === "data" ? activities.data : NO_ACTIVITIES;
+}
+
+const NO_ACTIVITIES: readonly Activity[] = [];

@@ -3,7 +3,7 @@ import { useT } from "../../l10n/app-localizations";
 import type { Translate } from "../../l10n/translate";
 import type { NonInspectionType } from "../../models/activity";
 import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
-import { ActivityWriteDialog } from "./activity-fields";
+import { ActivityWriteDialog, useHiveActivities } from "./activity-fields";
 import { createButtonLabel } from "./activity-kinds";
 
 interface CreateProps {
@@ -39,6 +39,7 @@ function createFailure(t: Translate, kind: NonInspectionType): { console: string
 export function CreateActivityDialog({ activityType: kind, apiaryId, hiveId, userId, onClose }: CreateProps) {
   const t = useT();
   const repository = useAtomValue(activityRepositoryProvider);
+  const hiveActivities = useHiveActivities(apiaryId, hiveId);
   return (
     <ActivityWriteDialog
       activityType={kind}
@@ -53,6 +54,7 @@ export function CreateActivityDialog({ activityType: kind, apiaryId, hiveId, use
             (date, values, comment) =>
               repository.createActivity(apiaryId, hiveId, userId, kind, date, values, comment)
       }
+      hiveActivities={hiveActivities}
       onClose={onClose}
     />
   );

@@ -5,7 +5,7 @@ import type { Activity, ActivityValues, NonInspectionType } from "../../models/a
 import type { Comment } from "../../models/comment";
 import { activityRepositoryProvider, commentRepositoryProvider } from "../../viewmodels/activity-providers";
 import { currentUserIdProvider } from "../../viewmodels/auth-providers";
-import { ActivityWriteDialog } from "./activity-fields";
+import { ActivityWriteDialog, useHiveActivities } from "./activity-fields";
 
 export interface EditProps {
   /** As it was when the dialog opened; later deliveries do not change the dialog. */
@@ -58,6 +58,7 @@ export function EditActivityDialog({
   const commentRepository = useAtomValue(commentRepositoryProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const texts = editTexts(t, kind);
+  const hiveActivities = useHiveActivities(apiaryId, hiveId);
   const save = (date: Date, values: ActivityValues, comment: string) => {
     // The entered and the edited copy of a treatment both take the new values; its date is the
     // activity's too.
@@ -88,6 +89,7 @@ export function EditActivityDialog({
       confirmLabel={t("Save", "Speichern")}
       failure={texts}
       save={save}
+      hiveActivities={hiveActivities}
       onClose={onClose}
     />
   );

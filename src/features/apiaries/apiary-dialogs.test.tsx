@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Apiary } from "../../models/apiary";
 import { AppException } from "../../models/app-exception";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
+import { fieldProblem } from "../../test-support/field-problem";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { type FailurePolicy, useWrite } from "../../ui/use-write";
 import { apiaryRepositoryProvider } from "../../viewmodels/apiary-providers";
@@ -162,7 +163,9 @@ describe("an edit dialog (done once the store holds the write)", () => {
     fireEvent.change(screen.getByLabelText("Name"), { target: { value: name } });
     fireEvent.change(screen.getByLabelText("Location (optional)"), { target: { value: location } });
     await userEvent.click(button("Save"));
-    await screen.findByText(message);
+    // On the field it concerns, not only in the message bar.
+    const field = screen.getByLabelText(message.startsWith("Location") ? "Location (optional)" : "Name");
+    await waitFor(() => expect(fieldProblem(field)).toBe(message));
     expect(updateApiary).not.toHaveBeenCalled();
     t.unwatch();
   });

@@ -1,11 +1,12 @@
 import { LocalizationProvider } from "@mui/x-date-pickers";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { enUS } from "date-fns/locale";
 import { createStore } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { TestApp } from "../../test-support/fakes";
+import { fieldProblem } from "../../test-support/field-problem";
 import { InspectionDialog, type InspectionValues } from "./inspection-dialog";
 
 function setUp(initial?: InspectionValues) {
@@ -68,7 +69,12 @@ describe("the inspection dialog", { timeout: 20_000 }, () => {
     async (text) => {
       const t = setUp();
       await t.confirm(text);
-      await screen.findByText("Varroa mites count must be a whole number, 0 or more");
+      // On the field itself, not only in the message bar.
+      await waitFor(() =>
+        expect(fieldProblem(screen.getByLabelText("Varroa Mites Count"))).toBe(
+          "Varroa mites count must be a whole number, 0 or more",
+        ),
+      );
       expect(t.onConfirm).not.toHaveBeenCalled();
       screen.getByRole("dialog", { name: "Create Inspection" });
     },

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { LocalizationsContext, localizationsFor } from "../../l10n/app-localizations";
 import { GeneralNote } from "../../models/general-note";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
+import { fieldProblem } from "../../test-support/field-problem";
 import { authRepositoryProvider } from "../../viewmodels/auth-providers";
 import { generalNoteRepositoryProvider } from "../../viewmodels/note-providers";
 import { GeneralNotesScreen } from "./general-notes-screen";
@@ -74,7 +75,7 @@ describe("the general notes page", { timeout: 20_000 }, () => {
     await open();
     fireEvent.change(screen.getByLabelText("Note"), { target: { value: "   " } });
     await userEvent.click(screen.getByRole("button", { name: confirmLabel }));
-    await screen.findByText("Note cannot be empty");
+    await waitFor(() => expect(fieldProblem(screen.getByLabelText("Note"))).toBe("Note cannot be empty"));
     expect(t.repository.createNote).not.toHaveBeenCalled();
     expect(t.repository.updateNote).not.toHaveBeenCalled();
     screen.getByRole("dialog");
@@ -129,6 +130,8 @@ describe("the general notes page", { timeout: 20_000 }, () => {
       "z.B. Neue Rähmchen bestellen",
     );
     await userEvent.click(within(dialog).getByRole("button", { name: "Hinzufügen" }));
-    await screen.findByText("Notiz darf nicht leer sein");
+    await waitFor(() =>
+      expect(fieldProblem(within(dialog).getByLabelText("Notiz"))).toBe("Notiz darf nicht leer sein"),
+    );
   });
 });

@@ -3,7 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../models/app-exception";
-import { DEFAULT_UPCOMING_SETTINGS, type DueState, type HiveDueSource } from "../../models/upcoming";
+import {
+  DEFAULT_UPCOMING_SETTINGS,
+  type DueState,
+  dueEntryKey,
+  type HiveDueSource,
+} from "../../models/upcoming";
 import { PageStack } from "../../router/navigator";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { upcomingRepositoryProvider } from "../../viewmodels/upcoming-providers";
@@ -23,7 +28,11 @@ const hive: HiveDueSource = {
   intervalDays: null,
 };
 
-function setUp(setDueState: UpcomingRepository["setDueState"], hives: readonly HiveDueSource[] = [hive]) {
+function setUp(
+  setDueState: UpcomingRepository["setDueState"],
+  hives: readonly HiveDueSource[] = [hive],
+  states: ReadonlyMap<string, DueState> = new Map(),
+) {
   const store = createStore();
   const live =
     <T,>(value: T) =>
@@ -35,7 +44,7 @@ function setUp(setDueState: UpcomingRepository["setDueState"], hives: readonly H
     upcomingRepositoryProvider,
     fakeOf<UpcomingRepository>({
       watchDueSources: () => live([...hives]),
-      watchDueStates: () => live(new Map<string, DueState>()),
+      watchDueStates: () => live(states),
       watchSettings: () => live(DEFAULT_UPCOMING_SETTINGS),
       setDueState,
     }),
@@ -63,7 +72,7 @@ describe("the Upcoming section", () => {
       done: true,
       movedTo: null,
     });
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect((await screen.findByRole("alert")).textContent).toBe("Marked done: Next inspection, CloverUndo");
     await act(async () => write.reject(new AppException("Missing or insufficient permissions")));
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Error: Exception: Missing or insufficient permissions",
@@ -90,4 +99,25 @@ describe("the Upcoming section", () => {
     await userEvent.click(screen.getByRole("button", { name: "Show fewer" }));
     expect(screen.getAllByTestId("upcoming-entry")).toHaveLength(3);
   });
+
+  // Undo puts back the state the entry had before the tap, a move included.
+  const movedTo = new Date(Date.now() + 2 * 86_400_000);
+  for (const [name, before] of [
+    ["an entry never marked", { done: false, movedTo: null }],
+    ["an entry moved to another day", { done: false, movedTo }],
+  ] as const) {
+    it(`Mark done offers Undo, which restores ${name}`, async () => {
+      const setDueState = vi.fn(() => Promise.resolve());
+      const key = dueEntryKey("a1", "h1", "inspection", "i1");
+      setUp(setDueState, [hive], before.movedTo === null ? new Map() : new Map([[key, before]]));
+      const entry = await screen.findByRole("button", { name: "Mark done: Next inspection, Clover" });
+      await userEvent.click(entry);
+      await userEvent.click(await screen.findByRole("button", { name: "Undo" }));
+      expect(setDueState.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+        { done: true, movedTo: null },
+        before,
+      ]);
+      expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
+    });
+  }
 });
