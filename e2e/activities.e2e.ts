@@ -3,6 +3,7 @@ import { format } from "date-fns";
 import {
   card,
   createAccount,
+  expectFieldProblem,
   listDocumentIds,
   readDocument,
   seedActivity,
@@ -210,7 +211,7 @@ test.describe("feedings, harvests and treatments", () => {
     const add = page.getByRole("dialog", { name: "Add Comment" });
     await add.getByLabel("Comment").fill("   ");
     await add.getByRole("button", { name: "Add" }).click();
-    await expect(page.getByText("Comment cannot be empty")).toBeVisible();
+    await expectFieldProblem(add.getByLabel("Comment"), "Comment cannot be empty");
     await add.getByLabel("Comment").fill(" took it fast ");
     await add.getByRole("button", { name: "Add" }).click();
     await expect(add).toBeHidden();

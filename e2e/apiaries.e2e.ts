@@ -2,6 +2,7 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import {
   apiariesNamed,
   card,
+  expectFieldProblem,
   readDocument,
   seedApiary,
   seedHive,
@@ -43,7 +44,7 @@ test.describe("home screen", () => {
     const create = page.getByRole("dialog", { name: "Create Apiary" });
     await create.getByLabel("Name").fill("   ");
     await create.getByRole("button", { name: "Create" }).click();
-    await expect(page.getByText("Name is required")).toBeVisible();
+    await expectFieldProblem(create.getByLabel("Name"), "Name is required");
     await expect(create).toBeVisible();
 
     const name = uniqueId("North Yard");

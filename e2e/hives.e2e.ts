@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import {
   card,
+  expectFieldProblem,
   listDocumentIds,
   readDocument,
   seedApiary,
@@ -26,7 +27,7 @@ test.describe("hives list and hive page", () => {
     const create = page.getByRole("dialog", { name: "Create Hive" });
     await create.getByLabel("Hive Name").fill("  ");
     await create.getByRole("button", { name: "Create" }).click();
-    await expect(page.getByText("Name is required")).toBeVisible();
+    await expectFieldProblem(create.getByLabel("Hive Name"), "Name is required");
     await create.getByLabel("Hive Name").fill("  Queen Bee  ");
     await create.getByRole("button", { name: "Create" }).click();
     await expect(create).toBeHidden();
@@ -51,7 +52,7 @@ test.describe("hives list and hive page", () => {
     await expect(edit.getByLabel("Hive Name")).toHaveValue("Queen Bee");
     await edit.getByLabel("Hive Name").fill("   ");
     await edit.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByText("Name is required")).toBeVisible();
+    await expectFieldProblem(edit.getByLabel("Hive Name"), "Name is required");
     await edit.getByLabel("Hive Name").fill(" Queen Mother ");
     await edit.getByRole("button", { name: "Save" }).click();
     await expect(edit).toBeHidden();

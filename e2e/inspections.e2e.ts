@@ -3,6 +3,7 @@ import { format } from "date-fns";
 import {
   card,
   createAccount,
+  expectFieldProblem,
   listDocumentIds,
   readDocument,
   seedApiary,
@@ -84,7 +85,10 @@ test.describe("inspections", () => {
     for (const refused of ["-3", "2.5"]) {
       await dialog.getByLabel("Varroa Mites Count").fill(refused);
       await dialog.getByRole("button", { name: "Create" }).click();
-      await expect(page.getByText("Varroa mites count must be a whole number, 0 or more")).toBeVisible();
+      await expectFieldProblem(
+        dialog.getByLabel("Varroa Mites Count"),
+        "Varroa mites count must be a whole number, 0 or more",
+      );
       await expect(dialog).toBeVisible();
     }
     expect(await listDocumentIds(`${base}/activities`)).toEqual([]);

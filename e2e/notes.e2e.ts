@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   card,
   createAccount,
+  expectFieldProblem,
   listDocumentIds,
   readDocument,
   seedApiary,
@@ -40,7 +41,7 @@ test.describe("hive notes", () => {
     await expect(create.getByLabel("Note")).toHaveAttribute("placeholder", "e.g., Hive needs new frames");
     await create.getByLabel("Note").fill("   ");
     await create.getByRole("button", { name: "Add" }).click();
-    await expect(page.getByText("Note cannot be empty")).toBeVisible();
+    await expectFieldProblem(create.getByLabel("Note"), "Note cannot be empty");
     await create.getByLabel("Note").fill("  First note  ");
     await create.getByRole("button", { name: "Add" }).click();
     await expect(create).toBeHidden();
@@ -67,7 +68,7 @@ test.describe("hive notes", () => {
     await expect(edit.getByLabel("Note")).toHaveValue("First note");
     await edit.getByLabel("Note").fill("  ");
     await edit.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByText("Note cannot be empty")).toBeVisible();
+    await expectFieldProblem(edit.getByLabel("Note"), "Note cannot be empty");
     await expect(edit).toBeVisible();
     await edit.getByLabel("Note").fill("First note, edited");
     await edit.getByRole("button", { name: "Save" }).click();
@@ -190,7 +191,7 @@ test.describe("general notes", () => {
     const edit = page.getByRole("dialog", { name: "Edit Note" });
     await edit.getByLabel("Note").fill(" ");
     await edit.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByText("Note cannot be empty")).toBeVisible();
+    await expectFieldProblem(edit.getByLabel("Note"), "Note cannot be empty");
     await edit.getByLabel("Note").fill("Order frames and foundation");
     await edit.getByRole("button", { name: "Save" }).click();
     await expect(edit).toBeHidden();

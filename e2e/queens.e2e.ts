@@ -1,5 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { card, listDocumentIds, readDocument, seedApiary, seedHive, signedIn, topPage } from "./support";
+import {
+  card,
+  expectFieldProblem,
+  listDocumentIds,
+  readDocument,
+  seedApiary,
+  seedHive,
+  signedIn,
+  topPage,
+} from "./support";
 
 const THIS_YEAR = new Date().getFullYear();
 
@@ -40,7 +49,7 @@ test.describe("queens", () => {
     const dialog = page.getByRole("dialog", { name: "Königin eintragen" });
     await dialog.getByLabel("Jahr").fill("1989");
     await dialog.getByRole("button", { name: "Speichern" }).click();
-    await expect(page.getByText(`Gib ein Jahr von 1990 bis ${THIS_YEAR} ein`)).toBeVisible();
+    await expectFieldProblem(dialog.getByLabel("Jahr"), `Gib ein Jahr von 1990 bis ${THIS_YEAR} ein`);
     // A queen of a year still to come is refused as well.
     await dialog.getByLabel("Jahr").fill(String(THIS_YEAR + 1));
     await dialog.getByRole("button", { name: "Speichern" }).click();

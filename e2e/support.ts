@@ -1,6 +1,6 @@
 // The browser tests' shared fixtures: the emulators as their admin, accounts and sign-in, the rows of
 // a list, seeded apiaries, hives and records, photos through the blob endpoint, and people sharing.
-import { type Browser, expect, type Page } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 import {
   AUTH_HOST,
   AuthAdmin,
@@ -437,4 +437,10 @@ export async function expectBar(page: Page, text: string | RegExp, tone: "error"
   const bar = page.locator(".MuiSnackbarContent-root").filter({ hasText: text });
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute("data-tone", tone);
+}
+
+/** The field says this problem on itself: marked invalid, the text beneath it as its description. */
+export async function expectFieldProblem(field: Locator, text: string) {
+  await expect(field).toHaveAttribute("aria-invalid", "true");
+  await expect(field).toHaveAccessibleDescription(text);
 }
