@@ -147,8 +147,7 @@ for (const language of ["en", "de"] as const) {
           path === "inspections" ? (de ? "Inspektionsdatum" : "Inspection Date") : de ? "Datum" : "Date",
         );
         if (path !== "notes") {
-          if (path === "inspections") await date.click();
-          else await dialog.getByRole("button", { name: /choose date|datum auswählen/i }).click();
+          await date.click();
           await check(`${path} date picker`);
           await page.keyboard.press("Escape");
           await expect(page.getByRole("dialog")).toHaveCount(1);

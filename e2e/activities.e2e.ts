@@ -5,6 +5,7 @@ import {
   createAccount,
   expectFieldProblem,
   listDocumentIds,
+  pickDay,
   readDocument,
   seedActivity,
   seedApiary,
@@ -142,9 +143,8 @@ test.describe("feedings, harvests and treatments", () => {
     await topPage(page).locator(".MuiFab-root").click();
     dialog = page.getByRole("dialog", { name: "Create Honey Harvest" });
     await dialog.getByLabel("Amount (kg)").fill(" 12,25 ");
-    // The day and time typed into the date field's sections.
-    await dialog.getByRole("spinbutton", { name: "Year" }).click();
-    await page.keyboard.type("20240110081500");
+    // A day picked in the calendar, stored at its midnight.
+    await pickDay(page, dialog.getByLabel("Date"), new Date(2024, 0, 10));
     await dialog.getByRole("button", { name: "Create" }).click();
     await expect(cards(page).filter({ hasText: "12.25kg" })).toHaveCount(1);
     // Newest date first: the harvest of today above the one of January 2024.

@@ -56,7 +56,15 @@ test.describe("photos", () => {
     const second = (await storedPhotoUrl(path)) as { stringValue: string };
     expect(second.stringValue).not.toBe(first.stringValue);
 
+    // Removing asks first: Cancel keeps the photo.
     await hivePage.getByTestId("photo-remove-button").click();
+    const ask = page.getByRole("dialog", { name: "Remove photo?" });
+    await expect(ask).toContainText("The photo will be deleted. This cannot be undone.");
+    await ask.getByRole("button", { name: "Cancel" }).click();
+    await expect(ask).toBeHidden();
+    await expect(hivePage.getByTestId("attached-photo")).toHaveCount(1);
+    await hivePage.getByTestId("photo-remove-button").click();
+    await ask.getByRole("button", { name: "Remove photo" }).click();
     await expect(hivePage.getByTestId("attached-photo")).toHaveCount(0);
     await expect(select).toHaveText("Add photo");
     await expect.poll(() => storedPhotoUrl(path)).toEqual({ nullValue: null });
@@ -188,6 +196,10 @@ test.describe("photos", () => {
       .click({ button: "right" });
     await page.getByRole("button", { name: "Edit" }).click();
     await page.getByRole("dialog", { name: "Edit Apiary" }).getByTestId("photo-remove-button").click();
+    await page
+      .getByRole("dialog", { name: "Remove photo?" })
+      .getByRole("button", { name: "Remove photo" })
+      .click();
     await expect(page.getByRole("dialog", { name: "Edit Apiary" }).getByTestId("attached-photo")).toHaveCount(
       0,
     );

@@ -3,6 +3,7 @@ import {
   card,
   expectFieldProblem,
   listDocumentIds,
+  pickDay,
   readDocument,
   seedApiary,
   seedHive,
@@ -88,7 +89,7 @@ test.describe("queens", () => {
       expect(box).toBeGreaterThanOrEqual(48);
     }
     await page.getByRole("option", { name: "Geschwärmt" }).tap();
-    await replace.getByLabel("Ersetzt am").fill("2026-05-20");
+    await pickDay(page, replace.getByLabel("Ersetzt am"), new Date(2026, 4, 20), "de");
     await expectNoSideScroll(page);
     await replace.getByRole("button", { name: "Speichern" }).click();
     await expect(replace).toBeHidden();

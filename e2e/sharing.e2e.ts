@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   expectBar,
+  expectFieldProblem,
   idToken,
   type Person,
   person,
@@ -30,8 +31,9 @@ async function inviteToHive(owner: Person, email: string, level: "Read-only" | "
   await owner.page.getByRole("option", { name: level }).click();
   await dialog.getByRole("button", { name: "Share" }).click();
   await expect(dialog).toBeHidden();
-  // Confirmed by the store: leaving the page now does not lose it.
-  await expectBar(owner.page, `Shared with ${email}`, "primary");
+  // Confirmed by the store: leaving the page now does not lose it. It waits for an answer.
+  await expectBar(owner.page, `Invitation sent to ${email}: pending until accepted`, "primary");
+  await expect(sharing.getByTestId("sent-invitation").filter({ hasText: email })).toBeVisible();
 }
 
 /** Opens a location inside the running app, as a link would: the store and its providers stay. */
@@ -140,22 +142,21 @@ test.describe("sharing between two users", () => {
     await field.fill("not-an-address");
     await shareButton.click();
     await expect(sharing.getByText("Enter a valid email")).toBeVisible();
+    // An address with no account: said once, on the field.
     await field.fill("nobody.here@example.com");
     await shareButton.click();
-    await expect(sharing.getByTestId("apiary-sharing-error")).toHaveText(
-      'Error: Exception: User with email "nobody.here@example.com" not found',
+    await expectFieldProblem(
+      field,
+      "No account uses nobody.here@example.com. This person must sign up first.",
     );
-    await expectBar(
-      owner.page,
-      'Error: Exception: User with email "nobody.here@example.com" not found',
-      "error",
-    );
+    await expect(sharing.getByTestId("apiary-sharing-error")).toHaveCount(0);
+    await expect(owner.page.locator(".MuiSnackbarContent-root")).toHaveCount(0);
 
     await field.fill(friend.email);
     await sharing.getByRole("combobox", { name: "Access level" }).click();
     await owner.page.getByRole("option", { name: "Read-only" }).click();
     await shareButton.click();
-    await expectBar(owner.page, "Invitation sent", "primary");
+    await expectBar(owner.page, `Invitation sent to ${friend.email}: pending until accepted`, "primary");
     await expect(sharing.getByTestId("apiary-sharing-error")).toHaveCount(0);
     await expect(field).toHaveValue(friend.email);
     await expect(sharing.getByTestId("sent-invitation")).toContainText("Pending invitations: Can view");
@@ -213,14 +214,19 @@ test.describe("sharing between two users", () => {
     await dialog.getByLabel("Email Address").fill("   ");
     await dialog.getByRole("button", { name: "Share" }).click();
     await expect(dialog.getByText("Enter a valid email")).toBeVisible();
-    // An address nobody registered: the page's error line and the red bar, without "Exception: ".
+    // An address nobody registered: the dialog stays and its field says so, once.
     await dialog.getByLabel("Email Address").fill(" nobody@example.com ");
     await dialog.getByRole("button", { name: "Share" }).click();
-    await expect(dialog).toBeHidden();
-    const notFound = 'Error: User with email "nobody@example.com" not found';
-    await expect(firstSharing.getByTestId("hive-sharing-error")).toHaveText(notFound);
-    await expectBar(owner.page, notFound, "error");
+    await expectFieldProblem(
+      dialog.getByLabel("Email Address"),
+      "No account uses nobody@example.com. This person must sign up first.",
+    );
+    await expect(firstSharing.getByTestId("hive-sharing-error")).toHaveCount(0);
+    await expect(owner.page.locator(".MuiSnackbarContent-root")).toHaveCount(0);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
     await inviteToHive(owner, friend.email, "Editing");
+    // The page shows the invitation waiting, not a share that has not happened.
+    await expect(firstSharing.getByText("Not shared with anyone yet")).toBeVisible();
     await expect(firstSharing.getByTestId("hive-sharing-error")).toHaveCount(0);
     const secondSharing = await openHiveSharing(owner, apiaryId, second);
     await inviteToHive(owner, friend.email, "Editing");

@@ -1,6 +1,8 @@
 // The browser tests' shared fixtures: the emulators as their admin, accounts and sign-in, the rows of
 // a list, seeded apiaries, hives and records, photos through the blob endpoint, and people sharing.
 import { type Browser, expect, type Locator, type Page } from "@playwright/test";
+import { format } from "date-fns";
+import { de as deLocale } from "date-fns/locale";
 import {
   AUTH_HOST,
   AuthAdmin,
@@ -443,4 +445,40 @@ export async function expectBar(page: Page, text: string | RegExp, tone: "error"
 export async function expectFieldProblem(field: Locator, text: string) {
   await expect(field).toHaveAttribute("aria-invalid", "true");
   await expect(field).toHaveAccessibleDescription(text);
+}
+
+// ----- dates -----
+
+/** The calendar a date field opens: the dialog with the days' grid. */
+export function calendar(page: Page) {
+  return page.getByRole("dialog").filter({ has: page.getByRole("grid") });
+}
+
+/** A day's cell in the calendar's month on show. */
+export function dayCell(page: Page, day: Date) {
+  return calendar(page).getByRole("gridcell", { name: String(day.getDate()), exact: true });
+}
+
+/**
+ * Picks `day` in the calendar that a tap on the date field opens, the way a beekeeper goes back
+ * months: the header opens the years, then the year, the month, the day, and OK: six taps with the
+ * one on the field.
+ */
+export async function pickDay(page: Page, field: Locator, day: Date, language: "en" | "de" = "en") {
+  const locale = language === "de" ? deLocale : undefined;
+  await field.click();
+  const picker = calendar(page);
+  await picker
+    .getByRole("button", {
+      name:
+        language === "de"
+          ? "Kalenderansicht ist geöffnet, zur Jahresansicht wechseln"
+          : "calendar view is open, switch to year view",
+    })
+    .click();
+  await picker.getByRole("radio", { name: String(day.getFullYear()), exact: true }).click();
+  await picker.getByRole("radio", { name: format(day, "MMMM", { locale }), exact: true }).click();
+  await dayCell(page, day).click();
+  await picker.getByRole("button", { name: "OK" }).click();
+  await expect(picker).toBeHidden();
 }

@@ -4,6 +4,7 @@ import { addDays, format, startOfDay } from "date-fns";
 import { de } from "date-fns/locale";
 import {
   createAccount,
+  pickDay,
   readDocument,
   seedApiary,
   seedHive,
@@ -117,7 +118,13 @@ test("the Upcoming list in German: soonest first, mark one done, move one, open 
     })
     .click();
   const dialog = page.getByRole("dialog");
-  await dialog.getByLabel("Neuer Tag").fill(format(addDays(new TZDate(Date.now(), ZONE), 20), "yyyy-MM-dd"));
+  const moved = addDays(new TZDate(Date.now(), ZONE), 20);
+  await pickDay(
+    page,
+    dialog.getByLabel("Neuer Tag"),
+    new Date(moved.getFullYear(), moved.getMonth(), moved.getDate()),
+    "de",
+  );
   await dialog.getByRole("button", { name: "Speichern" }).click();
   await expect(entries(page)).toHaveText([
     `Milbenzählung nach BehandlungStock Anna · Heidestand · ${berlinDay(12).text}`,
