@@ -6,6 +6,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { addDays, addMonths, format, startOfDay, subMonths } from "date-fns";
 import {
   calendar,
+  calendarSettled,
   card,
   dayCell,
   listDocumentIds,
@@ -127,6 +128,7 @@ for (const language of ["en", "de"] as const) {
         async (page) => {
           await (await openCreate(page, language)).getByLabel(T.date).click();
           await calendar(page).getByRole("button", { name: T.previousMonth }).click();
+          await calendarSettled(page);
           const day = startOfDay(subMonths(new Date(), 1));
           const first = new Date(day.getFullYear(), day.getMonth(), 1);
           await dayCell(page, first).click();
@@ -267,7 +269,9 @@ for (const [zone, instant, wall] of ZONES) {
       await calendar(page).getByRole("button", { name: "OK" }).click();
       await dialog.getByRole("button", { name: "Create" }).click();
       await expect(dialog).toBeHidden();
-      expect(await storedDate(activities)).toBe(new TZDate(y, m - 1, d - 1, zone).toISOString());
+      expect(await storedDate(activities)).toBe(
+        new Date(new TZDate(y, m - 1, d - 1, zone).getTime()).toISOString(),
+      );
     });
   });
 }

@@ -72,6 +72,46 @@ test.describe("exports", () => {
     expect(texts).not.toContain("Oxuvar");
   });
 
+  for (const language of ["en", "de"] as const) {
+    test(`the PDF wraps long fields inside their cells and cuts nothing (${language})`, async ({ page }) => {
+      if (language === "de") {
+        await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
+      }
+      const { uid } = await signedIn(page, `book-wrap-${language}`);
+      const apiaryId = await seedApiary(uid, "Obstwiese");
+      const hiveId = await seedHive(apiaryId, uid, "Zweiter Ableger vom Schwarm aus dem Frühjahr");
+      const product = "Ameisensäure 60 % ad us. vet., 500 ml Flasche";
+      const supplier = 'Imkereibedarf "Bienenwohl" GmbH & Co. KG, Ulm';
+      await seedTreatment(apiaryId, hiveId, uid, new Date(new Date().getFullYear(), 0, 2), "formicAcid", 20, {
+        productName: product,
+        supplier,
+        withdrawalPeriodDays: 14,
+      });
+      await page.goto(`/apiaries/${apiaryId}/hives`);
+      await topPage(page)
+        .getByRole("button", { name: language === "de" ? "Weitere Optionen" : "More options" })
+        .click();
+      const title = language === "de" ? "Bestandsbuch" : "Treatment book";
+      await page.getByRole("menuitem", { name: title }).click();
+      const dialog = page.getByRole("dialog", { name: title });
+      const pdf = await downloadOf(page, () =>
+        dialog.getByRole("button", { name: language === "de" ? "PDF exportieren" : "Export PDF" }).click(),
+      );
+      const texts = await pdfTexts(pdf.bytes);
+      expect(texts.filter((line) => line.endsWith("..."))).toEqual([]);
+      // A cell's lines are drawn one after the other: joined, they give the whole text back.
+      const drawn = texts.join(" ");
+      for (const whole of [
+        product,
+        supplier,
+        "Zweiter Ableger vom Schwarm aus dem Frühjahr",
+        language === "de" ? "Wartezeit (Tage)" : "Withdrawal period (days)",
+      ]) {
+        expect(drawn).toContain(whole);
+      }
+    });
+  }
+
   test("a treatment's page lists the book's fields it holds", async ({ page }) => {
     const { uid } = await signedIn(page, "bookpage");
     const apiaryId = await seedApiary(uid, "Home");

@@ -449,9 +449,15 @@ export async function expectFieldProblem(field: Locator, text: string) {
 
 // ----- dates -----
 
-/** The calendar a date field opens: the dialog with the days' grid. */
+/** The calendar a date field opens, in whichever of its views (years, months, days). */
 export function calendar(page: Page) {
-  return page.getByRole("dialog").filter({ has: page.getByRole("grid") });
+  return page.getByRole("dialog").filter({ has: page.locator(".MuiDateCalendar-root") });
+}
+
+/** Resolves once the calendar's slide to another month has ended: both months show while it runs. */
+export async function calendarSettled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await expect(calendar(page).getByRole("rowgroup")).toHaveCount(1);
 }
 
 /** A day's cell in the calendar's month on show. */

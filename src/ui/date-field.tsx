@@ -1,5 +1,5 @@
 import EventIcon from "@mui/icons-material/Event";
-import { Dialog, InputAdornment, TextField } from "@mui/material";
+import { Button, Dialog, DialogActions, InputAdornment, TextField } from "@mui/material";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { format, isSameDay, startOfDay } from "date-fns";
 import { useState } from "react";
@@ -91,29 +91,78 @@ export function DateField({
         }}
       />
       {picking && (
-        <Dialog
-          open
+        <PickerDialog
+          label={label}
+          initial={isDayInRange(value, min, max) ? value : null}
+          min={min}
+          max={max}
+          onPick={(day) => {
+            setPicking(false);
+            onChange(day);
+          }}
           onClose={() => setPicking(false)}
-          maxWidth="xs"
-          // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen. The name
-          // belongs on the paper, which is the dialog element.
-          slotProps={{ paper: { sx: { m: 1 }, "aria-label": label } }}
-        >
-          <StaticDatePicker
-            defaultValue={isDayInRange(value, min, max) ? value : max}
-            minDate={min}
-            maxDate={max}
-            views={["year", "month", "day"]}
-            openTo="day"
-            slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
-            onAccept={(picked) => {
-              if (picked instanceof Date && !Number.isNaN(picked.getTime())) onChange(startOfDay(picked));
-              setPicking(false);
-            }}
-            onClose={() => setPicking(false)}
-          />
-        </Dialog>
+        />
       )}
     </>
+  );
+}
+
+/**
+ * The calendar in its own dialog, opened on `initial` (none: on the month of `max`). OK takes the
+ * day on show as picked, even the one it opened on; Cancel or a tap outside takes nothing.
+ */
+function PickerDialog({
+  label,
+  initial,
+  min,
+  max,
+  onPick,
+  onClose,
+}: {
+  label: string;
+  initial: Date | null;
+  min: Date;
+  max: Date;
+  onPick: (day: Date) => void;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const [draft, setDraft] = useState<Date | null>(initial);
+  const valid = draft !== null && isDayInRange(draft, min, max);
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      maxWidth="xs"
+      // The calendar is 320 px wide: narrow margins keep it whole on a 360 px screen. The name
+      // belongs on the paper, which is the dialog element.
+      slotProps={{ paper: { sx: { m: 1 }, "aria-label": label } }}
+    >
+      <StaticDatePicker
+        value={draft}
+        referenceDate={max}
+        minDate={min}
+        maxDate={max}
+        views={["year", "month", "day"]}
+        openTo="day"
+        onChange={(picked) =>
+          setDraft(picked instanceof Date && !Number.isNaN(picked.getTime()) ? picked : null)
+        }
+        // Its own action bar would take back an OK on the day it opened on: ours below does not.
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+      <DialogActions sx={{ px: 2, pb: 1.5 }}>
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          {t("Cancel", "Abbrechen")}
+        </Button>
+        <Button
+          disabled={!valid}
+          onClick={() => draft !== null && onPick(startOfDay(draft))}
+          sx={{ minHeight: 48, minWidth: 64 }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
