@@ -77,12 +77,17 @@ async function openCreate(page: Page, language: Language) {
   return page.getByRole("dialog", { name: TEXTS[language].create });
 }
 
+/** The stored date of a document, as an ISO time; null while it has none. */
+async function dateOf(path: string): Promise<string | null> {
+  const date = (await readDocument(path))?.date as { timestampValue: string } | undefined;
+  return date === undefined ? null : new Date(date.timestampValue).toISOString();
+}
+
 /** The stored date of the only activity under `path`. */
-async function storedDate(path: string): Promise<string> {
+async function storedDate(path: string): Promise<string | null> {
   await expect.poll(() => listDocumentIds(path)).toHaveLength(1);
   const [id] = await listDocumentIds(path);
-  const date = (await readDocument(`${path}/${id}`))?.date as { timestampValue: string } | undefined;
-  return new Date(date?.timestampValue ?? Number.NaN).toISOString();
+  return dateOf(`${path}/${id}`);
 }
 
 const rowText = (date: Date) => format(date, "yyyy-MM-dd HH:mm:ss");
@@ -197,9 +202,8 @@ for (const language of ["en", "de"] as const) {
       await expect(field).not.toHaveAttribute("aria-invalid", "true");
       await edit.getByRole("button", { name: T.save }).click();
       await expect(edit).toBeHidden();
-      await expect
-        .poll(async () => (await readDocument(`${activities}/${id}`))?.date)
-        .toEqual({ timestampValue: today.toISOString() });
+      // Compared as times: the store writes a whole second without its fraction.
+      await expect.poll(() => dateOf(`${activities}/${id}`)).toBe(today.toISOString());
     });
 
     test("a harvest inside a treatment's withdrawal period asks first, and may still be saved", async ({
