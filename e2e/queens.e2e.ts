@@ -153,7 +153,7 @@ test.describe("queens", () => {
     await dialog.getByLabel("Warum").click();
     await expect(page.getByRole("option")).toHaveText(["Verloren", "Geschwärmt", "Gestorben"]);
     await page.getByRole("option", { name: "Gestorben" }).tap();
-    await dialog.getByLabel("Gegangen am").fill(`${THIS_YEAR - 1}-04-20`);
+    await pickDay(page, dialog.getByLabel("Gegangen am"), new Date(THIS_YEAR - 1, 3, 20), "de");
     await expectNoSideScroll(page);
     await dialog.getByRole("button", { name: "Speichern" }).click();
     await expect(dialog).toBeHidden();
@@ -172,7 +172,7 @@ test.describe("queens", () => {
     await expect(fix.getByLabel("Gegangen am")).toHaveValue(`${THIS_YEAR - 1}-04-20`);
     await fix.getByLabel("Warum").click();
     await page.getByRole("option", { name: "Geschwärmt" }).tap();
-    await fix.getByLabel("Gegangen am").fill(`${THIS_YEAR - 1}-04-18`);
+    await pickDay(page, fix.getByLabel("Gegangen am"), new Date(THIS_YEAR - 1, 3, 18), "de");
     await fix.getByRole("button", { name: "Speichern" }).click();
     await expect(fix).toBeHidden();
     await expect(history).toHaveText([new RegExp(`2024 \\(grün\\) · Geschwärmt 18\\.04\\.${THIS_YEAR - 1}`)]);

@@ -3,7 +3,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { addDays, format, startOfDay } from "date-fns";
 import { de } from "date-fns/locale";
 import {
+  calendar,
   createAccount,
+  dayCell,
   pickDay,
   readDocument,
   seedApiary,
@@ -328,9 +330,18 @@ test("over a year in German: same-named hives apart, long overdue kept, a passed
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText(`Nicht vor ${berlinDay(2).text}, dem Ende der Wartezeit`)).toBeVisible();
   const field = dialog.getByLabel("Neuer Tag");
-  await field.fill(format(addDays(new TZDate(Date.now(), ZONE), 1), "yyyy-MM-dd"));
-  await expect(dialog.getByRole("button", { name: "Speichern" })).toBeDisabled();
-  await field.fill(format(addDays(new TZDate(Date.now(), ZONE), 4), "yyyy-MM-dd"));
+  // The calendar offers no day before the legal end; it opens on that day's month.
+  const localDay = (days: number) => {
+    const day = addDays(new TZDate(Date.now(), ZONE), days);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  };
+  await field.click();
+  if (localDay(1).getMonth() === localDay(2).getMonth())
+    await expect(dayCell(page, localDay(1))).toBeDisabled();
+  await expect(dayCell(page, localDay(2))).toBeEnabled();
+  await calendar(page).getByRole("button", { name: "Abbrechen" }).click();
+  await expect(calendar(page)).toBeHidden();
+  await pickDay(page, field, localDay(4), "de");
   await dialog.getByRole("button", { name: "Speichern" }).click();
   await expect(dialog).toBeHidden();
   await expect(entries(page).filter({ hasText: "Volk 3" })).toHaveText([
