@@ -72,7 +72,9 @@ describe("the Upcoming section", () => {
       done: true,
       movedTo: null,
     });
-    expect((await screen.findByRole("alert")).textContent).toBe("Marked done: Next inspection, CloverUndo");
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Marked done: Next inspection, Clover, LindenhofUndo",
+    );
     await act(async () => write.reject(new AppException("Missing or insufficient permissions")));
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Error: Exception: Missing or insufficient permissions",
@@ -110,7 +112,9 @@ describe("the Upcoming section", () => {
       const setDueState = vi.fn(() => Promise.resolve());
       const key = dueEntryKey("a1", "h1", "inspection", "i1");
       setUp(setDueState, [hive], before.movedTo === null ? new Map() : new Map([[key, before]]));
-      const entry = await screen.findByRole("button", { name: "Mark done: Next inspection, Clover" });
+      const entry = await screen.findByRole("button", {
+        name: "Mark done: Next inspection, Clover, Lindenhof",
+      });
       await userEvent.click(entry);
       await userEvent.click(await screen.findByRole("button", { name: "Undo" }));
       expect(setDueState.mock.calls.map((call) => (call as unknown[])[2])).toEqual([

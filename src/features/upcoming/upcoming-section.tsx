@@ -145,7 +145,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
       .catch(failed("Mark done error: "));
     showMessage(
       fill(t("Marked done: {entry}", "Als erledigt markiert: {entry}"), {
-        entry: `${kindText(t, entry.kind)}, ${entry.hiveName}`,
+        entry: entryAbout(t, entry),
       }),
       {
         action: {
@@ -294,6 +294,11 @@ export function UpcomingSection({ userId }: { userId: string }) {
   );
 }
 
+/** What an entry is about, as its buttons and the bar after Mark done name it: kind, hive, apiary. */
+function entryAbout(t: (en: string, de: string) => string, entry: DueEntry): string {
+  return `${kindText(t, entry.kind)}, ${placeText(entry).replace(" · ", ", ")}`;
+}
+
 /** One entry: its kind, its hive and apiary, its day (overdue since then), Mark done and Move. */
 function UpcomingRow({
   entry,
@@ -317,7 +322,7 @@ function UpcomingRow({
     entry.overdue ? fill(t("overdue since {day}", "überfällig seit {day}"), { day: dayText }) : dayText,
     ...(entry.moved ? [t("moved", "verschoben")] : []),
   ].join(" · ");
-  const about = `${kind}, ${place.replace(" · ", ", ")}`;
+  const about = entryAbout(t, entry);
   return (
     <ListItem
       disablePadding
