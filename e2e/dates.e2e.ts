@@ -9,6 +9,7 @@ import {
   calendarSettled,
   card,
   dayCell,
+  type Language,
   listDocumentIds,
   pickDay,
   readDocument,
@@ -17,10 +18,9 @@ import {
   seedHive,
   seedTreatment,
   signedIn,
+  startIn,
   topPage,
 } from "./support";
-
-type Language = "en" | "de";
 
 const TEXTS = {
   en: {
@@ -28,7 +28,6 @@ const TEXTS = {
     create: "Create Honey Harvest",
     createButton: "Create",
     date: "Date",
-    amount: "Amount (kg)",
     future: "A day after today cannot be saved",
     edit: "Edit",
     editDialog: "Edit Honey Harvest",
@@ -43,7 +42,6 @@ const TEXTS = {
     create: "Honigernte erstellen",
     createButton: "Erstellen",
     date: "Datum",
-    amount: "Menge (kg)",
     future: "Ein Tag nach heute kann nicht gespeichert werden",
     edit: "Bearbeiten",
     editDialog: "Honigernte bearbeiten",
@@ -55,14 +53,9 @@ const TEXTS = {
   },
 } as const;
 
-async function speak(page: Page, language: Language) {
-  if (language === "de")
-    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
-}
-
 /** A signed-in beekeeper with one hive, on its harvests page; the page's paths for reading back. */
 async function onHarvests(page: Page, language: Language, prefix: string) {
-  await speak(page, language);
+  await startIn(page, language);
   const { uid } = await signedIn(page, prefix);
   const apiaryId = await seedApiary(uid, "Heath");
   const hiveId = await seedHive(apiaryId, uid, "Linden");

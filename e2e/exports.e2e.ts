@@ -10,6 +10,7 @@ import {
   seedInspection,
   seedTreatment,
   signedIn,
+  startIn,
   topPage,
 } from "./support";
 
@@ -74,9 +75,7 @@ test.describe("exports", () => {
 
   for (const language of ["en", "de"] as const) {
     test(`the PDF wraps long fields inside their cells and cuts nothing (${language})`, async ({ page }) => {
-      if (language === "de") {
-        await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
-      }
+      await startIn(page, language);
       const { uid } = await signedIn(page, `book-wrap-${language}`);
       const apiaryId = await seedApiary(uid, "Obstwiese");
       const hiveId = await seedHive(apiaryId, uid, "Zweiter Ableger vom Schwarm aus dem Frühjahr");

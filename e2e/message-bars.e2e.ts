@@ -11,10 +11,9 @@ import {
   seedHive,
   seedInspection,
   signedIn,
+  startIn,
   topPage,
 } from "./support";
-
-type Language = "en" | "de";
 
 const TEXTS = {
   en: {
@@ -43,11 +42,6 @@ const TEXTS = {
   },
 } as const;
 
-async function speak(page: Page, language: Language) {
-  if (language === "de")
-    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
-}
-
 const bars = (page: Page) => page.locator(".MuiSnackbarContent-root");
 
 /** The element's box, once it is on screen. */
@@ -65,7 +59,7 @@ for (const language of ["en", "de"] as const) {
     test("a refused name is said on its field; its bar stands above the add button and goes with the next success", async ({
       page,
     }) => {
-      await speak(page, language);
+      await startIn(page, language);
       const { uid } = await signedIn(page, `bars-${language}`);
       const apiaryId = await seedApiary(uid, "Heath");
       await page.goto(`/apiaries/${apiaryId}/hives`);
@@ -87,7 +81,7 @@ for (const language of ["en", "de"] as const) {
     });
 
     test("a failed attempt's bar does not follow the user to another page", async ({ page }) => {
-      await speak(page, language);
+      await startIn(page, language);
       const { uid } = await signedIn(page, `bars-page-${language}`);
       const apiaryId = await seedApiary(uid, "Heath");
       await seedHive(apiaryId, uid, "Linden");
@@ -104,7 +98,7 @@ for (const language of ["en", "de"] as const) {
     });
 
     test("Mark done offers Undo, which brings the entry back", async ({ page }) => {
-      await speak(page, language);
+      await startIn(page, language);
       const { uid } = await signedIn(page, `undo-${language}`);
       const apiaryId = await seedApiary(uid, "Heath");
       const hiveId = await seedHive(apiaryId, uid, "Linden");
@@ -128,7 +122,7 @@ for (const language of ["en", "de"] as const) {
     test("the notes tab's two add buttons say what they add, side by side within the screen", async ({
       page,
     }) => {
-      await speak(page, language);
+      await startIn(page, language);
       await signedIn(page, `add-buttons-${language}`);
       const home = topPage(page);
       // On the apiaries tab the one add button is the round plus.

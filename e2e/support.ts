@@ -488,3 +488,12 @@ export async function pickDay(page: Page, field: Locator, day: Date, language: "
   await picker.getByRole("button", { name: "OK" }).click();
   await expect(picker).toBeHidden();
 }
+
+/** The app's two languages. */
+export type Language = "en" | "de";
+
+/** Starts the app in `language`, as if the user had chosen it on an earlier visit. */
+export async function startIn(page: Page, language: Language) {
+  if (language === "de")
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
+}
