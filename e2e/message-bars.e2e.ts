@@ -101,7 +101,7 @@ for (const language of ["en", "de"] as const) {
       await startIn(page, language);
       const { uid } = await signedIn(page, `undo-${language}`);
       const apiaryId = await seedApiary(uid, "Heath");
-      const hiveId = await seedHive(apiaryId, uid, "Linden");
+      const hiveId = await seedHive(apiaryId, uid, "Linden", { apiaryName: "Heath" });
       const inspectionId = await seedInspection(apiaryId, hiveId, uid, addDays(new Date(), -10), 2);
       await page.reload();
       const section = topPage(page).getByTestId("upcoming-section");

@@ -39,7 +39,6 @@ export function DateField({
   text = dayText,
   disabled = false,
   hint,
-  testId,
 }: {
   label: string;
   value: Date;
@@ -51,7 +50,6 @@ export function DateField({
   disabled?: boolean;
   /** Said beneath the field while the value is in range. */
   hint?: string;
-  testId?: string;
 }) {
   const t = useT();
   const [picking, setPicking] = useState(false);
@@ -80,7 +78,7 @@ export function DateField({
           }
         }}
         slotProps={{
-          htmlInput: { readOnly: true, "aria-haspopup": "dialog", "data-testid": testId },
+          htmlInput: { readOnly: true, "aria-haspopup": "dialog" },
           input: {
             endAdornment: (
               <InputAdornment position="end">
