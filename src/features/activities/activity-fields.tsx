@@ -3,6 +3,7 @@ import { format } from "date-fns";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import type { Activity, ActivityValues, NonInspectionType } from "../../models/activity";
 import { formatAmount, parseAmount } from "../../models/amount";
 import { errorText } from "../../models/app-exception";
@@ -129,10 +130,7 @@ export function ActivityWriteDialog({
 const day = (date: Date) => format(date, "MMM dd, yyyy");
 
 /** What a harvest inside a withdrawal period is asked: the treatment, its agent, the day it ends. */
-function withdrawalText(
-  t: (en: string, de: string) => string,
-  { treatment, harvestAgain }: WithdrawalConflict,
-) {
+function withdrawalText(t: Translate, { treatment, harvestAgain }: WithdrawalConflict) {
   const agent = treatmentTypeDisplayName(treatment.type);
   return fill(
     t(

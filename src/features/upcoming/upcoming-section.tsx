@@ -295,7 +295,7 @@ export function UpcomingSection({ userId }: { userId: string }) {
 }
 
 /** What an entry is about, as its buttons and the bar after Mark done name it: kind, hive, apiary. */
-function entryAbout(t: (en: string, de: string) => string, entry: DueEntry): string {
+function entryAbout(t: Translate, entry: DueEntry): string {
   return `${kindText(t, entry.kind)}, ${placeText(entry).replace(" · ", ", ")}`;
 }
 
