@@ -225,3 +225,35 @@ describe("a writing dialog opened again while the last one is closing", () => {
     expect(screen.getByRole("dialog", { name: "Add Note" })).toBe(dialog);
   });
 });
+
+describe("a writing dialog opened from within another", () => {
+  // As a question asked before a save or a removal is: confirming it confirms only itself.
+  it("confirms itself only, not the dialog it was opened from", async () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <TestApp store={createStore()}>
+        <WriteDialog
+          title="Edit Apiary"
+          confirmLabel="Save"
+          busy={false}
+          onCancel={() => {}}
+          onConfirm={outer}
+        >
+          <WriteDialog
+            title="Remove photo?"
+            confirmLabel="Remove"
+            busy={false}
+            onCancel={() => {}}
+            onConfirm={inner}
+          >
+            <span>The photo will be deleted.</span>
+          </WriteDialog>
+        </WriteDialog>
+      </TestApp>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Remove" }));
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+});

@@ -148,6 +148,9 @@ export function WriteDialog({
       <form
         noValidate
         onSubmit={(event) => {
+          // A dialog opened from within this one (a question first) confirms its own form; that
+          // submit bubbles here through React's tree, and is not this dialog's.
+          if (event.target !== event.currentTarget) return;
           event.preventDefault();
           // Hidden after a write, it takes no second one (Enter again) in the frame before it closes.
           if (!busy && !confirmDisabled && !closing.hidden) onConfirm(closing);
