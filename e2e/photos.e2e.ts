@@ -200,6 +200,11 @@ test.describe("photos", () => {
       .getByRole("dialog", { name: "Remove photo?" })
       .getByRole("button", { name: "Remove photo" })
       .click();
+    // Confirming the question removes the photo only: the apiary dialog stays open, without it.
+    await expect(page.getByRole("dialog", { name: "Remove photo?" })).toBeHidden();
+    await expect(
+      page.getByRole("dialog", { name: "Edit Apiary" }).getByTestId("photo-select-button"),
+    ).toHaveText("Add photo");
     await expect(page.getByRole("dialog", { name: "Edit Apiary" }).getByTestId("attached-photo")).toHaveCount(
       0,
     );
