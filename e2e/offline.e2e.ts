@@ -47,6 +47,27 @@ async function offlineReady(page: Page) {
   }, expected);
 }
 
+/**
+ * Once the worker holds the build, the app in a new page of the same browser, served by the worker.
+ * A busy browser may open the page before the worker takes pages over: it opens it again until the
+ * worker serves it.
+ */
+async function reopenUnderWorker(first: Page): Promise<Page> {
+  await offlineReady(first);
+  const page = await first.context().newPage();
+  await first.close();
+  await expect
+    .poll(
+      async () => {
+        await page.goto("/apiaries");
+        return page.evaluate(() => navigator.serviceWorker.controller !== null);
+      },
+      { timeout: 45_000, intervals: [500, 1_000, 2_000] },
+    )
+    .toBe(true);
+  return page;
+}
+
 test.describe("without a connection", () => {
   test("writes finish at once, the app starts offline with them, and they reach the server once", async ({
     page: first,
@@ -54,20 +75,7 @@ test.describe("without a connection", () => {
     const { uid } = await signedIn(first, "offline-start");
     await expect(topPage(first).getByText("No apiaries yet")).toBeVisible();
     // The worker installs on the first visit; the app opened again once it is active is its own.
-    await offlineReady(first);
-    const page = await first.context().newPage();
-    await first.close();
-    // A busy browser may open the page before the worker takes pages over: open it again until
-    // the worker serves it.
-    await expect
-      .poll(
-        async () => {
-          await page.goto("/apiaries");
-          return page.evaluate(() => navigator.serviceWorker.controller !== null);
-        },
-        { timeout: 45_000, intervals: [500, 1_000, 2_000] },
-      )
-      .toBe(true);
+    const page = await reopenUnderWorker(first);
     await expect(topPage(page).getByText("No apiaries yet")).toBeVisible();
     // The worker serves the build; the cloud's requests (the account's, the store's) pass it by.
     // A request that got no answer (the update server, which this test does not run) is left out.
@@ -181,18 +189,7 @@ test.describe("with the service worker", () => {
     const { uid } = await signedIn(first, "worker-module");
     const apiaryId = await seedApiary(uid, "Worker Yard");
     await expect(card(first, "Worker Yard")).toBeVisible();
-    await offlineReady(first);
-    const page = await first.context().newPage();
-    await first.close();
-    await expect
-      .poll(
-        async () => {
-          await page.goto("/apiaries");
-          return page.evaluate(() => navigator.serviceWorker.controller !== null);
-        },
-        { timeout: 45_000, intervals: [500, 1_000, 2_000] },
-      )
-      .toBe(true);
+    const page = await reopenUnderWorker(first);
     // The labels screen's file is gone from the worker's store (a build it does not hold yet), and
     // the network answers 503 for it, for the page and for the worker alike.
     let asked = 0;
