@@ -1,6 +1,12 @@
 import { AppException } from "./app-exception";
 import { MAX_VARROA_MITES_COUNT } from "./bounds";
 import { type DocumentData, fieldReader, toTimestamp } from "./document-fields";
+import {
+  type InspectionDetails,
+  inspectionDetailsFields,
+  NO_DETAILS,
+  readInspectionDetails,
+} from "./inspection-details";
 import { record } from "./record";
 
 export interface InspectionFields {
@@ -17,6 +23,8 @@ export interface InspectionFields {
   readonly note: string;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** What else was recorded at the visit; empty for inspections that record only the above. */
+  readonly details: InspectionDetails;
   /** True while the store holds a local write of it the server has not confirmed; never stored. */
   readonly hasPendingWrites: boolean;
 }
@@ -25,7 +33,10 @@ export interface InspectionFields {
  * A visit to a hive: a document of the hive's "activities" whose "type" is exactly "inspection".
  * Documents written by other programs may lack any key; each has its default.
  */
-export class Inspection extends record<InspectionFields, "hasPendingWrites">({ hasPendingWrites: false }) {
+export class Inspection extends record<InspectionFields, "details" | "hasPendingWrites">({
+  details: NO_DETAILS,
+  hasPendingWrites: false,
+}) {
   /** `apiaryId` and `hiveId` are those the list was asked for: the defaults of missing ids. */
   static fromFirestore(
     id: string,
@@ -48,11 +59,15 @@ export class Inspection extends record<InspectionFields, "hasPendingWrites">({ h
       // A server time not yet confirmed reads as absent: the device's time stands in.
       createdAt: read.optionalDate("createdAt") ?? now,
       updatedAt: read.optionalDate("updatedAt") ?? now,
+      details: readInspectionDetails(read, id),
       hasPendingWrites,
     });
   }
 
-  /** The document as created, in the stored order; the repository puts the server's times in. */
+  /**
+   * The document as created, in the stored order, with only the recorded details; the repository puts
+   * the server's times in.
+   */
   toFirestore(): Record<string, unknown> {
     return {
       type: "inspection",
@@ -63,6 +78,7 @@ export class Inspection extends record<InspectionFields, "hasPendingWrites">({ h
       queenPresent: this.queenPresent,
       varroaMitesCount: this.varroaMitesCount,
       note: this.note,
+      ...inspectionDetailsFields(this.details),
       createdAt: toTimestamp(this.createdAt),
       updatedAt: toTimestamp(this.updatedAt),
     };

@@ -7,6 +7,9 @@ export const TreatmentType = {
   lacticAcid: "lacticAcid",
   formicAcid: "formicAcid",
   varroMed: "varroMed",
+  thymol: "thymol",
+  /** Named by the treatment's product name, which it must have. */
+  other: "other",
 } as const;
 
 export type TreatmentType = (typeof TreatmentType)[keyof typeof TreatmentType];
@@ -17,6 +20,8 @@ export const TREATMENT_TYPES: readonly TreatmentType[] = [
   "lacticAcid",
   "formicAcid",
   "varroMed",
+  "thymol",
+  "other",
 ];
 
 const DISPLAY_NAMES: Readonly<Record<TreatmentType, string>> = {
@@ -24,11 +29,24 @@ const DISPLAY_NAMES: Readonly<Record<TreatmentType, string>> = {
   lacticAcid: "Lactic Acid",
   formicAcid: "Formic Acid",
   varroMed: "VarroMed",
+  thymol: "Thymol",
+  other: "Other",
 };
 
 /** The agent's name as shown, the same English text in both languages. */
 export function treatmentTypeDisplayName(type: TreatmentType): string {
   return DISPLAY_NAMES[type];
+}
+
+/** The treatment's agent as shown: "other" by its product name ("Other: Apiguard"). */
+export function treatmentAgentName(treatment: {
+  readonly type: TreatmentType;
+  readonly productName?: string;
+}) {
+  const name = treatmentTypeDisplayName(treatment.type);
+  return treatment.type === "other" && treatment.productName !== undefined
+    ? `${name}: ${treatment.productName}`
+    : name;
 }
 
 /** The agent stored as `value`; an agent this app does not know reads as oxalic acid. */

@@ -1,7 +1,24 @@
 import type { Auth } from "firebase/auth";
-import { doc, type Firestore, orderBy, query, serverTimestamp, setDoc, updateDoc } from "firebase/firestore";
+import {
+  deleteField,
+  doc,
+  type Firestore,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+} from "firebase/firestore";
 import { toTimestamp } from "../models/document-fields";
 import { Inspection, requireVarroaMitesCount } from "../models/inspection";
+import {
+  FOULBROOD_KEY,
+  INSPECTION_DETAIL_KEYS,
+  type InspectionDetails,
+  inspectionDetailsFields,
+  NO_DETAILS,
+  requireInspectionDetails,
+} from "../models/inspection-details";
 import { unlessLocked } from "./hive-lock";
 import { activitiesCollection, activityDocument } from "./hive-paths";
 import { type LiveList, LiveLists, newestDateFirst } from "./live-query";
@@ -36,7 +53,8 @@ export class InspectionRepository {
   /**
    * Stores a new inspection (note trimmed) with the server's time as creation and update time, and
    * resolves once the server has it. The returned record holds the device time taken here instead.
-   * A count that is not a whole number of 0 or more is refused before anything is written.
+   * A count that is not a whole number of 0 or more, or details the store would refuse, are refused
+   * before anything is written.
    */
   async createInspection(
     apiaryId: string,
@@ -46,8 +64,10 @@ export class InspectionRepository {
     queenPresent: boolean,
     varroaMitesCount: number,
     note: string,
+    details: InspectionDetails = NO_DETAILS,
   ): Promise<Inspection> {
     requireVarroaMitesCount(varroaMitesCount);
+    const checked = requireInspectionDetails(details);
     const ref = doc(activitiesCollection(this.firestore, apiaryId, hiveId));
     const now = new Date();
     const inspection = new Inspection({
@@ -61,6 +81,7 @@ export class InspectionRepository {
       note: note.trim(),
       createdAt: now,
       updatedAt: now,
+      details: checked,
     });
     await this.lists.create(
       inspection,
@@ -78,11 +99,18 @@ export class InspectionRepository {
   }
 
   /**
-   * Stores the queen, the count, the note (trimmed) and the day, with the server's time as
-   * "updatedAt"; kind, author, ids and creation time stay as stored. The document must exist.
+   * Stores the queen, the count, the note (trimmed), the day and the details (removing those no
+   * longer recorded), with the server's time as "updatedAt"; kind, author, ids and creation time
+   * stay as stored. The document must exist.
    */
   async updateInspection(apiaryId: string, hiveId: string, inspection: Inspection): Promise<void> {
     requireVarroaMitesCount(inspection.varroaMitesCount);
+    const details = inspectionDetailsFields(requireInspectionDetails(inspection.details));
+    const cleared = Object.fromEntries(
+      [...INSPECTION_DETAIL_KEYS, FOULBROOD_KEY]
+        .filter((k) => !(k in details))
+        .map((k) => [k, deleteField()]),
+    );
     const ref = activityDocument(this.firestore, apiaryId, hiveId, inspection.id);
     await unlessLocked(
       this.firestore,
@@ -92,6 +120,8 @@ export class InspectionRepository {
         varroaMitesCount: inspection.varroaMitesCount,
         note: inspection.note.trim(),
         date: toTimestamp(inspection.date),
+        ...details,
+        ...cleared,
         updatedAt: serverTimestamp(),
       }),
     );

@@ -202,12 +202,12 @@ const bounds: Bound[] = [
     outside: (db) => updateDoc(doc(db, PATH.activity()), { type: "swarm", updatedAt: serverTimestamp() }),
   },
   {
-    name: "a treatment's agent: one of the four",
+    name: "a treatment's agent: one of its set",
     inside: (db) => newActivity(db, treatment("varroMed")),
-    outside: (db) => newActivity(db, treatment("thymol")),
+    outside: (db) => newActivity(db, treatment("apiguard")),
   },
   {
-    name: "an edited treatment's agent: one of the four",
+    name: "an edited treatment's agent: one of its set",
     inside: (db) => editActivity(db, { treatmentData: treatment("formicAcid").treatment }),
     outside: (db) => editActivity(db, { treatmentData: treatment("oxalic").treatment }),
   },

@@ -219,7 +219,7 @@ export function AmountField({ label, input }: { label: string; input: AmountInpu
   );
 }
 
-/** The four agents, shown by their names, as wide as the dialog. */
+/** The agents, shown by their names, as wide as the dialog. */
 export function TreatmentTypeSelect({
   value,
   onChange,
@@ -322,6 +322,8 @@ export function useActivityInput(kind: NonInspectionType, from: Activity | null)
         return { harvestAmountKg: amount.value };
       case "treatment":
         if (book.values === null) return null;
+        // "Other" is known only by its product (its field says so while it is blank).
+        if (agent === "other" && book.values.productName === undefined) return null;
         return { treatment: new Treatment({ type: agent, amountMl: amount.value, date, ...book.values }) };
     }
   })();
@@ -364,7 +366,9 @@ export function ActivityInputFields({ input }: { input: ActivityInput }) {
         }
         input={input.amount}
       />
-      {input.activityType === "treatment" && <TreatmentBookFields input={input.book} />}
+      {input.activityType === "treatment" && (
+        <TreatmentBookFields input={input.book} productRequired={input.agent === "other"} />
+      )}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import type { Translate } from "../../l10n/translate";
 import type { Activity, NonInspectionType } from "../../models/activity";
 import { formatAmount } from "../../models/amount";
-import { treatmentTypeDisplayName } from "../../models/treatment";
+import { treatmentAgentName } from "../../models/treatment";
 import type { HiveSubPath } from "../../router/locations";
 
 /** The hive's list of each kind, under which its records' pages sit. */
@@ -54,7 +54,7 @@ export function activitySubtitle(t: Translate, activity: Activity): string {
     case "treatment": {
       const treatment = activity.treatment;
       if (treatment === null) return t("Treatment", "Behandlung");
-      return `${treatmentTypeDisplayName(treatment.type)} - ${formatAmount(treatment.amountMl)}ml`;
+      return `${treatmentAgentName(treatment)} - ${formatAmount(treatment.amountMl)}ml`;
     }
     case "inspection":
       return "";

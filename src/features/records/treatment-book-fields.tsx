@@ -58,14 +58,25 @@ export function useTreatmentBookInput(initial: Treatment | null | undefined): Tr
  * supplier and withdrawal period. A dialog holds the state with `useTreatmentBookInput`, shows
  * these fields, and spreads `input.values` into the `Treatment` it saves (nothing while null).
  */
-export function TreatmentBookFields({ input }: { input: TreatmentBookInput }) {
+export function TreatmentBookFields({
+  input,
+  productRequired = false,
+}: {
+  input: TreatmentBookInput;
+  /** For an agent known only by its product: a blank product name is marked and not taken. */
+  productRequired?: boolean;
+}) {
   const t = useT();
   const invalidDays = parseWithdrawalDays(input.texts.withdrawal) === null;
-  const field = (key: TextKey, label: string) => (
+  const missingProduct = productRequired && input.texts.productName.trim() === "";
+  const field = (key: TextKey, label: string, error?: string) => (
     <TextField
       label={label}
       value={input.texts[key]}
       onChange={(event) => input.set(key, event.target.value)}
+      required={key === "productName" && productRequired}
+      error={error !== undefined}
+      helperText={error}
       slotProps={{ htmlInput: { maxLength: 200 } }}
     />
   );
@@ -78,7 +89,11 @@ export function TreatmentBookFields({ input }: { input: TreatmentBookInput }) {
       <Typography variant="subtitle2" component="p" color="text.secondary">
         {t("For the treatment book (optional)", "Für das Bestandsbuch (optional)")}
       </Typography>
-      {field("productName", t("Product name", "Präparat"))}
+      {field(
+        "productName",
+        t("Product name", "Präparat"),
+        missingProduct ? t("Name the product of this treatment", "Bitte das Präparat nennen") : undefined,
+      )}
       {field("batchNumber", t("Batch number", "Chargennummer"))}
       {field("supplier", t("Supplier", "Bezugsquelle"))}
       <TextField
