@@ -2,7 +2,7 @@ import { Timestamp } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { AppException } from "./app-exception";
 import { InvalidDocumentError } from "./document-fields";
-import { Inspection } from "./hive-check";
+import { Inspection } from "./inspection";
 import {
   type InspectionDetails,
   inspectionDetailsFields,
