@@ -192,3 +192,13 @@ export function inspectionDetailsFields(details: InspectionDetails): Record<stri
   if (details.diseaseSigns !== undefined) fields[FOULBROOD_KEY] = suspectsFoulbrood(details);
   return fields;
 }
+
+/** The dialog's groups of details, in the order it shows them; each user may hide some. */
+export const INSPECTION_GROUPS = ["colony", "brood", "stores", "health", "work", "weather"] as const;
+export type InspectionGroup = (typeof INSPECTION_GROUPS)[number];
+
+/** The groups a stored list names, in their order; unknown names are dropped. */
+export function inspectionGroupsFrom(value: unknown): readonly InspectionGroup[] {
+  if (!Array.isArray(value)) return [];
+  return INSPECTION_GROUPS.filter((group) => value.includes(group));
+}

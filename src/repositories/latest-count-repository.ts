@@ -1,6 +1,7 @@
 import type { Auth } from "firebase/auth";
 import { type Firestore, limit, orderBy, query, where } from "firebase/firestore";
 import { Inspection } from "../models/inspection";
+import { FOULBROOD_KEY } from "../models/inspection-details";
 import { activitiesCollection } from "./hive-paths";
 import { type LiveList, watchQuery } from "./live-query";
 
@@ -20,6 +21,21 @@ export class LatestCountRepository {
       where("type", "==", "inspection"),
       orderBy("date", "desc"),
       limit(2),
+    );
+    return watchQuery(newest, (d) => Inspection.fromFirestore(d.id, d.data(), apiaryId, hiveId));
+  }
+
+  /**
+   * The hive's newest inspection that looked for disease (it carries the foulbrood key), as a list
+   * of at most one: what its card's foulbrood mark needs, however many inspections came since.
+   */
+  watchNewestHealthCheck(apiaryId: string, hiveId: string): LiveList<Inspection> {
+    const newest = query(
+      activitiesCollection(this.firestore, apiaryId, hiveId),
+      where("type", "==", "inspection"),
+      where(FOULBROOD_KEY, "in", [true, false]),
+      orderBy("date", "desc"),
+      limit(1),
     );
     return watchQuery(newest, (d) => Inspection.fromFirestore(d.id, d.data(), apiaryId, hiveId));
   }

@@ -11,3 +11,8 @@ export const latestCountRepositoryProvider = repositoryProvider(
 export const newestInspectionsProvider = family(({ apiaryId, hiveId }: HiveKey) =>
   streamProvider((get) => get(latestCountRepositoryProvider).watchNewestInspections(apiaryId, hiveId)),
 );
+
+/** The hive's newest inspection that looked for disease, live, as a list of at most one. */
+export const newestHealthCheckProvider = family(({ apiaryId, hiveId }: HiveKey) =>
+  streamProvider((get) => get(latestCountRepositoryProvider).watchNewestHealthCheck(apiaryId, hiveId)),
+);

@@ -25,6 +25,7 @@ import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { hiveRepositoryProvider, hivesProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, useInvalidate, useProvider, useRetry } from "../../viewmodels/state";
 import { HiveNameDialog } from "../hives/hive-dialogs";
+import { FoulbroodCardMark } from "../inspections/foulbrood-notice";
 import { LatestMiteCount } from "../inspections/latest-mite-count";
 import { QueenLine } from "../queens/queen-dot";
 import { EditApiaryDialog } from "./apiary-dialogs";
@@ -210,6 +211,7 @@ function HiveList({
               <CardTitle>{hive.name}</CardTitle>
               {hive.queen !== null && <QueenLine queen={hive.queen} />}
               <LatestMiteCount apiaryId={apiary.id} hiveId={hive.id} />
+              <FoulbroodCardMark apiaryId={apiary.id} hiveId={hive.id} />
             </RecordCard>
           )}
         </RecordList>

@@ -43,6 +43,8 @@ import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import type { MoveProgress } from "../../viewmodels/hive-providers";
 import { hiveLockProvider, hiveProvider, hiveRepositoryProvider } from "../../viewmodels/hive-providers";
 import { type AsyncValue, dataOf, type Provider, useProvider } from "../../viewmodels/state";
+import { ColonyStrengthChart } from "../inspections/colony-strength-chart";
+import { HiveFoulbroodNotice } from "../inspections/foulbrood-notice";
 import { VarroaChart } from "../inspections/varroa-chart";
 import { HivePhotoAttachment } from "../photos/record-photos";
 import { QueenSection } from "../queens/queen-section";
@@ -202,7 +204,18 @@ function FullHivePage({
         <HivePhotoAttachment hive={hive} userId={userId} />
         <QueenSection hive={hive} userId={userId} />
         {userId !== null && hive.canEdit(userId) && <HiveIntervalCard hive={hive} userId={userId} />}
-        <VarroaChart apiaryId={apiaryId} hiveId={hive.id} />
+        <HiveFoulbroodNotice apiaryId={apiaryId} hiveId={hive.id} />
+        {/* Side by side where there is room. */}
+        <Box
+          sx={{
+            display: "grid",
+            gap: 1.5,
+            gridTemplateColumns: { xs: "minmax(0, 1fr)", md: "repeat(2, minmax(0, 1fr))" },
+          }}
+        >
+          <VarroaChart apiaryId={apiaryId} hiveId={hive.id} />
+          <ColonyStrengthChart apiaryId={apiaryId} hiveId={hive.id} />
+        </Box>
         {grid.map((item) => (
           <Card key={item.path}>
             <CardActionArea

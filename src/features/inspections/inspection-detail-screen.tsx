@@ -6,6 +6,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Inspection } from "../../models/inspection";
+import { suspectsFoulbrood } from "../../models/inspection-details";
 import { unreadableOf } from "../../models/listed";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -17,6 +18,8 @@ import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmod
 import { usePageHive } from "../../viewmodels/page-hive";
 import { useProvider } from "../../viewmodels/state";
 import { useDeleteActivityConfirmation } from "../activities/delete-activity-confirmation";
+import { FoulbroodNotice } from "./foulbrood-notice";
+import { detailRows } from "./inspection-detail-texts";
 import { InspectionWriteDialog } from "./inspection-dialog";
 
 type Props = HiveSubPage & { readonly inspectionId: string };
@@ -107,6 +110,7 @@ function InspectionContent({
   const mayDelete = userId !== null && userId === hive.ownerId;
   const editLabel = t("Edit Inspection", "Inspektion bearbeiten");
   const deleteLabel = t("Delete", "Löschen");
+  const details = detailRows(t, inspection.details);
 
   const actions = (
     <>
@@ -140,6 +144,14 @@ function InspectionContent({
           />
           <InfoRow label={t("Varroa Mites", "Varroa-Milben")} value={String(inspection.varroaMitesCount)} />
         </Section>
+        {suspectsFoulbrood(inspection.details) && <FoulbroodNotice />}
+        {details.length > 0 && (
+          <Section title={t("Hive book", "Stockkarte")}>
+            {details.map(([label, value]) => (
+              <InfoRow key={label} label={label} value={value} />
+            ))}
+          </Section>
+        )}
         {inspection.note !== "" && (
           <Section title={t("Note", "Notiz")}>
             <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
@@ -175,7 +187,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.75 }}>
       <Typography color="text.secondary">{label}</Typography>
-      <Typography sx={{ fontWeight: 700, textAlign: "right" }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: "right", overflowWrap: "anywhere" }}>{value}</Typography>
     </Box>
   );
 }
@@ -208,6 +220,7 @@ function EditInspectionDialog({
             note: v.note,
             queenPresent: v.queenPresent,
             varroaMitesCount: v.varroaMitesCount,
+            details: v.details,
           }),
         )
       }

@@ -7,9 +7,9 @@ import { createStore } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { TestApp } from "../../test-support/fakes";
 import { fieldProblem } from "../../test-support/field-problem";
-import { InspectionDialog, type InspectionValues } from "./inspection-dialog";
+import { type GroupChoice, InspectionDialog, type InspectionValues } from "./inspection-dialog";
 
-function setUp(initial?: InspectionValues) {
+function setUp(initial?: InspectionValues, groups?: GroupChoice) {
   const onConfirm = vi.fn((_: InspectionValues) => {});
   render(
     <TestApp store={createStore()}>
@@ -19,6 +19,7 @@ function setUp(initial?: InspectionValues) {
           confirmLabel="Create"
           initial={initial}
           withDate={initial === undefined}
+          groups={groups}
           busy={false}
           onCancel={() => {}}
           onConfirm={onConfirm}
@@ -82,11 +83,92 @@ describe("the inspection dialog", { timeout: 20_000 }, () => {
 
   it("edits without a date field, starting from the inspection's values", async () => {
     const date = new Date(2025, 2, 5);
-    const t = setUp({ date, queenPresent: false, varroaMitesCount: 4, note: "Old" });
+    const t = setUp({ date, queenPresent: false, varroaMitesCount: 4, note: "Old", details: {} });
     expect(screen.queryByLabelText("Inspection Date")).toBeNull();
     expect(screen.getByRole("checkbox", { name: "Queen Present" })).toHaveProperty("checked", false);
     expect(screen.getByLabelText("Varroa Mites Count")).toHaveProperty("value", "4");
     await t.confirm("");
     expect(t.onConfirm.mock.calls[0]![0]).toMatchObject({ varroaMitesCount: 0, note: "Old", date });
+  });
+
+  it("hands on no details when none were touched, so a one-tap save stays as before", async () => {
+    const t = setUp();
+    await t.confirm("");
+    expect(t.onConfirm.mock.calls[0]![0].details).toEqual({});
+  });
+
+  it("records details with chips and steppers, and clears them again", async () => {
+    const t = setUp();
+    const tap = (name: string) => userEvent.click(screen.getByRole("radio", { name }));
+    await tap("Swarm");
+    await userEvent.click(screen.getByRole("button", { name: "More: Number of queen cells" }));
+    await userEvent.click(screen.getByRole("button", { name: "More: Frames covered with bees" }));
+    await userEvent.click(screen.getByRole("button", { name: "More: Frames covered with bees" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Brood frames" }), { target: { value: "5" } });
+    await userEvent.click(screen.getByRole("button", { name: "More: Temperature" }));
+    await userEvent.click(screen.getByRole("button", { name: "Less: Supers added (+) or taken (−)" }));
+    await tap("Yes");
+    await tap("Calm");
+    await tap("Calm");
+    await userEvent.click(screen.getByRole("checkbox", { name: "Suspected American foulbrood" }));
+    await userEvent.click(screen.getByRole("checkbox", { name: "Wax moth" }));
+    await userEvent.click(screen.getByRole("checkbox", { name: "Wax moth" }));
+    await t.confirm("");
+    expect(t.onConfirm.mock.calls[0]![0].details).toEqual({
+      queenCells: "swarm",
+      queenCellCount: 2,
+      framesOfBees: 2,
+      broodFrames: 5,
+      temperatureC: 16,
+      supersChange: -1,
+      eggsSeen: true,
+      diseaseSigns: ["americanFoulbrood"],
+    });
+  });
+
+  it("starts an edit from the inspection's details; a cleared one and cells set to none are dropped", async () => {
+    const t = setUp({
+      date: new Date(2025, 2, 5),
+      queenPresent: true,
+      varroaMitesCount: 1,
+      note: "",
+      details: { framesOfBees: 8, queenCells: "swarm", queenCellCount: 3, diseaseSigns: [] },
+    });
+    expect(screen.getByRole("textbox", { name: "Frames covered with bees" })).toHaveProperty("value", "8");
+    expect(screen.getByRole("checkbox", { name: "None seen" })).toHaveProperty("ariaChecked", "true");
+    await userEvent.click(screen.getByRole("button", { name: "Clear: Frames covered with bees" }));
+    await userEvent.click(screen.getByRole("radio", { name: "None" }));
+    await t.confirm("1");
+    expect(t.onConfirm.mock.calls[0]![0].details).toEqual({ queenCells: "none", diseaseSigns: [] });
+  });
+
+  it("refuses a typed count outside its bounds and hands nothing on", async () => {
+    const t = setUp();
+    fireEvent.change(screen.getByRole("textbox", { name: "Brood frames" }), { target: { value: "41" } });
+    await t.confirm("");
+    // The field keeps what was typed but records nothing past the bound.
+    expect(t.onConfirm.mock.calls[0]![0].details).toEqual({});
+  });
+
+  it("leaves out the groups the user hides and keeps their recorded values", async () => {
+    const onChange = vi.fn();
+    const t = setUp(
+      {
+        date: new Date(2025, 2, 5),
+        queenPresent: true,
+        varroaMitesCount: 0,
+        note: "",
+        details: { temperatureC: 20 },
+      },
+      { hidden: ["weather", "health"], onChange },
+    );
+    expect(screen.queryByRole("group", { name: "Temperature" })).toBeNull();
+    expect(screen.queryByText("Signs of disease or pests")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Groups shown" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Stores" }));
+    expect(onChange).toHaveBeenCalledWith(["weather", "health", "stores"]);
+    await userEvent.keyboard("{Escape}");
+    await t.confirm("");
+    expect(t.onConfirm.mock.calls[0]![0].details).toEqual({ temperatureC: 20 });
   });
 });

@@ -1,23 +1,52 @@
-import { Checkbox, FormControlLabel, Stack, TextField } from "@mui/material";
+import TuneIcon from "@mui/icons-material/Tune";
+import { Button, Checkbox, FormControlLabel, Menu, MenuItem, Stack, Switch, TextField } from "@mui/material";
 import { startOfDay } from "date-fns";
+import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
+import { errorText } from "../../models/app-exception";
 import { MAX_TEXT_LENGTH, MAX_VARROA_MITES_COUNT } from "../../models/bounds";
 import { parseVarroaMitesCount } from "../../models/inspection";
+import {
+  INSPECTION_GROUPS,
+  type InspectionDetails,
+  type InspectionGroup,
+  NO_DETAILS,
+  requireInspectionDetails,
+} from "../../models/inspection-details";
 import type { ConfirmingDialog } from "../../ui/confirming-dialog";
 import { DateField, FIRST_DAY, isDayInRange, useTodayOnOpen } from "../../ui/date-field";
+import { useMessageBar } from "../../ui/message-bar";
 import { noteTooLongText } from "../../ui/note-too-long";
 import { useFieldProblems } from "../../ui/use-field-problems";
 import { useWrite } from "../../ui/use-write";
 import { WriteDialog, type WriteDialogFrame } from "../../ui/write-dialog";
+import { currentUserIdProvider } from "../../viewmodels/auth-providers";
+import {
+  hiddenInspectionGroupsProvider,
+  inspectionSettingsRepositoryProvider,
+} from "../../viewmodels/inspection-settings-providers";
+import { useProvider } from "../../viewmodels/state";
+import { groupText } from "./inspection-detail-texts";
+import { InspectionDetailsFields } from "./inspection-details-fields";
 
-/** What the dialog hands over: the day at 00:00, the queen, a checked count, the note trimmed. */
+/**
+ * What the dialog hands over: the day at 00:00, the queen, a checked count, the note trimmed, and
+ * the details, checked and tidied.
+ */
 export interface InspectionValues {
   readonly date: Date;
   readonly queenPresent: boolean;
   readonly varroaMitesCount: number;
   readonly note: string;
+  readonly details: InspectionDetails;
+}
+
+/** The groups the user leaves out of the dialog, and how they change them. */
+export interface GroupChoice {
+  readonly hidden: readonly InspectionGroup[];
+  readonly onChange: ((hidden: readonly InspectionGroup[]) => void) | null;
 }
 
 /**
@@ -28,9 +57,11 @@ export interface InspectionValues {
 export function InspectionDialog({
   initial,
   withDate,
+  groups = { hidden: [], onChange: null },
   onConfirm,
   ...frame
 }: WriteDialogFrame & {
+  groups?: GroupChoice;
   /** The values shown first; a new inspection starts with today, the queen seen, no count, no note. */
   initial?: InspectionValues;
   /** Whether the day can be picked (only for a new inspection). */
@@ -39,11 +70,13 @@ export function InspectionDialog({
 }) {
   const { busy } = frame;
   const t = useT();
-  const problems = useFieldProblems<"count" | "note">();
+  const problems = useFieldProblems<"count" | "note" | "details">();
   const [date, setDate] = useState(() => initial?.date ?? startOfDay(new Date()));
   const [queenPresent, setQueenPresent] = useState(initial?.queenPresent ?? true);
   const [countText, setCountText] = useState(initial ? String(initial.varroaMitesCount) : "");
   const [note, setNote] = useState(initial?.note ?? "");
+  const [details, setDetails] = useState(initial?.details ?? NO_DETAILS);
+  const [groupMenu, setGroupMenu] = useState<HTMLElement | null>(null);
   // Today on this device's calendar is the latest day, counted from when the dialog opened: the
   // picker compares local days, so a day's worth of milliseconds added to now would be tomorrow.
   const latestDay = useTodayOnOpen();
@@ -68,9 +101,22 @@ export function InspectionDialog({
               )
             : null,
       note: note.trim().length > MAX_TEXT_LENGTH ? noteTooLongText(t) : null,
+      // Only a count typed outside its bounds is refused here; its field says which.
+      details: detailsProblem(details)
+        ? t("A detail lies outside its bounds", "Eine Angabe liegt außerhalb ihrer Grenzen")
+        : null,
     });
     if (!ok || varroaMitesCount === null) return;
-    onConfirm({ date: startOfDay(date), queenPresent, varroaMitesCount, note: note.trim() }, dialog);
+    onConfirm(
+      {
+        date: startOfDay(date),
+        queenPresent,
+        varroaMitesCount,
+        note: note.trim(),
+        details: requireInspectionDetails(details),
+      },
+      dialog,
+    );
   };
 
   return (
@@ -120,9 +166,40 @@ export function InspectionDialog({
             problems.clear("note");
           }}
         />
+        <InspectionDetailsFields
+          details={details}
+          onChange={(changed) => {
+            setDetails(changed);
+            problems.clear("details");
+          }}
+          hidden={groups.hidden}
+          disabled={busy}
+        />
+        {groups.onChange !== null && (
+          <Button
+            startIcon={<TuneIcon />}
+            onClick={(event) => setGroupMenu(event.currentTarget)}
+            sx={{ minHeight: 48, alignSelf: "flex-start" }}
+          >
+            {t("Groups shown", "Angezeigte Gruppen")}
+          </Button>
+        )}
       </Stack>
+      {groupMenu !== null && groups.onChange !== null && (
+        <GroupMenu anchor={groupMenu} groups={groups} onClose={() => setGroupMenu(null)} />
+      )}
     </WriteDialog>
   );
+}
+
+/** Whether the details hold what the store would refuse. */
+function detailsProblem(details: InspectionDetails): boolean {
+  try {
+    requireInspectionDetails(details);
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -148,17 +225,75 @@ export function InspectionWriteDialog({
   onClose: () => void;
 }) {
   const write = useWrite({ onDone: onClose, onFailure: { kind: "message", prefix: failurePrefix } });
+  const groups = useGroupChoice();
   return (
     <InspectionDialog
       title={title}
       confirmLabel={confirmLabel}
       initial={initial}
       withDate={withDate}
+      groups={groups}
       busy={write.busy}
       onCancel={onClose}
       onConfirm={(values, dialog) => {
         if (save !== null) void write.run(() => save(values), dialog);
       }}
     />
+  );
+}
+
+/** The groups the signed-in user hides, changed in their settings; none hidden while they load. */
+function useGroupChoice(): GroupChoice {
+  const t = useT();
+  const showMessage = useMessageBar();
+  const userId = useAtomValue(currentUserIdProvider);
+  const repository = useAtomValue(inspectionSettingsRepositoryProvider);
+  const stored = useProvider(hiddenInspectionGroupsProvider(userId));
+  if (userId === null) return { hidden: [], onChange: null };
+  return {
+    hidden: stored.state === "data" ? (stored.data ?? []) : [],
+    onChange: (hidden) =>
+      void repository
+        .setHiddenGroups(userId, hidden)
+        .catch((error: unknown) =>
+          showMessage(
+            `${t("Failed to save the settings:", "Fehler beim Speichern der Einstellungen:")} ${errorText(error)}`,
+          ),
+        ),
+  };
+}
+
+/** A switch per group: on shows it in the dialog. */
+function GroupMenu({
+  anchor,
+  groups,
+  onClose,
+}: {
+  anchor: HTMLElement;
+  groups: GroupChoice;
+  onClose: () => void;
+}) {
+  const t = useT();
+  return (
+    <Menu open anchorEl={anchor} onClose={onClose}>
+      {INSPECTION_GROUPS.map((group) => {
+        const shown = !groups.hidden.includes(group);
+        return (
+          <MenuItem
+            key={group}
+            sx={{ minHeight: 48 }}
+            onClick={() =>
+              groups.onChange?.(shown ? [...groups.hidden, group] : groups.hidden.filter((g) => g !== group))
+            }
+          >
+            <FormControlLabel
+              control={<Switch checked={shown} tabIndex={-1} />}
+              label={groupText(t, group)}
+              sx={{ pointerEvents: "none", m: 0 }}
+            />
+          </MenuItem>
+        );
+      })}
+    </Menu>
   );
 }

@@ -8,6 +8,7 @@ import { useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import { errorText } from "../../models/app-exception";
 import type { Inspection } from "../../models/inspection";
+import type { InspectionDetails } from "../../models/inspection-details";
 import { unreadableCount } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
@@ -23,6 +24,7 @@ import { currentUserIdProvider } from "../../viewmodels/auth-providers";
 import { inspectionRepositoryProvider, inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { usePageHive } from "../../viewmodels/page-hive";
 import { type AsyncValue, useProvider, useRetry } from "../../viewmodels/state";
+import { detailSummaryLine } from "./inspection-detail-texts";
 import { InspectionWriteDialog } from "./inspection-dialog";
 
 /** One hive's inspections, live, newest first; editors record new ones here. */
@@ -134,10 +136,18 @@ function InspectionsBody({
               count: inspection.varroaMitesCount,
             })}
           </CardLine>
+          <DetailLine details={inspection.details} />
         </RecordCard>
       )}
     </RecordList>
   );
+}
+
+/** The details' short line under the spec's, only when one of its details is recorded. */
+function DetailLine({ details }: { details: InspectionDetails }) {
+  const t = useT();
+  const line = detailSummaryLine(t, details);
+  return line === "" ? null : <CardLine>{line}</CardLine>;
 }
 
 function CreateInspectionDialog({
@@ -171,6 +181,7 @@ function CreateInspectionDialog({
                 v.queenPresent,
                 v.varroaMitesCount,
                 v.note,
+                v.details,
               )
       }
       onClose={onClose}

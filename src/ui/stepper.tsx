@@ -1,0 +1,120 @@
+import AddIcon from "@mui/icons-material/Add";
+import ClearIcon from "@mui/icons-material/Clear";
+import RemoveIcon from "@mui/icons-material/Remove";
+import { Box, IconButton, InputBase, Typography } from "@mui/material";
+import { useEffect, useId, useState } from "react";
+import { useT } from "../l10n/app-localizations";
+import { fill } from "../l10n/fill";
+
+/**
+ * A whole number between `min` and `max`, or none: minus and plus (48 px, for gloved fingers), the
+ * number typed in between (Enter moves on to the next stepper), and a clear button while it holds
+ * one. Plus and minus on none step from `origin`.
+ */
+export function Stepper({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  origin = Math.max(min, 0),
+  unit,
+  disabled = false,
+  testId,
+}: {
+  label: string;
+  value: number | undefined;
+  onChange: (value: number | undefined) => void;
+  min: number;
+  max: number;
+  origin?: number;
+  /** Shown after the number, e.g. "°C". */
+  unit?: string;
+  disabled?: boolean;
+  testId?: string;
+}) {
+  const t = useT();
+  const id = useId();
+  const [text, setText] = useState(value === undefined ? "" : String(value));
+  useEffect(() => setText(value === undefined ? "" : String(value)), [value]);
+  const clamp = (n: number) => Math.min(max, Math.max(min, n));
+  const step = (by: number) => onChange(clamp((value ?? origin) + by));
+  const type = (typed: string) => {
+    setText(typed);
+    const trimmed = typed.trim();
+    if (trimmed === "") return onChange(undefined);
+    // A lone minus sign is a number on its way.
+    if (!/^-?\d{1,3}$/.test(trimmed)) return;
+    const n = Number(trimmed);
+    if (n >= min && n <= max) onChange(n);
+  };
+  const outside = text.trim() !== "" && String(value) !== text.trim() && text.trim() !== "-";
+  return (
+    <Box role="group" aria-labelledby={id} data-testid={testId} sx={{ py: 0.5 }}>
+      <Typography id={id} variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <IconButton
+          aria-label={fill(t("Less: {label}", "Weniger: {label}"), { label })}
+          disabled={disabled || value === min}
+          onClick={() => step(-1)}
+          sx={{ width: 48, height: 48 }}
+        >
+          <RemoveIcon />
+        </IconButton>
+        <InputBase
+          value={text}
+          placeholder="–"
+          disabled={disabled}
+          error={outside}
+          onChange={(event) => type(event.target.value)}
+          onBlur={() => setText(value === undefined ? "" : String(value))}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            event.preventDefault();
+            const all = [...document.querySelectorAll<HTMLInputElement>("input[data-stepper]")];
+            all[
+              all.indexOf(event.currentTarget.querySelector("input") ?? (event.target as HTMLInputElement)) +
+                1
+            ]?.focus();
+          }}
+          inputProps={{
+            "aria-label": label,
+            "data-stepper": "",
+            inputMode: "numeric",
+            enterKeyHint: "next",
+            style: { textAlign: "center" },
+          }}
+          sx={{
+            width: 64,
+            height: 48,
+            borderRadius: 1,
+            border: 1,
+            borderColor: outside ? "error.main" : "divider",
+            fontWeight: 700,
+          }}
+        />
+        {unit !== undefined && <Typography sx={{ minWidth: 24 }}>{unit}</Typography>}
+        <IconButton
+          aria-label={fill(t("More: {label}", "Mehr: {label}"), { label })}
+          disabled={disabled || value === max}
+          onClick={() => step(1)}
+          sx={{ width: 48, height: 48 }}
+        >
+          <AddIcon />
+        </IconButton>
+        {value !== undefined && (
+          <IconButton
+            aria-label={fill(t("Clear: {label}", "Leeren: {label}"), { label })}
+            disabled={disabled}
+            onClick={() => onChange(undefined)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ClearIcon fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
