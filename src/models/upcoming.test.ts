@@ -269,3 +269,44 @@ describe("the list's groups", () => {
     ]);
   });
 });
+
+describe("a second look at swarm cells", () => {
+  const found = new Date("2026-02-27T09:00:00Z");
+  const source = (swarmCells: boolean | undefined): HiveDueSource => ({
+    apiaryId: "A",
+    hiveId: "H",
+    hiveName: "Hive",
+    apiaryName: "Apiary",
+    lastInspection: { id: "i1", date: found, swarmCells },
+    lastMiteCount: null,
+    treatments: [],
+    intervalDays: 30,
+  });
+  const swarmDays = (
+    swarmCells: boolean | undefined,
+    swarmCheck: boolean,
+    states: ReadonlyMap<string, DueState> = new Map(),
+  ) =>
+    upcomingEntries([source(swarmCells)], { ...DEFAULT_UPCOMING_SETTINGS, swarmCheck }, states, NOW, BERLIN)
+      .filter((e) => e.kind === "swarmCheck")
+      .map((e) => `${format(new TZDate(e.day.getTime(), BERLIN), "yyyy-MM-dd")} ${e.key}`);
+
+  it.each([
+    ["swarm cells found", true, true, ["2026-03-06 A~H~swarmCheck~i1"]],
+    ["swarm cells found, the setting off", true, false, []],
+    ["no swarm cells", false, true, []],
+    ["cells not recorded", undefined, true, []],
+  ] as const)("%s", (_, swarmCells, swarmCheck, expected) => {
+    expect(swarmDays(swarmCells, swarmCheck)).toEqual(expected);
+  });
+
+  it("is done like any entry, and leaves the next inspection as it was", () => {
+    const done = new Map([[dueEntryKey("A", "H", "swarmCheck", "i1"), { done: true, movedTo: null }]]);
+    expect(swarmDays(true, true, done)).toEqual([]);
+    const kinds = upcomingEntries([source(true)], DEFAULT_UPCOMING_SETTINGS, new Map(), NOW, BERLIN).map(
+      (e) => e.kind,
+    );
+    expect(kinds).toEqual(["swarmCheck", "inspection"]);
+    expect(isDueEntryKey(dueEntryKey("A", "H", "swarmCheck", "i1"))).toBe(true);
+  });
+});

@@ -3,10 +3,16 @@ import { addDays, differenceInCalendarDays, format, startOfDay } from "date-fns"
 import { de, enUS } from "date-fns/locale";
 import { AppException } from "./app-exception";
 
-/** What falls due: honey may be taken again, a mite count after a treatment, the next inspection. */
-export type DueKind = "withdrawalEnd" | "miteCount" | "inspection";
+/**
+ * What falls due: honey may be taken again, a mite count after a treatment, the next inspection, a
+ * second look at swarm cells.
+ */
+export type DueKind = "withdrawalEnd" | "miteCount" | "inspection" | "swarmCheck";
 
-export const DUE_KINDS: readonly DueKind[] = ["withdrawalEnd", "miteCount", "inspection"];
+export const DUE_KINDS: readonly DueKind[] = ["withdrawalEnd", "miteCount", "inspection", "swarmCheck"];
+
+/** Swarm cells found are looked at again this many days later. */
+export const SWARM_CHECK_DAYS = 7;
 
 export const DEFAULT_FOLLOW_UP_DAYS = 14;
 export const DEFAULT_INSPECTION_INTERVAL_DAYS = 7;
@@ -17,11 +23,14 @@ export const MAX_SETTING_DAYS = 365;
 export interface UpcomingSettings {
   readonly followUpDays: number;
   readonly inspectionIntervalDays: number;
+  /** Whether swarm cells found call for a second look. */
+  readonly swarmCheck: boolean;
 }
 
 export const DEFAULT_UPCOMING_SETTINGS: UpcomingSettings = {
   followUpDays: DEFAULT_FOLLOW_UP_DAYS,
   inspectionIntervalDays: DEFAULT_INSPECTION_INTERVAL_DAYS,
+  swarmCheck: true,
 };
 
 /** A setting in days: a whole number from 1 to MAX_SETTING_DAYS. */
@@ -134,7 +143,12 @@ export interface HiveDueSource {
   /** The apiary's name as the hive carries it; empty when it carries none. */
   readonly apiaryName: string;
   /** The newest inspection; null when the hive has none (then no inspection falls due). */
-  readonly lastInspection: { readonly id: string; readonly date: Date } | null;
+  readonly lastInspection: {
+    readonly id: string;
+    readonly date: Date;
+    /** Whether it found swarm cells. */
+    readonly swarmCells?: boolean;
+  } | null;
   /** The day of the newest mite count; a count after a treatment is its follow-up. */
   readonly lastMiteCount: Date | null;
   readonly treatments: readonly ({ readonly id: string } & TreatmentDueInput)[];
@@ -234,6 +248,15 @@ export function upcomingEntries(
         hive.lastInspection.id,
         nextInspectionDay(hive.lastInspection.date, interval, timeZone),
       );
+      // Only the newest inspection counts: a later one was the second look.
+      if (settings.swarmCheck && hive.lastInspection.swarmCells === true) {
+        add(
+          hive,
+          "swarmCheck",
+          hive.lastInspection.id,
+          calendarDay(hive.lastInspection.date, timeZone, SWARM_CHECK_DAYS),
+        );
+      }
     }
   }
   return entries.sort(

@@ -201,9 +201,14 @@ export class UpcomingRepository {
         inspections: watchQuery(
           query(activities, where("type", "==", "inspection"), orderBy("date", "desc"), limit(1)),
           (d) => {
-            const { date, varroaMitesCount } = d.data();
+            const { date, varroaMitesCount, queenCells } = d.data();
             return date instanceof Timestamp
-              ? { id: d.id, date: date.toDate(), counted: Number.isInteger(varroaMitesCount) }
+              ? {
+                  id: d.id,
+                  date: date.toDate(),
+                  counted: Number.isInteger(varroaMitesCount),
+                  swarmCells: queenCells === "swarm",
+                }
               : null;
           },
         ),
@@ -224,7 +229,8 @@ export class UpcomingRepository {
         ),
       }),
       ({ inspections: [newest], treatments }) => ({
-        lastInspection: newest === undefined ? null : { id: newest.id, date: newest.date },
+        lastInspection:
+          newest === undefined ? null : { id: newest.id, date: newest.date, swarmCells: newest.swarmCells },
         // The newest inspection's count; an older one with a count is not looked for.
         lastMiteCount: newest?.counted === true ? newest.date : null,
         treatments: [...treatments],
@@ -282,12 +288,13 @@ export class UpcomingRepository {
   watchSettings(userId: string): LiveDocument<UpcomingSettings> {
     const settings = doc(this.userCollection(userId, "settings"), "upcoming");
     const live = watchDocument(settings, (d) => {
-      const { followUpDays, inspectionIntervalDays } = d.data() ?? {};
+      const { followUpDays, inspectionIntervalDays, swarmCheck } = d.data() ?? {};
       return {
         followUpDays: isSettingDays(followUpDays) ? followUpDays : DEFAULT_UPCOMING_SETTINGS.followUpDays,
         inspectionIntervalDays: isSettingDays(inspectionIntervalDays)
           ? inspectionIntervalDays
           : DEFAULT_UPCOMING_SETTINGS.inspectionIntervalDays,
+        swarmCheck: typeof swarmCheck === "boolean" ? swarmCheck : DEFAULT_UPCOMING_SETTINGS.swarmCheck,
       };
     });
     return (next, fail) => live((value) => next(value ?? DEFAULT_UPCOMING_SETTINGS), fail);

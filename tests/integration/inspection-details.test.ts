@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppException } from "../../src/models/app-exception";
 import type { InspectionDetails } from "../../src/models/inspection-details";
 import { InspectionRepository } from "../../src/repositories/inspection-repository";
+import { UpcomingRepository } from "../../src/repositories/upcoming-repository";
 import {
   clearProject,
   listAsAdmin,
@@ -102,5 +103,18 @@ describe("an inspection's details in the store", () => {
       }),
     ).rejects.toThrow(AppException);
     expect(await listAsAdmin(PROJECT, `${hivePath(place)}/activities`)).toEqual([]);
+  });
+
+  it("swarm cells of the newest inspection reach what Upcoming computes from", async () => {
+    const inspections = new InspectionRepository(owner.firestore, owner.auth);
+    const place = await ownersHive(owner);
+    const live = watch(new UpcomingRepository(owner.firestore, owner.auth).watchDueSources(owner.uid));
+    await inspections.createInspection(place.apiaryId, place.hiveId, owner.uid, new Date(), true, 0, "", {
+      queenCells: "swarm",
+      queenCellCount: 2,
+    });
+    const [source] = await live.until((s) => s.some((h) => h.lastInspection !== null));
+    expect(source!.lastInspection).toMatchObject({ swarmCells: true });
+    live.stop();
   });
 });

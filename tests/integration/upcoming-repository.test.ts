@@ -161,7 +161,7 @@ describe("what is due across the hives the user edits", () => {
       hive("own", "h", me),
       inspection("own", "h", "i", daysAgo(1)),
     ]);
-    await upcoming.setSettings(me, { followUpDays: 10, inspectionIntervalDays: 3 });
+    await upcoming.setSettings(me, { followUpDays: 10, inspectionIntervalDays: 3, swarmCheck: false });
     const live = watch(upcoming.watchDueSources(me));
     const intervals: (number | null)[] = [];
     const stopInterval = upcoming.watchHiveInterval("own", "h")(

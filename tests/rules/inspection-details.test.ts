@@ -6,10 +6,22 @@ import {
   doc,
   type Firestore,
   serverTimestamp,
+  setDoc,
   updateDoc,
 } from "firebase/firestore";
 import { describe } from "vitest";
-import { at, feedingDoc, ID, inspectionDoc, PATH, rulesTable, setUpRulesWorld, UID } from "./fixtures";
+import {
+  type Actor,
+  at,
+  claimedUid,
+  feedingDoc,
+  ID,
+  inspectionDoc,
+  PATH,
+  rulesTable,
+  setUpRulesWorld,
+  UID,
+} from "./fixtures";
 
 const world = setUpRulesWorld("inspection-details");
 
@@ -177,4 +189,89 @@ describe("an inspection's details", () => {
       run: (db: Firestore) => newTreatment(db, { type: "other", ...extra }),
     })),
   ]);
+});
+
+describe("the inspection dialog's groups and the swarm check, the user's own", () => {
+  const mine = (actor: Actor, ...path: string[]) => doc(world.db(actor), "users", claimedUid(actor), ...path);
+  const groups = (hiddenGroups: unknown, extra: DocumentData = {}) => ({
+    hiddenGroups,
+    updatedAt: serverTimestamp(),
+    ...extra,
+  });
+  const upcoming = (extra: DocumentData) => ({
+    followUpDays: 14,
+    inspectionIntervalDays: 7,
+    updatedAt: serverTimestamp(),
+    ...extra,
+  });
+  const cases: [string, Actor, (db: Firestore) => Promise<unknown>, boolean][] = [
+    ["no group hidden", "owner", () => setDoc(mine("owner", "settings", "inspection"), groups([])), true],
+    [
+      "every group hidden",
+      "owner",
+      () =>
+        setDoc(
+          mine("owner", "settings", "inspection"),
+          groups(["colony", "brood", "stores", "health", "work", "weather"]),
+        ),
+      true,
+    ],
+    [
+      "an unknown group",
+      "owner",
+      () => setDoc(mine("owner", "settings", "inspection"), groups(["bees"])),
+      false,
+    ],
+    [
+      "a group twice",
+      "owner",
+      () => setDoc(mine("owner", "settings", "inspection"), groups(["work", "work"])),
+      false,
+    ],
+    [
+      "groups as a text",
+      "owner",
+      () => setDoc(mine("owner", "settings", "inspection"), groups("work")),
+      false,
+    ],
+    [
+      "an unknown key",
+      "owner",
+      () => setDoc(mine("owner", "settings", "inspection"), groups([], { colour: "red" })),
+      false,
+    ],
+    [
+      "another user's groups",
+      "stranger",
+      (db) => setDoc(doc(db, "users", UID.owner, "settings", "inspection"), groups([])),
+      false,
+    ],
+    [
+      "the swarm check switched off",
+      "owner",
+      () => setDoc(mine("owner", "settings", "upcoming"), upcoming({ swarmCheck: false })),
+      true,
+    ],
+    [
+      "a swarm check that is no switch",
+      "owner",
+      () => setDoc(mine("owner", "settings", "upcoming"), upcoming({ swarmCheck: "on" })),
+      false,
+    ],
+    [
+      "a swarm check entry marked done",
+      "owner",
+      () =>
+        setDoc(mine("owner", "dueStates", `${ID.apiary}~${ID.hive}~swarmCheck~i1`), {
+          done: true,
+          movedTo: null,
+          updatedAt: serverTimestamp(),
+        }),
+      true,
+    ],
+  ];
+  rulesTable(
+    world,
+    cases.map(([name, actor, run, allowed]) => ({ name, actor, run, allowed })),
+  );
 });

@@ -1,9 +1,26 @@
 import { TZDate } from "@date-fns/tz";
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  Stack,
+  Switch,
+  TextField,
+} from "@mui/material";
 import { useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
-import { type DueEntry, dueDayText, earliestMoveDay, isSettingDays } from "../../models/upcoming";
+import {
+  type DueEntry,
+  dueDayText,
+  earliestMoveDay,
+  isSettingDays,
+  SWARM_CHECK_DAYS,
+  type UpcomingSettings,
+} from "../../models/upcoming";
 import { DateField, FIRST_DAY, isDayInRange } from "../../ui/date-field";
 import { HiveIntervalField, parseHiveInterval } from "./hive-interval";
 
@@ -84,13 +101,14 @@ export function UpcomingSettingsDialog({
   onClose,
   onSave,
 }: {
-  initial: { followUpDays: number; inspectionIntervalDays: number };
+  initial: UpcomingSettings;
   onClose: () => void;
-  onSave: (followUpDays: number, inspectionIntervalDays: number) => void;
+  onSave: (settings: UpcomingSettings) => void;
 }) {
   const t = useT();
   const [followUp, setFollowUp] = useState(String(initial.followUpDays));
   const [interval, setIntervalText] = useState(String(initial.inspectionIntervalDays));
+  const [swarmCheck, setSwarmCheck] = useState(initial.swarmCheck);
   const followUpDays = Number(followUp.trim());
   const intervalDays = Number(interval.trim());
   const valid = isSettingDays(followUpDays) && isSettingDays(intervalDays);
@@ -113,9 +131,21 @@ export function UpcomingSettingsDialog({
             error={!isSettingDays(intervalDays)}
             onChange={(e) => setIntervalText(e.target.value)}
           />
+          <FormControlLabel
+            control={<Switch checked={swarmCheck} onChange={(e) => setSwarmCheck(e.target.checked)} />}
+            label={fill(
+              t("Check swarm cells again after {days} days", "Schwarmzellen nach {days} Tagen erneut prüfen"),
+              { days: SWARM_CHECK_DAYS },
+            )}
+            sx={{ minHeight: 48 }}
+          />
         </Stack>
       </DialogContent>
-      <CancelAndSave onCancel={onClose} disabled={!valid} onSave={() => onSave(followUpDays, intervalDays)} />
+      <CancelAndSave
+        onCancel={onClose}
+        disabled={!valid}
+        onSave={() => onSave({ followUpDays, inspectionIntervalDays: intervalDays, swarmCheck })}
+      />
     </Dialog>
   );
 }

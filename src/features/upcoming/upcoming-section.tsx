@@ -63,6 +63,8 @@ function kindText(t: Translate, kind: DueKind): string {
       return t("Mite count after treatment", "Milbenzählung nach Behandlung");
     case "inspection":
       return t("Next inspection", "Nächste Inspektion");
+    case "swarmCheck":
+      return t("Check again: swarm cells", "Erneut prüfen: Schwarmzellen");
   }
 }
 
@@ -282,11 +284,9 @@ export function UpcomingSection({ userId }: { userId: string }) {
         <UpcomingSettingsDialog
           initial={currentSettings}
           onClose={() => setSettingsOpen(false)}
-          onSave={(followUpDays, inspectionIntervalDays) => {
+          onSave={(settings) => {
             setSettingsOpen(false);
-            void repository
-              .setSettings(userId, { followUpDays, inspectionIntervalDays })
-              .catch(failed("Upcoming settings error: "));
+            void repository.setSettings(userId, settings).catch(failed("Upcoming settings error: "));
           }}
         />
       )}
