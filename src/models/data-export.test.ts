@@ -45,7 +45,10 @@ describe("the export file", () => {
             {
               hive: hive("h1", "a1", "me"),
               activities: [treatmentActivity("t1", at, { supplier: "Süd" })],
-              inspections: [inspection("i1", at, 7)],
+              inspections: [
+                inspection("i1", at, 7).copyWith({ details: { framesOfBees: 8, diseaseSigns: [] } }),
+                inspection("i2", at, 0),
+              ],
               comments: new Map([
                 ["t1", [new Comment({ ...base, id: "c1", activityId: "t1", content: "ok" })]],
               ]),
@@ -118,8 +121,15 @@ describe("the export file", () => {
       treatmentData: { type: "oxalicAcid", amountMl: 30, supplier: "Süd", productName: null },
       comments: [{ id: "c1", content: "ok", authorId: "friend" }],
     });
+    // The details hold only what was recorded; an older inspection's are empty.
     expect(h1.inspections).toEqual([
-      expect.objectContaining({ id: "i1", varroaMitesCount: 7, comments: [] }),
+      expect.objectContaining({
+        id: "i1",
+        varroaMitesCount: 7,
+        details: { framesOfBees: 8, diseaseSigns: [] },
+        comments: [],
+      }),
+      expect.objectContaining({ id: "i2", details: {} }),
     ]);
     expect(h1.notes).toEqual([expect.objectContaining({ id: "n1", content: "calm" })]);
     // The current queen first, then the history.

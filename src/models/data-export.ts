@@ -4,6 +4,7 @@ import type { Comment } from "./comment";
 import type { GeneralNote } from "./general-note";
 import type { Hive } from "./hive";
 import type { Inspection } from "./inspection";
+import { INSPECTION_DETAIL_KEYS, type InspectionDetails } from "./inspection-details";
 import type { Note } from "./note";
 import { type Queen, queenOrder } from "./queen";
 import type { SharedRecordFields } from "./shared-record";
@@ -102,6 +103,16 @@ function datedJson(
   };
 }
 
+/** Only what was recorded, under the document's keys. */
+function detailsJson(details: InspectionDetails): Json {
+  return Object.fromEntries(
+    INSPECTION_DETAIL_KEYS.filter((key) => details[key] !== undefined).map((key) => {
+      const value = details[key];
+      return [key, Array.isArray(value) ? [...value] : (value as Json)];
+    }),
+  );
+}
+
 function hiveJson(data: HiveData): Json {
   const { hive } = data;
   return {
@@ -125,7 +136,12 @@ function hiveJson(data: HiveData): Json {
         i,
         data.comments.get(i.id),
         {},
-        { queenPresent: i.queenPresent, varroaMitesCount: i.varroaMitesCount, note: i.note },
+        {
+          queenPresent: i.queenPresent,
+          varroaMitesCount: i.varroaMitesCount,
+          note: i.note,
+          details: detailsJson(i.details),
+        },
       ),
     ),
     notes: data.notes.map(textJson),

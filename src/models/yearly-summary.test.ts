@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { treatmentActivity } from "../test-support/record-fixtures";
 import { Activity, type ActivityFields } from "./activity";
+import type { InspectionDetails } from "./inspection-details";
 import {
   countsAround,
   queenReplacements,
@@ -180,6 +181,59 @@ describe("yearly summary", () => {
   ])("writes %d as %s and in German %s", (value, english, german) => {
     expect(summaryNumber(value, (en) => en)).toBe(english);
     expect(summaryNumber(value, (_, de) => de)).toBe(german);
+  });
+});
+
+describe("the inspections' details in the summary", () => {
+  const inspected = (date: Date, details: InspectionDetails) => ({ date, details });
+  const withDetails = yearlySummary(
+    { name: "Süd" },
+    [
+      {
+        hiveId: "h1",
+        hiveName: "Alpha",
+        activities: [],
+        inspectionDetails: [
+          inspected(d(4, 2), {
+            framesOfBees: 8,
+            broodFrames: 4,
+            queenCells: "swarm",
+            diseaseSigns: ["waxMoth"],
+          }),
+          inspected(d(4, 20), { framesOfBees: 11, queenCells: "supersedure", diseaseSigns: [] }),
+          // The year before: none of it counts.
+          inspected(d(4, 20, 12, 2024), { framesOfBees: 30, queenCells: "swarm", diseaseSigns: ["waxMoth"] }),
+        ],
+      },
+      {
+        hiveId: "h2",
+        hiveName: "Beta",
+        activities: [],
+        inspectionDetails: [
+          inspected(d(4, 5), { broodFrames: 7, diseaseSigns: ["americanFoulbrood", "waxMoth"] }),
+          inspected(d(5, 5), { queenCells: "swarm", queenCellCount: 3 }),
+        ],
+      },
+      // A hive whose inspections were read without details, as older summaries were made.
+      { hiveId: "h3", hiveName: "Old", activities: [] },
+    ],
+    2025,
+    new Date(2026, 0, 2),
+  );
+
+  it("means the frames of bees and of brood by month, over every hive", () => {
+    expect(withDetails.months[4]).toMatchObject({ meanFramesOfBees: 9.5, meanBroodFrames: 5.5 });
+    expect(withDetails.months[5]).toMatchObject({ meanFramesOfBees: null, meanBroodFrames: null });
+  });
+
+  it("counts the inspections that found swarm cells and each sign seen, in the signs' order", () => {
+    expect(withDetails.swarmCellsFound).toBe(2);
+    expect(withDetails.diseaseSigns).toEqual([
+      { sign: "americanFoulbrood", inspections: 1 },
+      { sign: "waxMoth", inspections: 2 },
+    ]);
+    expect(summary.swarmCellsFound).toBe(0);
+    expect(summary.diseaseSigns).toEqual([]);
   });
 });
 

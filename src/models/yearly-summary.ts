@@ -1,6 +1,7 @@
 import { addDays } from "date-fns";
 import { formsOf, type Translate } from "../l10n/translate";
 import type { Activity } from "./activity";
+import { DISEASE_SIGNS, type DiseaseSign, type InspectionDetails } from "./inspection-details";
 import type { TreatmentType } from "./treatment";
 import type { HiveTreatments } from "./treatment-book";
 
@@ -11,7 +12,11 @@ export const COUNT_WINDOW_DAYS = 30;
  * A hive's records around one year: the year's activities, and those up to the window before and
  * after it; with the days its queens were replaced in the year (absent where they were not read).
  */
-export type SummaryHive = HiveTreatments & { readonly queensReplacedAt?: readonly Date[] };
+export type SummaryHive = HiveTreatments & {
+  readonly queensReplacedAt?: readonly Date[];
+  /** The details of its inspections (absent where they were not read). */
+  readonly inspectionDetails?: readonly { readonly date: Date; readonly details: InspectionDetails }[];
+};
 
 /** What a summary is made from, and how many records broke their rules and were left out. */
 export interface SummaryRecords {
@@ -46,6 +51,15 @@ export interface MonthMites {
   readonly month: number;
   /** Mean of the apiary's counts in that month, every hive's together; null without a count. */
   readonly meanMites: number | null;
+  /** Means of the frames of bees and of brood recorded that month, every hive's together. */
+  readonly meanFramesOfBees: number | null;
+  readonly meanBroodFrames: number | null;
+}
+
+export interface SignCount {
+  readonly sign: DiseaseSign;
+  /** Inspections that recorded it. */
+  readonly inspections: number;
 }
 
 /** One apiary's year in figures. */
@@ -63,6 +77,10 @@ export interface YearlySummary {
   /** Null while the app keeps no queen records: the figure is left out. */
   readonly queensReplaced: number | null;
   readonly months: readonly MonthMites[];
+  /** Inspections of the year that found swarm cells. */
+  readonly swarmCellsFound: number;
+  /** The signs of disease or pests recorded in the year, in the signs' order; only those seen. */
+  readonly diseaseSigns: readonly SignCount[];
 }
 
 /** The start of `year` in the device's time zone, and the start of the next one. */
@@ -133,6 +151,19 @@ export function yearlySummary(
   const agents = new Map<TreatmentType, { count: number; before: number[]; after: number[] }>();
   const monthCounts: number[][] = Array.from({ length: 12 }, () => []);
   let inspections = 0;
+  const monthBees: number[][] = Array.from({ length: 12 }, () => []);
+  const monthBrood: number[][] = Array.from({ length: 12 }, () => []);
+  let swarmCellsFound = 0;
+  const signs = new Map<DiseaseSign, number>();
+  for (const hive of hives) {
+    for (const { date, details } of hive.inspectionDetails ?? []) {
+      if (date < start || date >= end) continue;
+      if (details.framesOfBees !== undefined) monthBees[date.getMonth()]!.push(details.framesOfBees);
+      if (details.broodFrames !== undefined) monthBrood[date.getMonth()]!.push(details.broodFrames);
+      if (details.queenCells === "swarm") swarmCellsFound += 1;
+      for (const sign of details.diseaseSigns ?? []) signs.set(sign, (signs.get(sign) ?? 0) + 1);
+    }
+  }
 
   const rows = hives.map((hive): SummaryHiveRow => {
     const counts = hive.activities.filter(isCount).map((a) => ({ date: a.date, mites: a.varroaMitesCount! }));
@@ -185,7 +216,17 @@ export function yearlySummary(
       .sort((a, b) => a.agent.localeCompare(b.agent)),
     inspections,
     queensReplaced: queenReplacements(hives, year),
-    months: monthCounts.map((values, month) => ({ month, meanMites: mean(values) })),
+    months: monthCounts.map((values, month) => ({
+      month,
+      meanMites: mean(values),
+      meanFramesOfBees: mean(monthBees[month]!),
+      meanBroodFrames: mean(monthBrood[month]!),
+    })),
+    swarmCellsFound,
+    diseaseSigns: DISEASE_SIGNS.filter((sign) => signs.has(sign)).map((sign) => ({
+      sign,
+      inspections: signs.get(sign)!,
+    })),
   };
 }
 

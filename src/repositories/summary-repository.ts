@@ -13,6 +13,8 @@ import { Activity } from "../models/activity";
 import { InvalidDocumentError } from "../models/document-fields";
 import { Hive } from "../models/hive";
 import { requireValidId } from "../models/ids";
+import { Inspection } from "../models/inspection";
+import type { InspectionDetails } from "../models/inspection-details";
 import {
   type SummaryHive,
   type SummaryRecords,
@@ -66,15 +68,23 @@ export class SummaryRepository {
           .filter((at): at is Timestamp => at instanceof Timestamp)
           .map((at) => at.toDate());
         const activities: Activity[] = [];
+        const inspectionDetails: { date: Date; details: InspectionDetails }[] = [];
         for (const d of docs.docs) {
           try {
-            activities.push(Activity.fromFirestore(d.id, d.data()));
+            const data = d.data();
+            const activity = Activity.fromFirestore(d.id, data);
+            // The same document as an inspection, for what only that record reads.
+            if (data.type === "inspection") {
+              const inspection = Inspection.fromFirestore(d.id, data, apiaryId, hive.id);
+              inspectionDetails.push({ date: inspection.date, details: inspection.details });
+            }
+            activities.push(activity);
           } catch (error) {
             if (!(error instanceof InvalidDocumentError)) throw error;
             unreadable += 1;
           }
         }
-        return { hiveId: hive.id, hiveName: hive.name, activities, queensReplacedAt };
+        return { hiveId: hive.id, hiveName: hive.name, activities, queensReplacedAt, inspectionDetails };
       }),
     );
     return { hives: read, unreadable };

@@ -50,6 +50,12 @@ const summary = yearlySummary(
       hiveId: "h1",
       hiveName: 'Stock "Ä"',
       activities: [harvest, feeding, count, treatmentActivity("t", at)],
+      inspectionDetails: [
+        {
+          date: count.date,
+          details: { framesOfBees: 8, broodFrames: 5, queenCells: "swarm", diseaseSigns: ["chalkbrood"] },
+        },
+      ],
     },
     { hiveId: "h2", hiveName: "Leer", activities: [] },
   ],
@@ -84,6 +90,15 @@ describe("yearly summary files", () => {
     expect(rows[rows.findIndex((r) => r[0] === "Agent") + 1]).toEqual(["Oxalic Acid", "1", "7.0 (1)", ""]);
     expect(rows.find((r) => r[0] === "July")).toEqual(["July", "7.0"]);
     expect(rows.find((r) => r[0] === "May")).toEqual(["May", ""]);
+    expect(rows).toContainEqual(["Swarm cells found", "1"]);
+    expect(rows.slice(at("Colony strength per month") + 1, at("Colony strength per month") + 2)).toEqual([
+      ["Month", "Frames of bees", "Brood frames"],
+    ]);
+    expect(rows).toContainEqual(["July", "8.0", "5.0"]);
+    expect(rows.slice(at("Signs of disease or pests") + 1, at("Signs of disease or pests") + 3)).toEqual([
+      ["Sign", "Inspections"],
+      ["Chalkbrood", "1"],
+    ]);
   });
 
   it("writes the German CSV with decimal commas, German dates, cells parted by semicolons", () => {
@@ -114,6 +129,9 @@ describe("yearly summary files", () => {
         "Leer",
         "März",
         "7,0 (1)",
+        "Volksstärke je Monat",
+        "Kalkbrut",
+        "Schwarmzellen gefunden: 1",
       ]),
     );
   });

@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { fill } from "../l10n/fill";
 import type { Translate } from "../l10n/translate";
+import { diseaseSignText } from "../models/disease-sign-text";
 import { treatmentTypeDisplayName } from "../models/treatment";
 import { COUNT_WINDOW_DAYS, summaryNumber, type YearlySummary } from "../models/yearly-summary";
 
@@ -101,11 +102,26 @@ export function yearlySummaryTable(
       columns: [t("Month", "Monat"), t("Mean mites", "Milben im Mittel")],
       rows: summary.months.map((m) => [monthName(m.month, t), m.meanMites === null ? "" : n(m.meanMites)]),
     },
+    {
+      title: t("Colony strength per month", "Volksstärke je Monat"),
+      columns: [t("Month", "Monat"), t("Frames of bees", "Bienenwaben"), t("Brood frames", "Brutwaben")],
+      rows: summary.months.map((m) => [
+        monthName(m.month, t),
+        m.meanFramesOfBees === null ? "" : n(m.meanFramesOfBees),
+        m.meanBroodFrames === null ? "" : n(m.meanBroodFrames),
+      ]),
+    },
+    {
+      title: t("Signs of disease or pests", "Anzeichen von Krankheiten oder Schädlingen"),
+      columns: [t("Sign", "Anzeichen"), t("Inspections", "Inspektionen")],
+      rows: summary.diseaseSigns.map((s) => [diseaseSignText(t, s.sign), String(s.inspections)]),
+    },
   ];
   const figures: [string, string][] = [
     [t("Honey harvested (kg)", "Honig geerntet (kg)"), n(summary.honeyKg)],
     [t("Inspections done", "Inspektionen"), String(summary.inspections)],
     [t("Treatments", "Behandlungen"), String(summary.treatments.reduce((s, a) => s + a.count, 0))],
+    [t("Swarm cells found", "Schwarmzellen gefunden"), String(summary.swarmCellsFound)],
   ];
   if (summary.queensReplaced !== null) {
     figures.push([t("Queens replaced", "Königinnen ersetzt"), String(summary.queensReplaced)]);

@@ -1,7 +1,7 @@
 import { fill } from "../../l10n/fill";
+import { diseaseSignText } from "../../models/disease-sign-text";
 import type {
   BroodPattern,
-  DiseaseSign,
   InspectionDetails,
   InspectionGroup,
   QueenCells,
@@ -52,19 +52,6 @@ export function temperText(t: T, temper: Temper): string {
     nervous: t("Nervous", "Nervös"),
     aggressive: t("Aggressive", "Aggressiv"),
   }[temper];
-}
-
-export function diseaseSignText(t: T, sign: DiseaseSign): string {
-  return {
-    chalkbrood: t("Chalkbrood", "Kalkbrut"),
-    sacbrood: t("Sacbrood", "Sackbrut"),
-    deformedWings: t("Deformed wings", "Verkrüppelte Flügel"),
-    americanFoulbrood: t("Suspected American foulbrood", "Verdacht auf Amerikanische Faulbrut"),
-    europeanFoulbrood: t("Suspected European foulbrood", "Verdacht auf Europäische Faulbrut"),
-    dysentery: t("Dysentery", "Ruhr"),
-    waxMoth: t("Wax moth", "Wachsmotte"),
-    smallHiveBeetle: t("Small hive beetle", "Kleiner Beutenkäfer"),
-  }[sign];
 }
 
 /** The field names as the dialog and the page show them. */

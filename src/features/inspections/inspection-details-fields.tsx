@@ -1,6 +1,7 @@
 import { Box, TextField, Typography } from "@mui/material";
 import { useT } from "../../l10n/app-localizations";
 import { MAX_TEXT_LENGTH } from "../../models/bounds";
+import { diseaseSignText } from "../../models/disease-sign-text";
 import {
   BROOD_PATTERNS,
   COUNT_BOUNDS,
@@ -19,7 +20,6 @@ import { Stepper } from "../../ui/stepper";
 import {
   broodPatternText,
   detailLabels,
-  diseaseSignText,
   groupText,
   noSignsText,
   queenCellsText,

@@ -105,7 +105,7 @@ function Figures({ apiary, records, year }: { apiary: Apiary; records: SummaryRe
     [apiary, records, year],
   );
   const table = yearlySummaryTable(summary, t);
-  const [honey, feed, treatments, months] = table.sections;
+  const [honey, feed, treatments, months, strength, signs] = table.sections;
   const n = (value: number) => summaryNumber(value, t);
   const counted = summary.months.some((m) => m.meanMites !== null);
   return (
@@ -163,6 +163,10 @@ function Figures({ apiary, records, year }: { apiary: Apiary; records: SummaryRe
           )}
         </SectionCard>
       )}
+      {strength && summary.months.some((m) => m.meanFramesOfBees !== null || m.meanBroodFrames !== null) && (
+        <SectionCard section={strength} testId="summary-strength" />
+      )}
+      {signs && signs.rows.length > 0 && <SectionCard section={signs} testId="summary-signs" />}
     </Stack>
   );
 }
