@@ -78,6 +78,13 @@ async function seedHive(activities: number, commentsEach: number, notes: number,
             queenPresent: true,
             varroaMitesCount: i,
             note: `visit ${i}`,
+            // What beekeepers record beyond the three fields moves with it, checked by the rules.
+            framesOfBees: 8,
+            queenCells: "swarm",
+            queenCellCount: 2,
+            diseaseSigns: ["americanFoulbrood"],
+            foulbroodSuspected: true,
+            temperatureC: -2,
           }
         : {
             ...place,

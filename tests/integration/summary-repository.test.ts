@@ -91,4 +91,24 @@ describe("summary repository", () => {
     expect(await summaries.readEarliestRecord(apiaryId)).toEqual(new Date(2021, 7, 9));
     expect(await summaries.readEarliestRecord(await apiaryWith({ Empty: {} }))).toBeNull();
   });
+
+  it("reads the inspections' details; one whose details break their rules is left out and counted", async () => {
+    const apiaryId = await apiaryWith({
+      Alpha: {
+        strong: { ...count(new Date(2025, 4, 2), 1), framesOfBees: 9, queenCells: "swarm" },
+        old: count(new Date(2025, 4, 9), 2),
+        badDetail: { ...count(new Date(2025, 4, 16), 3), framesOfBees: 99 },
+      },
+    });
+    const read = await summaries.readYear(apiaryId, 2025);
+    expect(read.unreadable).toBe(1);
+    const [alpha] = read.hives;
+    expect(alpha!.activities.map((a) => a.id).sort()).toEqual(["old", "strong"]);
+    expect(alpha!.inspectionDetails?.map((i) => i.details)).toEqual(
+      expect.arrayContaining([{ framesOfBees: 9, queenCells: "swarm" }, {}]),
+    );
+    const summary = yearlySummary({ name: "Seeded" }, read.hives, 2025, new Date());
+    expect(summary.swarmCellsFound).toBe(1);
+    expect(summary.months[4]?.meanFramesOfBees).toBe(9);
+  });
 });
