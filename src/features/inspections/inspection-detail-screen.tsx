@@ -3,7 +3,7 @@ import EditIcon from "@mui/icons-material/Edit";
 import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Inspection } from "../../models/inspection";
 import { suspectsFoulbrood } from "../../models/inspection-details";
@@ -173,9 +173,10 @@ function InspectionContent({
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
   return (
-    <Box component="section">
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+    <Box component="section" aria-labelledby={titleId}>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
         {title}
       </Typography>
       {children}
