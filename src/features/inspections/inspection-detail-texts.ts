@@ -67,7 +67,8 @@ export function detailLabels(t: T) {
     pollenStores: t("Pollen stores", "Pollenvorrat"),
     temper: t("Temper", "Verhalten"),
     diseaseSigns: t("Signs of disease or pests", "Anzeichen von Krankheiten oder Schädlingen"),
-    healthNote: t("Health note", "Notiz zur Gesundheit"),
+    // Not "note": the inspection's own note field is found by that word.
+    healthNote: t("Health observations", "Beobachtungen zur Gesundheit"),
     supersChange: t("Supers added (+) or taken (−)", "Zargen aufgesetzt (+) oder abgenommen (−)"),
     framesChange: t("Frames added (+) or taken (−)", "Waben zugehängt (+) oder entnommen (−)"),
     temperatureC: t("Temperature", "Temperatur"),
