@@ -6,7 +6,7 @@ import { enUS } from "date-fns/locale";
 import { createStore, type ExtractAtomValue } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import type { NonInspectionType } from "../../models/activity";
-import { Treatment } from "../../models/treatment";
+import { Treatment, treatmentAgentName } from "../../models/treatment";
 import { deferred, fakeOf, TestApp } from "../../test-support/fakes";
 import { activityRepositoryProvider } from "../../viewmodels/activity-providers";
 import { CreateActivityDialog } from "./create-activity-dialog";
@@ -83,5 +83,22 @@ describe("the create dialogs", { timeout: 20_000 }, () => {
     await screen.findByText("Failed to save treatment: refused");
     expect(onClose).not.toHaveBeenCalled();
     expect((screen.getByLabelText("Comment (optional)") as HTMLTextAreaElement).value).toBe("first dose");
+  });
+
+  it("takes an agent of another kind only with its product's name", async () => {
+    const { createActivity } = setUp("treatment");
+    await userEvent.click(screen.getByLabelText("Treatment Type"));
+    await userEvent.click(screen.getByRole("option", { name: "Other" }));
+    await create();
+    expect(createActivity).not.toHaveBeenCalled();
+    screen.getByText("Name the product of this treatment");
+    await userEvent.type(screen.getByLabelText(/Product name/), " Apiguard ");
+    await create();
+    const treatment = createActivity.mock.calls[0]![5]?.treatment as Treatment;
+    expect({ type: treatment.type, productName: treatment.productName }).toEqual({
+      type: "other",
+      productName: "Apiguard",
+    });
+    expect(treatmentAgentName(treatment)).toBe("Other: Apiguard");
   });
 });
