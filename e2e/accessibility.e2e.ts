@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
   card,
+  expectNoViolations,
   pickPhoto,
   RED_DOT,
   seedActivity,
@@ -11,17 +11,6 @@ import {
   signedIn,
   topPage,
 } from "./support";
-
-/** Runs axe on what the page shows now; every violation is named with its nodes. */
-async function expectNoViolations(page: Page, screen: string) {
-  // Colours are judged once every opening fade has ended.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.map(
-    (v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
-  expect(found).toEqual([]);
-}
 
 /** Every field label the page shows is whole: none is cut short with an ellipsis. */
 async function expectWholeLabels(page: Page, screen: string) {

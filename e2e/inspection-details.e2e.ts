@@ -1,51 +1,19 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   card,
-  firestoreAdmin,
+  expectNoViolations,
   listDocumentIds,
   readDocument,
   seedApiary,
   seedHive,
+  seedInspection,
   signedIn,
   topPage,
-  uniqueId,
 } from "./support";
-
-async function expectNoViolations(page: Page, screen: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${screen}: ${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-  ).toEqual([]);
-}
 
 /** Nothing on the page is wider than the phone's screen. */
 async function expectNoSidewaysScroll(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-}
-
-/** Writes an inspection past the rules, with the details given under their document keys. */
-async function seedDetailedInspection(
-  apiaryId: string,
-  hiveId: string,
-  authorId: string,
-  date: Date,
-  details: Record<string, unknown>,
-) {
-  await firestoreAdmin.seed(`apiaries/${apiaryId}/hives/${hiveId}/activities/${uniqueId("inspection")}`, {
-    type: "inspection",
-    hiveId,
-    apiaryId,
-    authorId,
-    date,
-    queenPresent: true,
-    varroaMitesCount: 0,
-    note: "",
-    createdAt: date,
-    updatedAt: date,
-    ...details,
-  });
 }
 
 test.describe("inspections as beekeepers keep them, by touch in German on a 360 px phone", () => {
@@ -69,7 +37,7 @@ test.describe("inspections as beekeepers keep them, by touch in German on a 360 
     weekAgo.setDate(today.getDate() - 7);
     const earlier =
       weekAgo.getFullYear() === today.getFullYear() ? weekAgo : new Date(today.getFullYear(), 0, 1);
-    await seedDetailedInspection(apiaryId, hiveId, uid, earlier, { framesOfBees: 6, broodFrames: 3 });
+    await seedInspection(apiaryId, hiveId, uid, earlier, 0, { framesOfBees: 6, broodFrames: 3 });
     const base = `apiaries/${apiaryId}/hives/${hiveId}`;
     await page.goto(`/${base}/inspections`);
     await expect(topPage(page).locator("li")).toHaveCount(1);
@@ -186,12 +154,12 @@ test.describe("inspections as beekeepers keep them, by touch in German on a 360 
       d.setDate(d.getDate() - ago);
       return d;
     };
-    await seedDetailedInspection(apiaryId, hiveId, uid, day(10), {
+    await seedInspection(apiaryId, hiveId, uid, day(10), 0, {
       diseaseSigns: ["americanFoulbrood"],
       foulbroodSuspected: true,
     });
     // Newer, but it did not look for disease: the mark stays.
-    await seedDetailedInspection(apiaryId, hiveId, uid, day(3), { framesOfBees: 9 });
+    await seedInspection(apiaryId, hiveId, uid, day(3), 0, { framesOfBees: 9 });
     await page.goto(`/apiaries/${apiaryId}/hives`);
     await expect(card(page, "Linde").getByTestId("foulbrood-mark")).toContainText(
       "Verdacht auf Faulbrut: anzeigepflichtig",
@@ -201,7 +169,7 @@ test.describe("inspections as beekeepers keep them, by touch in German on a 360 
     await expect(notice).toContainText("Veterinäramt");
     await expect(notice).toContainText("anzeigepflichtige");
 
-    await seedDetailedInspection(apiaryId, hiveId, uid, day(1), {
+    await seedInspection(apiaryId, hiveId, uid, day(1), 0, {
       diseaseSigns: [],
       foulbroodSuspected: false,
     });

@@ -1,5 +1,6 @@
 // The browser tests' shared fixtures: the emulators as their admin, accounts and sign-in, the rows of
 // a list, seeded apiaries, hives and records, photos through the blob endpoint, and people sharing.
+import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 import { format } from "date-fns";
 import { de as deLocale } from "date-fns/locale";
@@ -274,6 +275,8 @@ export async function seedInspection(
   authorId: string,
   date: Date,
   varroaMitesCount: number,
+  /** More of the document's keys, such as the details beekeepers record. */
+  extra: Record<string, unknown> = {},
 ): Promise<string> {
   const id = uniqueId("inspection");
   await firestoreAdmin.seed(activityPath(apiaryId, hiveId, id), {
@@ -287,6 +290,7 @@ export async function seedInspection(
     note: "",
     createdAt: date,
     updatedAt: date,
+    ...extra,
   });
   return id;
 }
@@ -496,4 +500,15 @@ export type Language = "en" | "de";
 export async function startIn(page: Page, language: Language) {
   if (language === "de")
     await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
+}
+
+/** Runs axe on what the page shows now; every violation is named with its nodes. */
+export async function expectNoViolations(page: Page, screen: string) {
+  // Colours are judged once every opening fade has ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+  expect(found).toEqual([]);
 }

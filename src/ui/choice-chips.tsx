@@ -6,45 +6,42 @@ export interface Choice<T extends string> {
   readonly label: string;
 }
 
-const chipSx = { minHeight: 48, borderRadius: 6, fontSize: 15 } as const;
-
-/**
- * One of a few values as a row of chips, or none: a tap picks, a tap on the picked one clears.
- * Read out as a radio group.
- */
-export function ChoiceChips<T extends string>({
+/** A labelled row of chips, each picked or not; `role` says how it is read out. */
+function ChipRow<T extends string>({
+  role,
   label,
   choices,
-  value,
-  onChange,
-  disabled = false,
+  picked,
+  onTap,
+  disabled,
 }: {
+  role: "radio" | "checkbox";
   label: string;
   choices: readonly Choice<T>[];
-  value: T | undefined;
-  onChange: (value: T | undefined) => void;
-  disabled?: boolean;
+  picked: (value: T) => boolean;
+  onTap: (value: T, picked: boolean) => void;
+  disabled: boolean;
 }) {
   const id = useId();
   return (
-    <Box role="radiogroup" aria-labelledby={id} sx={{ py: 0.5 }}>
+    <Box role={role === "radio" ? "radiogroup" : "group"} aria-labelledby={id} sx={{ py: 0.5 }}>
       <Typography id={id} variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
         {label}
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {choices.map((choice) => {
-          const picked = choice.value === value;
+          const on = picked(choice.value);
           return (
             <Chip
               key={choice.value}
-              role="radio"
-              aria-checked={picked}
+              role={role}
+              aria-checked={on}
               label={choice.label}
-              color={picked ? "primary" : "default"}
-              variant={picked ? "filled" : "outlined"}
+              color={on ? "primary" : "default"}
+              variant={on ? "filled" : "outlined"}
               disabled={disabled}
-              onClick={() => onChange(picked ? undefined : choice.value)}
-              sx={chipSx}
+              onClick={() => onTap(choice.value, on)}
+              sx={{ minHeight: 48, borderRadius: 6, fontSize: 15 }}
             />
           );
         })}
@@ -53,13 +50,39 @@ export function ChoiceChips<T extends string>({
   );
 }
 
+/**
+ * One of a few values as a row of chips, or none: a tap picks, a tap on the picked one clears.
+ * Read out as a radio group.
+ */
+export function ChoiceChips<T extends string>({
+  value,
+  onChange,
+  disabled = false,
+  ...row
+}: {
+  label: string;
+  choices: readonly Choice<T>[];
+  value: T | undefined;
+  onChange: (value: T | undefined) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <ChipRow
+      {...row}
+      role="radio"
+      disabled={disabled}
+      picked={(v) => v === value}
+      onTap={(v, on) => onChange(on ? undefined : v)}
+    />
+  );
+}
+
 /** Any of a few values as chips; each tap adds or removes one. Read out as check boxes. */
 export function MultiChoiceChips<T extends string>({
-  label,
-  choices,
   values,
   onChange,
   disabled = false,
+  ...row
 }: {
   label: string;
   choices: readonly Choice<T>[];
@@ -67,32 +90,13 @@ export function MultiChoiceChips<T extends string>({
   onChange: (values: readonly T[]) => void;
   disabled?: boolean;
 }) {
-  const id = useId();
   return (
-    <Box role="group" aria-labelledby={id} sx={{ py: 0.5 }}>
-      <Typography id={id} variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
-        {label}
-      </Typography>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {choices.map((choice) => {
-          const picked = values.includes(choice.value);
-          return (
-            <Chip
-              key={choice.value}
-              role="checkbox"
-              aria-checked={picked}
-              label={choice.label}
-              color={picked ? "primary" : "default"}
-              variant={picked ? "filled" : "outlined"}
-              disabled={disabled}
-              onClick={() =>
-                onChange(picked ? values.filter((v) => v !== choice.value) : [...values, choice.value])
-              }
-              sx={chipSx}
-            />
-          );
-        })}
-      </Box>
-    </Box>
+    <ChipRow
+      {...row}
+      role="checkbox"
+      disabled={disabled}
+      picked={(v) => values.includes(v)}
+      onTap={(v, on) => onChange(on ? values.filter((x) => x !== v) : [...values, v])}
+    />
   );
 }

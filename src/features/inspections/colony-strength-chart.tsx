@@ -1,10 +1,7 @@
 import {
   Box,
   Button,
-  Card,
-  CardContent,
   Skeleton,
-  Stack,
   Table,
   TableBody,
   TableCell,
@@ -17,6 +14,7 @@ import { lazy, Suspense, useId, useState } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { colonyStrength } from "../../models/colony-strength";
 import { ErrorView } from "../../ui/status-views";
+import { TitledCard } from "../../ui/titled-card";
 import { inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { useProvider } from "../../viewmodels/state";
 
@@ -94,16 +92,5 @@ export function ColonyStrengthChart({ apiaryId, hiveId }: { apiaryId: string; hi
       );
   }
 
-  return (
-    <Card component="section" aria-label={title}>
-      <CardContent>
-        <Stack spacing={1}>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
-            {title}
-          </Typography>
-          {body}
-        </Stack>
-      </CardContent>
-    </Card>
-  );
+  return <TitledCard title={title}>{body}</TitledCard>;
 }

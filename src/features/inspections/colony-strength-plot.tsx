@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material";
 import { LineChart } from "@mui/x-charts/LineChart";
-import { format } from "date-fns";
 import type { StrengthPoint } from "../../models/colony-strength";
+import { CHART_MARGIN, dayAxis } from "./day-axis";
 
 /** The chart itself, in a module of its own so the chart library loads only with the hive page. */
 export default function ColonyStrengthPlot({
@@ -17,15 +17,8 @@ export default function ColonyStrengthPlot({
   return (
     <LineChart
       height={220}
-      margin={{ left: 8, right: 16, top: 16, bottom: 8 }}
-      xAxis={[
-        {
-          scaleType: "time",
-          data: points.map((p) => p.date),
-          valueFormatter: (date: Date, context) =>
-            format(date, context.location === "tick" ? "MMM dd" : "MMM dd, yyyy"),
-        },
-      ]}
+      margin={CHART_MARGIN}
+      xAxis={[dayAxis(points.map((p) => p.date))]}
       yAxis={[{ min: 0, width: 36 }]}
       series={[
         {

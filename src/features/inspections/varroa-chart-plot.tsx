@@ -1,10 +1,10 @@
 import { useTheme } from "@mui/material";
 import { ChartsReferenceLine } from "@mui/x-charts/ChartsReferenceLine";
 import { LineChart } from "@mui/x-charts/LineChart";
-import { format } from "date-fns";
 import { formatAmount } from "../../models/amount";
 import { treatmentTypeDisplayName } from "../../models/treatment";
 import type { VarroaTrend } from "../../models/varroa-trend";
+import { CHART_MARGIN, dayAxis } from "./day-axis";
 
 /** A treatment's agent and amount, as its mark's tooltip shows them. */
 export function treatmentMarkText(mark: VarroaTrend["treatments"][number]): string {
@@ -33,15 +33,8 @@ export default function VarroaChartPlot({
   return (
     <LineChart
       height={220}
-      margin={{ left: 8, right: 16, top: 16, bottom: 8 }}
-      xAxis={[
-        {
-          scaleType: "time",
-          data: points.map((p) => p.date),
-          valueFormatter: (date: Date, context) =>
-            format(date, context.location === "tick" ? "MMM dd" : "MMM dd, yyyy"),
-        },
-      ]}
+      margin={CHART_MARGIN}
+      xAxis={[dayAxis(points.map((p) => p.date))]}
       yAxis={[{ min: 0, width: 36 }]}
       series={[
         {

@@ -1,7 +1,7 @@
 import TrendingDownIcon from "@mui/icons-material/TrendingDown";
 import TrendingFlatIcon from "@mui/icons-material/TrendingFlat";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
-import { Box, Card, CardContent, Skeleton, Stack, Typography, useTheme } from "@mui/material";
+import { Box, Skeleton, Typography, useTheme } from "@mui/material";
 import { format } from "date-fns";
 import { lazy, Suspense } from "react";
 import { useT } from "../../l10n/app-localizations";
@@ -10,6 +10,7 @@ import type { Translate } from "../../l10n/translate";
 import type { CountChange, LatestCount } from "../../models/varroa-trend";
 import { varroaTrend } from "../../models/varroa-trend";
 import { ErrorView } from "../../ui/status-views";
+import { TitledCard } from "../../ui/titled-card";
 import { activitiesProvider } from "../../viewmodels/activity-providers";
 import { inspectionsProvider } from "../../viewmodels/inspection-providers";
 import { useProvider } from "../../viewmodels/state";
@@ -107,18 +108,7 @@ export function VarroaChart({ apiaryId, hiveId }: { apiaryId: string; hiveId: st
     );
   }
 
-  return (
-    <Card component="section" aria-label={title}>
-      <CardContent>
-        <Stack spacing={1}>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
-            {title}
-          </Typography>
-          {body}
-        </Stack>
-      </CardContent>
-    </Card>
-  );
+  return <TitledCard title={title}>{body}</TitledCard>;
 }
 
 /** Read out by screen readers, not drawn. */
