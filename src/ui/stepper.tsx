@@ -9,7 +9,9 @@ import { fill } from "../l10n/fill";
 /**
  * A whole number between `min` and `max`, or none: minus and plus (48 px, for gloved fingers), the
  * number typed in between (Enter moves on to the next stepper), and a clear button while it holds
- * one. Plus and minus on none step from `origin`.
+ * one. Plus and minus on none step from `origin`. Typed text that is no number in the bounds stays
+ * as typed, marked with the bounds, and is handed on as NaN, so that the dialog refuses to save
+ * rather than drop it.
  */
 export function Stepper({
   label,
@@ -36,19 +38,22 @@ export function Stepper({
   const t = useT();
   const id = useId();
   const [text, setText] = useState(value === undefined ? "" : String(value));
-  useEffect(() => setText(value === undefined ? "" : String(value)), [value]);
+  const invalid = value !== undefined && Number.isNaN(value);
+  // A value set by the buttons (or a new record) shows as its number; invalid text stays as typed.
+  useEffect(() => {
+    if (value === undefined || !Number.isNaN(value)) setText(value === undefined ? "" : String(value));
+  }, [value]);
   const clamp = (n: number) => Math.min(max, Math.max(min, n));
-  const step = (by: number) => onChange(clamp((value ?? origin) + by));
+  const step = (by: number) =>
+    onChange(clamp(value === undefined || Number.isNaN(value) ? origin + by : value + by));
   const type = (typed: string) => {
     setText(typed);
     const trimmed = typed.trim();
     if (trimmed === "") return onChange(undefined);
-    // A lone minus sign is a number on its way.
-    if (!/^-?\d{1,3}$/.test(trimmed)) return;
-    const n = Number(trimmed);
-    if (n >= min && n <= max) onChange(n);
+    const n = /^-?\d{1,3}$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+    onChange(n >= min && n <= max ? n : Number.NaN);
   };
-  const outside = text.trim() !== "" && String(value) !== text.trim() && text.trim() !== "-";
+  const boundsId = useId();
   return (
     <Box role="group" aria-labelledby={id} data-testid={testId} sx={{ py: 0.5 }}>
       <Typography id={id} variant="body2" color="text.secondary">
@@ -67,9 +72,8 @@ export function Stepper({
           value={text}
           placeholder="–"
           disabled={disabled}
-          error={outside}
+          error={invalid}
           onChange={(event) => type(event.target.value)}
-          onBlur={() => setText(value === undefined ? "" : String(value))}
           onKeyDown={(event) => {
             if (event.key !== "Enter") return;
             event.preventDefault();
@@ -81,6 +85,8 @@ export function Stepper({
           }}
           inputProps={{
             "aria-label": label,
+            "aria-invalid": invalid,
+            "aria-describedby": invalid ? boundsId : undefined,
             "data-stepper": "",
             inputMode: "numeric",
             enterKeyHint: "next",
@@ -91,7 +97,7 @@ export function Stepper({
             height: 48,
             borderRadius: 1,
             border: 1,
-            borderColor: outside ? "error.main" : "divider",
+            borderColor: invalid ? "error.main" : "divider",
             fontWeight: 700,
           }}
         />
@@ -115,6 +121,11 @@ export function Stepper({
           </IconButton>
         )}
       </Box>
+      {invalid && (
+        <Typography id={boundsId} variant="caption" color="error">
+          {fill(t("A whole number from {min} to {max}", "Eine ganze Zahl von {min} bis {max}"), { min, max })}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -76,7 +76,7 @@ describe("Activity read from a stored document", () => {
     ["an unknown type is an inspection", { ...base, type: "pruning" }, { type: "inspection" }],
     [
       "an unknown agent is oxalic acid",
-      { ...base, type: "treatment", treatment: agent("thymol", 10) },
+      { ...base, type: "treatment", treatment: agent("apiguard", 10) },
       { treatment: new Treatment({ type: "oxalicAcid", amountMl: 10, date: day(4) }) },
     ],
     [

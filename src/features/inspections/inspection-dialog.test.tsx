@@ -142,13 +142,25 @@ describe("the inspection dialog", { timeout: 20_000 }, () => {
     expect(t.onConfirm.mock.calls[0]![0].details).toEqual({ queenCells: "none", diseaseSigns: [] });
   });
 
-  it("refuses a typed count outside its bounds and hands nothing on", async () => {
-    const t = setUp();
-    fireEvent.change(screen.getByRole("textbox", { name: "Brood frames" }), { target: { value: "41" } });
-    await t.confirm("");
-    // The field keeps what was typed but records nothing past the bound.
-    expect(t.onConfirm.mock.calls[0]![0].details).toEqual({});
-  });
+  it.each(["41", "-1", "2.5", "x"])(
+    "refuses %j typed as brood frames: the field keeps it, says the bounds, and nothing is handed on",
+    async (typed) => {
+      const t = setUp();
+      const field = screen.getByRole("textbox", { name: "Brood frames" });
+      fireEvent.change(field, { target: { value: typed } });
+      await t.confirm("");
+      await screen.findByText("A detail lies outside its bounds");
+      expect(t.onConfirm).not.toHaveBeenCalled();
+      expect(field).toHaveProperty("value", typed);
+      expect(field.getAttribute("aria-invalid")).toBe("true");
+      screen.getByText("A whole number from 0 to 40");
+      // Plus starts over from a number; then it saves.
+      await userEvent.click(screen.getByRole("button", { name: "More: Brood frames" }));
+      expect(field).toHaveProperty("value", "1");
+      await t.confirm("");
+      expect(t.onConfirm.mock.calls[0]![0].details).toEqual({ broodFrames: 1 });
+    },
+  );
 
   it("leaves out the groups the user hides and keeps their recorded values", async () => {
     const onChange = vi.fn();
