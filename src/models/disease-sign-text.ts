@@ -1,7 +1,8 @@
+import type { Translate } from "../l10n/translate";
 import type { DiseaseSign } from "./inspection-details";
 
 /** A sign's name in the language of `t`, as the dialog, the page and the yearly summary show it. */
-export function diseaseSignText(t: (english: string, german: string) => string, sign: DiseaseSign): string {
+export function diseaseSignText(t: Translate, sign: DiseaseSign): string {
   return {
     chalkbrood: t("Chalkbrood", "Kalkbrut"),
     sacbrood: t("Sacbrood", "Sackbrut"),

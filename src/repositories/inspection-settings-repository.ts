@@ -22,7 +22,7 @@ export class InspectionSettingsRepository {
   }
 
   /** Done once the store has it locally. */
-  async saveHiddenGroups(userId: string, hiddenGroups: readonly InspectionGroup[]): Promise<void> {
+  async setHiddenGroups(userId: string, hiddenGroups: readonly InspectionGroup[]): Promise<void> {
     await setDoc(this.settings(userId), {
       hiddenGroups: inspectionGroupsFrom(hiddenGroups),
       updatedAt: serverTimestamp(),

@@ -1,6 +1,6 @@
 import type { InspectionGroup } from "../models/inspection-details";
 import { InspectionSettingsRepository } from "../repositories/inspection-settings-repository";
-import { repositoryProvider } from "./services";
+import { repositoryProvider } from "./repository-providers";
 import { family, streamProvider } from "./state";
 
 export const inspectionSettingsRepositoryProvider = repositoryProvider(

@@ -88,7 +88,7 @@ describe("an inspection's details in the store", () => {
       expect(after).not.toHaveProperty(removed);
     }
 
-    const live = watch(inspections.listInspectionsForHive(place.apiaryId, place.hiveId));
+    const live = watch(inspections.watchInspections(place.apiaryId, place.hiveId));
     const [read] = await live.until((items) => items.length === 1 && items[0]!.details.framesOfBees === 9);
     expect(read!.details).toEqual({ ...kept, framesOfBees: 9 });
     live.stop();

@@ -1,4 +1,5 @@
 import { fill } from "../../l10n/fill";
+import type { Translate } from "../../l10n/translate";
 import { diseaseSignText } from "../../models/disease-sign-text";
 import type {
   BroodPattern,
@@ -10,9 +11,7 @@ import type {
 } from "../../models/inspection-details";
 import { suspectsFoulbrood } from "../../models/inspection-details";
 
-type T = (english: string, german: string) => string;
-
-export function groupText(t: T, group: InspectionGroup): string {
+export function groupText(t: Translate, group: InspectionGroup): string {
   return {
     colony: t("Colony", "Volk"),
     brood: t("Queen and brood", "Königin und Brut"),
@@ -23,7 +22,7 @@ export function groupText(t: T, group: InspectionGroup): string {
   }[group];
 }
 
-export function queenCellsText(t: T, cells: QueenCells): string {
+export function queenCellsText(t: Translate, cells: QueenCells): string {
   return {
     none: t("None", "Keine"),
     swarm: t("Swarm", "Schwarm"),
@@ -32,7 +31,7 @@ export function queenCellsText(t: T, cells: QueenCells): string {
   }[cells];
 }
 
-export function broodPatternText(t: T, pattern: BroodPattern): string {
+export function broodPatternText(t: Translate, pattern: BroodPattern): string {
   return {
     solid: t("Solid", "Geschlossen"),
     patchy: t("Patchy", "Lückenhaft"),
@@ -40,13 +39,13 @@ export function broodPatternText(t: T, pattern: BroodPattern): string {
   }[pattern];
 }
 
-export function storeLevelText(t: T, level: StoreLevel): string {
+export function storeLevelText(t: Translate, level: StoreLevel): string {
   return { low: t("Low", "Knapp"), enough: t("Enough", "Ausreichend"), plenty: t("Plenty", "Reichlich") }[
     level
   ];
 }
 
-export function temperText(t: T, temper: Temper): string {
+export function temperText(t: Translate, temper: Temper): string {
   return {
     calm: t("Calm", "Ruhig"),
     nervous: t("Nervous", "Nervös"),
@@ -55,7 +54,7 @@ export function temperText(t: T, temper: Temper): string {
 }
 
 /** The field names as the dialog and the page show them. */
-export function detailLabels(t: T) {
+export function detailLabels(t: Translate) {
   return {
     eggsSeen: t("Eggs seen", "Stifte gesehen"),
     queenCells: t("Queen cells", "Weiselzellen"),
@@ -76,14 +75,14 @@ export function detailLabels(t: T) {
 }
 
 /** "None seen" for signs checked and none found. */
-export function noSignsText(t: T): string {
+export function noSignsText(t: Translate): string {
   return t("None seen", "Keine gesehen");
 }
 
 const signed = (n: number) => (n > 0 ? `+${n}` : n < 0 ? `−${-n}` : "0");
 
 /** Every recorded detail as a labelled value, in the dialog's order; absent ones left out. */
-export function detailRows(t: T, details: InspectionDetails): [string, string][] {
+export function detailRows(t: Translate, details: InspectionDetails): [string, string][] {
   const label = detailLabels(t);
   const rows: [string, string | undefined][] = [
     [label.framesOfBees, details.framesOfBees?.toString()],
@@ -114,7 +113,7 @@ export function detailRows(t: T, details: InspectionDetails): [string, string][]
 }
 
 /** The list's short line: "8 frames · brood 5 · swarm cells 2"; empty when none of them is recorded. */
-export function detailSummaryLine(t: T, details: InspectionDetails): string {
+export function detailSummaryLine(t: Translate, details: InspectionDetails): string {
   const parts: string[] = [];
   if (details.framesOfBees !== undefined) {
     parts.push(fill(t("{n} frames", "{n} Waben"), { n: details.framesOfBees }));
