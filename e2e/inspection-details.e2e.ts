@@ -8,6 +8,7 @@ import {
   seedHive,
   seedInspection,
   signedIn,
+  startIn,
   topPage,
 } from "./support";
 
@@ -19,9 +20,7 @@ async function expectNoSidewaysScroll(page: Page) {
 test.describe("inspections as beekeepers keep them, by touch in German on a 360 px phone", () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });
   test.describe.configure({ timeout: 90_000 });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.locale", "de"));
-  });
+  test.beforeEach(({ page }) => startIn(page, "de"));
 
   test("a full inspection in under 15 taps shows on its page, in the list line, the chart and Upcoming", async ({
     page,

@@ -33,6 +33,8 @@ const MessageBarContext = createContext<ShowMessage>(() => {});
 const DismissContext = createContext<(key: string) => void>(() => {});
 const ClearFailuresContext = createContext<() => void>(() => {});
 const RoomContext = createContext<(id: string, height: number | null) => void>(() => {});
+const BAR_ROOM = 72;
+const ClearanceContext = createContext(16 + BAR_ROOM);
 
 interface ShownMessage {
   readonly text: string;
@@ -90,7 +92,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={value}>
       <DismissContext.Provider value={dismiss}>
         <ClearFailuresContext.Provider value={clearFailures}>
-          <RoomContext.Provider value={reserve}>{children}</RoomContext.Provider>
+          <RoomContext.Provider value={reserve}>
+            <ClearanceContext.Provider value={bottom + BAR_ROOM}>{children}</ClearanceContext.Provider>
+          </RoomContext.Provider>
         </ClearFailuresContext.Provider>
       </DismissContext.Provider>
       {/* Drawn only while a message shows (each one a bar of its own): nothing of it before. */}
@@ -152,4 +156,12 @@ export function useMessageBarRoom(height: number): void {
     reserve(id, height);
     return () => reserve(id, null);
   }, [reserve, id, height]);
+}
+
+/**
+ * How far from the bottom edge a message bar may reach (a bar of up to two lines, above what it is
+ * kept above), for a dialog whose buttons it must not cover.
+ */
+export function useMessageBarClearance(): number {
+  return useContext(ClearanceContext);
 }

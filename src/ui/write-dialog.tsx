@@ -5,6 +5,7 @@ import { afterNextPaint } from "../platform/after-paint";
 import { afterStoreSends, closeLater } from "../viewmodels/write-settling";
 import type { ConfirmingDialog } from "./confirming-dialog";
 import { DialogLoader } from "./dialog-loader";
+import { useMessageBarClearance } from "./message-bar";
 
 /**
  * Gives focus back to what had it when the dialog opened (its opener), once the frame after the
@@ -116,6 +117,7 @@ export function WriteDialog({
   children: ReactNode;
 }) {
   const t = useT();
+  const clearance = useMessageBarClearance();
   const theme = useTheme();
   const titleId = useId();
   useFocusBackAfterClose();
@@ -140,13 +142,24 @@ export function WriteDialog({
       maxWidth="xs"
       aria-labelledby={titleId}
       disableRestoreFocus
-      // Narrow margins on a phone: at 360 px the default 32 px each side cut the longer labels.
+      // Narrow margins on a phone: at 360 px the default 32 px each side cut the longer labels. Room
+      // beneath for a message bar: the one a refused confirm shows must not cover the buttons of a
+      // dialog whose fields fill its height.
       slotProps={{
-        paper: { sx: { mx: { xs: 2, sm: 4 }, width: { xs: "calc(100% - 32px)", sm: undefined } } },
+        paper: {
+          sx: {
+            mx: { xs: 2, sm: 4 },
+            mb: `${clearance}px`,
+            maxHeight: `calc(100% - ${clearance + 32}px)`,
+            width: { xs: "calc(100% - 32px)", sm: undefined },
+          },
+        },
       }}
     >
       <form
         noValidate
+        // A column the paper's height holds, so the fields scroll and the buttons stay in view.
+        style={{ display: "flex", flexDirection: "column", minHeight: 0 }}
         onSubmit={(event) => {
           // A dialog opened from within this one (a question first) confirms its own form; that
           // submit bubbles here through React's tree, and is not this dialog's.
