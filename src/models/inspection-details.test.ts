@@ -53,7 +53,7 @@ describe("an inspection's details in its document", () => {
     expect(inspection.varroaMitesCount).toBe(4);
     const written = inspection.toFirestore();
     expect(written).toMatchObject(stored);
-    // The details sit between the spec's fields and the times, nothing else added.
+    // The details sit between the note and the times, nothing else added.
     expect(Object.keys(written)).toHaveLength(Object.keys(base).length + Object.keys(stored).length);
   });
 

@@ -143,7 +143,7 @@ function InspectionsBody({
   );
 }
 
-/** The details' short line under the spec's, only when one of its details is recorded. */
+/** The details' short line under the queen and count, only when one of its details is recorded. */
 function DetailLine({ details }: { details: InspectionDetails }) {
   const t = useT();
   const line = detailSummaryLine(t, details);
