@@ -20,6 +20,7 @@ import { requireValidId } from "../models/ids";
 import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
+import { HIVE_IDS } from "./apiary-hive-list";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
@@ -49,7 +50,8 @@ export class ApiaryRepository {
   async createApiary(ownerId: string, name: string, location: string | null): Promise<Apiary> {
     const ref = doc(collection(this.firestore, "apiaries"));
     const apiary = new Apiary({ ...newSharedRecord(ref.id, ownerId, name), location });
-    await this.lists.create(apiary, setDoc(ref, apiary.toFirestore()));
+    // A new apiary names no hive yet (see HIVE_IDS).
+    await this.lists.create(apiary, setDoc(ref, { ...apiary.toFirestore(), [HIVE_IDS]: [] }));
     return apiary;
   }
 

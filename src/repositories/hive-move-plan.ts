@@ -38,7 +38,9 @@ export interface CarriedInvitation {
 export type MoveWrite =
   | { readonly kind: "set"; readonly path: string; readonly data: Fields }
   | { readonly kind: "update"; readonly path: string; readonly data: Fields }
-  | { readonly kind: "delete"; readonly path: string };
+  | { readonly kind: "delete"; readonly path: string }
+  /** The apiary at `path` names the hive (`listed`) or stops naming it, as its document comes or goes. */
+  | { readonly kind: "list"; readonly path: string; readonly hiveId: string; readonly listed: boolean };
 
 /** The time of the store's server, filled in by the executor. */
 export const SERVER_TIME = Symbol("server time");
@@ -107,6 +109,7 @@ export function startWrites(source: HivePlace & { readonly data: Fields }, targe
   const unmark = source.data.deleting === undefined ? {} : { deleting: DELETE_FIELD };
   return [
     { kind: "set", path: hivePath(target), data: movedHiveDocument(source.data, source, target.apiaryId) },
+    listWrite(target, true),
     { kind: "update", path: hivePath(source), data: { move, ...unmark } },
   ];
 }
@@ -267,7 +270,16 @@ export function removalBatches(
 /** The last batch of a cancel: the destination goes, and with it the source's move. */
 export function cancelWrites(source: HivePlace, target: HivePlace, targetExists: boolean): MoveWrite[] {
   return [
-    ...(targetExists ? [{ kind: "delete", path: hivePath(target) } as const] : []),
+    ...(targetExists ? hiveDeleteWrites(target) : []),
     { kind: "update", path: hivePath(source), data: { move: DELETE_FIELD } },
   ];
+}
+
+/** The hive document's delete, with its apiary's list of hives. */
+export function hiveDeleteWrites(place: HivePlace): MoveWrite[] {
+  return [{ kind: "delete", path: hivePath(place) }, listWrite(place, false)];
+}
+
+function listWrite(place: HivePlace, listed: boolean): MoveWrite {
+  return { kind: "list", path: `apiaries/${place.apiaryId}`, hiveId: place.hiveId, listed };
 }

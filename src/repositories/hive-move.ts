@@ -20,6 +20,7 @@ import { invitationDocumentId } from "../models/invitation";
 
 export { BEING_MOVED } from "./hive-lock";
 
+import { hiveListing } from "./apiary-hive-list";
 import {
   type CarriedInvitation,
   cancelWrites,
@@ -30,6 +31,7 @@ import {
   finishWrites,
   type HivePlace,
   type HiveRecord,
+  hiveDeleteWrites,
   hivePath,
   invitationBatches,
   type MoveRecord,
@@ -238,7 +240,7 @@ async function carryOn(
   if (typeof data.photoUrl === "string" && data.photoUrl !== "") {
     await photos.deleteIfPresent(photoPaths.hive(source.apiaryId, source.hiveId));
   }
-  await commit(firestore, [{ kind: "delete", path: hivePath(source) }]);
+  await commit(firestore, hiveDeleteWrites(source));
   step("done");
 }
 
@@ -270,7 +272,8 @@ function commit(firestore: Firestore, writes: readonly MoveWrite[]): Promise<voi
   const batch = writeBatch(firestore);
   for (const write of writes) {
     const ref = doc(firestore, write.path);
-    if (write.kind === "delete") batch.delete(ref);
+    if (write.kind === "list") batch.update(ref, hiveListing(write.hiveId, write.listed));
+    else if (write.kind === "delete") batch.delete(ref);
     else if (write.kind === "update") batch.update(ref, filledIn(write.data));
     else batch.set(ref, filledIn(write.data));
   }

@@ -12,7 +12,6 @@ import {
   orderBy,
   type QueryDocumentSnapshot,
   query,
-  setDoc,
   updateDoc,
   where,
   writeBatch,
@@ -26,6 +25,7 @@ import { type People, readPeople } from "../models/person";
 import { newSharedRecord } from "../models/shared-record";
 import { type BlobStore, noBlobStore } from "../platform/blob-store";
 import type { PickedImage } from "../platform/image-picker";
+import { apiaryOfHive, hiveListing } from "./apiary-hive-list";
 import { leave, removeCollaborator, setCollaboratorLevel } from "./collaborators";
 import { BEING_MOVED, type HiveLock, hiveLockOf } from "./hive-lock";
 import {
@@ -96,7 +96,10 @@ export class HiveRepository {
   async createHive(apiaryId: string, name: string, ownerId: string): Promise<Hive> {
     const ref = doc(this.hivesRef(apiaryId));
     const hive = new Hive({ ...newSharedRecord(ref.id, ownerId, name), apiaryId });
-    await this.lists.create(hive, setDoc(ref, hive.toFirestore()));
+    const batch = writeBatch(this.firestore);
+    batch.set(ref, hive.toFirestore());
+    batch.update(apiaryOfHive(ref), hiveListing(ref.id, true));
+    await this.lists.create(hive, batch.commit());
     return hive;
   }
 
@@ -236,6 +239,8 @@ export class HiveRepository {
     for (const batchRefs of batches) {
       const batch = writeBatch(this.firestore);
       for (const ref of batchRefs) batch.delete(ref);
+      // The apiary stops naming the hive as its document goes.
+      if (batchRefs.includes(hiveRef)) batch.update(apiaryOfHive(hiveRef), hiveListing(hiveId, false));
       await batch.commit();
     }
   }

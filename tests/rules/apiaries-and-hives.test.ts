@@ -16,16 +16,17 @@ import {
   updateDoc,
   where,
 } from "firebase/firestore";
+import { createHive, deleteHiveDocument } from "./batches";
 import {
-  APIARY_PHOTO,
   APIARY_READERS,
   accessTable,
   apiaryDoc,
+  apiaryPhoto,
   claimedUid,
   HIVE_EDITORS,
-  HIVE_PHOTO,
   HIVE_READERS,
   hiveDoc,
+  hivePhoto,
   ID,
   NOW,
   PATH,
@@ -99,7 +100,7 @@ accessTable(world, "apiaries: writing", [
   {
     name: "set the apiary's photo (photoUrl and updatedAt)",
     allowed: ["owner"],
-    run: (db) => updateDoc(doc(db, PATH.apiary()), { photoUrl: APIARY_PHOTO, updatedAt: now() }),
+    run: (db) => updateDoc(doc(db, PATH.apiary()), { photoUrl: apiaryPhoto(), updatedAt: now() }),
   },
   {
     // The collaborator themselves may: that is leaving.
@@ -183,17 +184,17 @@ accessTable(world, "hives: writing", [
   {
     name: "create a hive in the apiary as its owner",
     allowed: ["owner"],
-    run: (db, actor) => setDoc(doc(db, PATH.hive(ID.apiary, "new-hive")), hiveDoc(claimedUid(actor))),
+    run: (db, actor) => createHive(db, PATH.hive(ID.apiary, "new-hive"), hiveDoc(claimedUid(actor))),
   },
   {
     name: "create a hive in the apiary in someone else's name",
     allowed: [],
-    run: (db) => setDoc(doc(db, PATH.hive(ID.apiary, "new-hive")), hiveDoc(UID.hiveEditor)),
+    run: (db) => createHive(db, PATH.hive(ID.apiary, "new-hive"), hiveDoc(UID.hiveEditor)),
   },
   {
     name: "create a hive in one's own name in the stranger's apiary",
     allowed: ["stranger"],
-    run: (db, actor) => setDoc(doc(db, PATH.hive(ID.strangerApiary, "new-hive")), hiveDoc(claimedUid(actor))),
+    run: (db, actor) => createHive(db, PATH.hive(ID.strangerApiary, "new-hive"), hiveDoc(claimedUid(actor))),
   },
   {
     name: "rename the hive (full key set, as the record writes it)",
@@ -216,7 +217,7 @@ accessTable(world, "hives: writing", [
   {
     name: "set the hive's photo (photoUrl and updatedAt)",
     allowed: HIVE_EDITORS,
-    run: (db) => updateDoc(doc(db, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: now() }),
+    run: (db) => updateDoc(doc(db, PATH.hive()), { photoUrl: hivePhoto(), updatedAt: now() }),
   },
   {
     name: "remove the hive's photo",
@@ -226,7 +227,7 @@ accessTable(world, "hives: writing", [
   {
     name: "set the photo and the name together",
     allowed: ["owner"],
-    run: (db) => updateDoc(doc(db, PATH.hive()), { photoUrl: HIVE_PHOTO, name: "Mine now" }),
+    run: (db) => updateDoc(doc(db, PATH.hive()), { photoUrl: hivePhoto(), name: "Mine now" }),
   },
   {
     // Sharing nobody asked for: the third person joins by accepting an invitation, or not at all.
@@ -279,5 +280,5 @@ accessTable(world, "hives: writing", [
     run: (db, actor) =>
       updateDoc(doc(db, PATH.hive()), new FieldPath("collaboratorAccess", claimedUid(actor)), "edit"),
   },
-  { name: "delete the hive", allowed: ["owner"], run: (db) => deleteDoc(doc(db, PATH.hive())) },
+  { name: "delete the hive", allowed: ["owner"], run: (db) => deleteHiveDocument(db, PATH.hive()) },
 ]);

@@ -2,6 +2,7 @@
 // rules are proven against the real shapes: accepting an invitation, moving a hive, deleting a hive
 // and deleting an activity with its comments.
 import {
+  arrayRemove,
   arrayUnion,
   collection,
   type DocumentData,
@@ -107,6 +108,7 @@ export function startMoveBatch(
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
   });
+  batch.update(doc(db, "apiaries", target.apiaryId), { hiveIds: arrayUnion(target.hiveId) });
   batch.update(doc(db, "apiaries", source.apiaryId, "hives", source.hiveId), {
     move: { toApiaryId: target.apiaryId, toHiveId: target.hiveId, phase: "copying" },
   });
@@ -175,7 +177,7 @@ export async function moveHive(
   await startMoveBatch(db, { ...source, data }, place).commit();
   const copied = await commitInOrder(db, copies);
   await finishMoveBatch(db, source, place).commit();
-  const removed = await commitInOrder(db, [...deletes, (b) => b.delete(oldHive)]);
+  const removed = await commitInOrder(db, [...deletes, (b) => removeHive(b, oldHive)]);
   return { hiveId: newHive.id, batches: 2 + copied + removed };
 }
 
@@ -190,8 +192,15 @@ export async function deleteHive(db: Firestore, apiaryId: string, hiveId: string
   }
   const notes = await getDocs(collection(hive, "notes"));
   for (const note of notes.docs) writes.push((b) => b.delete(note.ref));
-  writes.push((b) => b.delete(hive));
+  writes.push((b) => removeHive(b, hive));
   return commitInOrder(db, writes);
+}
+
+/** The hive document's delete, with its apiary's entry for it, as the app writes it. */
+export function removeHive(batch: WriteBatch, hive: DocumentReference): WriteBatch {
+  const apiary = hive.parent.parent;
+  if (apiary === null) throw new Error(`${hive.path} is not a hive`);
+  return batch.delete(hive).update(apiary, { hiveIds: arrayRemove(hive.id) });
 }
 
 /** Deletes an activity (or inspection) together with its comments, in one batch. */
@@ -207,4 +216,20 @@ export async function deleteActivity(
   for (const comment of comments.docs) batch.delete(comment.ref);
   batch.delete(activity);
   await batch.commit();
+}
+
+/** A new hive document with its apiary's entry for it, in one batch, as the app writes it. */
+export function createHive(db: Firestore, path: string, data: DocumentData): Promise<void> {
+  const hive = doc(db, path);
+  const apiary = hive.parent.parent;
+  if (apiary === null) throw new Error(`${path} is not a hive`);
+  return writeBatch(db)
+    .set(hive, data)
+    .update(apiary, { hiveIds: arrayUnion(hive.id) })
+    .commit();
+}
+
+/** The hive document's delete with its apiary's entry, in one batch. */
+export function deleteHiveDocument(db: Firestore, path: string): Promise<void> {
+  return removeHive(writeBatch(db), doc(db, path)).commit();
 }

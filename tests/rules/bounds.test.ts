@@ -9,6 +9,7 @@ import {
   updateDoc,
 } from "firebase/firestore";
 import { describe } from "vitest";
+import { createHive } from "./batches";
 import {
   type Actor,
   apiaryDoc,
@@ -49,7 +50,7 @@ interface Bound {
 const newApiary = (db: Firestore, extra: DocumentData) =>
   setDoc(doc(db, PATH.apiary("bounded")), apiaryDoc(UID.owner, extra));
 const newHive = (db: Firestore, extra: DocumentData) =>
-  setDoc(doc(db, PATH.hive(ID.apiary, "bounded")), hiveDoc(UID.owner, extra));
+  createHive(db, PATH.hive(ID.apiary, "bounded"), hiveDoc(UID.owner, extra));
 const newActivity = (db: Firestore, data: DocumentData) => addDoc(collection(db, PATH.activities()), data);
 const treatment = (type: string, extra: DocumentData = {}) => ({
   ...feedingDoc(UID.owner),

@@ -12,18 +12,19 @@ import {
   updateDoc,
 } from "firebase/firestore";
 import { describe } from "vitest";
+import { createHive } from "./batches";
 import {
   type Actor,
-  APIARY_PHOTO,
   apiaryDoc,
+  apiaryPhoto,
   at,
   commentDoc,
   emailOf,
   feedingDoc,
   generalNoteDoc,
-  HIVE_PHOTO,
   HIVE_TARGET,
   hiveDoc,
+  hivePhoto,
   ID,
   inspectionDoc,
   invitationDoc,
@@ -219,8 +220,8 @@ const table: FieldCases[] = [
       "an update time of 1970": { updatedAt: YEAR_1970 },
       "a photo of another site": { photoUrl: "https://tracker.example/p.gif" },
       "a script for a photo": { photoUrl: "javascript:alert(1)" },
-      "an address past 2,048 characters": { photoUrl: `${APIARY_PHOTO}&x=${"a".repeat(2_048)}` },
-      "another apiary's photo": { photoUrl: APIARY_PHOTO },
+      "an address past 2,048 characters": { photoUrl: `${apiaryPhoto()}&x=${"a".repeat(2_048)}` },
+      "another apiary's photo": { photoUrl: apiaryPhoto() },
       "a photo on another loopback host": {
         photoUrl: photoUrlOf(`apiaries/${NEW_APIARY}/photo.jpg`, "http://127.0.0.2:9290"),
       },
@@ -234,7 +235,7 @@ const table: FieldCases[] = [
     name: "an edit of the apiary",
     write: (db, change) =>
       updateDoc(doc(db, PATH.apiary()), { name: "Meadow North", updatedAt: at(0), ...change }),
-    valid: { "setting its photo": { photoUrl: APIARY_PHOTO } },
+    valid: { "setting its photo": { photoUrl: apiaryPhoto() } },
     invalid: {
       "a new creation time": { createdAt: at(0) },
       "an update time that is text": { updatedAt: "now" },
@@ -245,21 +246,21 @@ const table: FieldCases[] = [
     name: "an editor setting the hive's photo",
     actor: "hiveEditor",
     write: (db, change) =>
-      updateDoc(doc(db, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: at(0), ...change }),
+      updateDoc(doc(db, PATH.hive()), { photoUrl: hivePhoto(), updatedAt: at(0), ...change }),
     invalid: {
       "a photo of another site": { photoUrl: "https://tracker.example/p.gif" },
-      "the apiary's photo": { photoUrl: APIARY_PHOTO },
-      "a photo past 2,048 characters": { photoUrl: `${HIVE_PHOTO}&x=${"a".repeat(2_048)}` },
+      "the apiary's photo": { photoUrl: apiaryPhoto() },
+      "a photo past 2,048 characters": { photoUrl: `${hivePhoto()}&x=${"a".repeat(2_048)}` },
       "an update time of 1970": { updatedAt: YEAR_1970 },
     },
   },
   {
     name: "a new hive",
     write: (db, change) =>
-      setDoc(doc(db, PATH.hive(ID.apiary, "new-hive")), { ...hiveDoc(UID.owner), ...change }),
+      createHive(db, PATH.hive(ID.apiary, "new-hive"), { ...hiveDoc(UID.owner), ...change }),
     valid: { "its own photo": { photoUrl: photoUrlOf(`apiaries/${ID.apiary}/hives/new-hive/photo.jpg`) } },
     invalid: {
-      "another hive's photo": { photoUrl: HIVE_PHOTO },
+      "another hive's photo": { photoUrl: hivePhoto() },
       "an update time of 1970": { updatedAt: YEAR_1970 },
       "a creation time that is text": { createdAt: "x" },
     },

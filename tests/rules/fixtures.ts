@@ -134,6 +134,7 @@ export function apiaryDoc(ownerId: string, extra: DocumentData = {}): DocumentDa
     photoUrl: null,
     collaboratorIds: [],
     collaboratorAccess: {},
+    hiveIds: [],
     createdAt: at(-10 * DAY),
     updatedAt: at(-10 * DAY),
     ...extra,
@@ -277,13 +278,23 @@ export async function sendInvitation(
   return id;
 }
 
-/** A download address of the photo object at `path` in this project's store, in Storage's form. */
-export function photoUrlOf(path: string, host = "https://firebasestorage.googleapis.com"): string {
-  return `${host}/v0/b/demo-velmira.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t-1`;
+/** The project of the test file's world: its tokens name it, and so its photos' bucket. */
+let worldProject = "demo-rules";
+
+/**
+ * A download address of the photo object at `path` in the world's project's default bucket (or
+ * `bucket`), in Storage's form.
+ */
+export function photoUrlOf(
+  path: string,
+  host = "https://firebasestorage.googleapis.com",
+  bucket = `${worldProject}.appspot.com`,
+): string {
+  return `${host}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=t-1`;
 }
 
-export const HIVE_PHOTO = photoUrlOf(`apiaries/${ID.apiary}/hives/${ID.hive}/photo.jpg`);
-export const APIARY_PHOTO = photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`);
+export const hivePhoto = () => photoUrlOf(`apiaries/${ID.apiary}/hives/${ID.hive}/photo.jpg`);
+export const apiaryPhoto = () => photoUrlOf(`apiaries/${ID.apiary}/photo.jpg`);
 
 export const HIVE_TARGET = { resourceType: "hive", resourceId: ID.hive, apiaryId: ID.apiary } as const;
 export const APIARY_TARGET = { resourceType: "apiary", resourceId: ID.apiary, apiaryId: null } as const;
@@ -292,6 +303,7 @@ export const APIARY_TARGET = { resourceType: "apiary", resourceId: ID.apiary, ap
 export function world(): Record<string, DocumentData> {
   return {
     [PATH.apiary()]: apiaryDoc(UID.owner, {
+      hiveIds: [ID.hive],
       collaboratorIds: [UID.apiaryEditor, UID.apiaryReader, UID.apiaryListed, UID.apiaryReadHiveEdit],
       collaboratorAccess: {
         [UID.apiaryEditor]: "edit",
@@ -312,7 +324,10 @@ export function world(): Record<string, DocumentData> {
     [`${PATH.comments()}/${ID.comment}`]: commentDoc(UID.hiveEditor),
     [`${PATH.notes()}/${ID.note}`]: noteDoc(UID.hiveEditor),
     [PATH.apiary(ID.otherApiary)]: apiaryDoc(UID.owner, { name: "Orchard" }),
-    [PATH.apiary(ID.strangerApiary)]: apiaryDoc(UID.stranger, { name: "Elsewhere" }),
+    [PATH.apiary(ID.strangerApiary)]: apiaryDoc(UID.stranger, {
+      name: "Elsewhere",
+      hiveIds: [ID.strangerHive],
+    }),
     [PATH.hive(ID.strangerApiary, ID.strangerHive)]: hiveDoc(UID.stranger),
     [`users/${UID.owner}`]: { email: emailOf(UID.owner), createdAt: at(-20 * DAY) },
     [`users/${UID.owner}/notes/${ID.generalNote}`]: generalNoteDoc(UID.owner),
@@ -375,8 +390,10 @@ export async function seed(env: RulesTestEnvironment, docs: Record<string, Docum
 
 export interface RulesWorld {
   readonly env: RulesTestEnvironment;
-  /** The database as this actor sees it. */
+  /** The database as this actor sees it (every signed-in actor has verified their address). */
   db(actor: Actor): Firestore;
+  /** The database as a user with these token claims sees it, e.g. an unverified address. */
+  dbWith(uid: string, claims: Record<string, unknown>): Firestore;
   /** Back to the seeded world. */
   reset(extra?: Record<string, DocumentData>): Promise<void>;
   /** Reads a document with the rules switched off; undefined when it does not exist. */
@@ -404,11 +421,14 @@ export function setUpRulesWorld(name: string): RulesWorld {
         const context =
           uid === null
             ? handle.env.unauthenticatedContext()
-            : handle.env.authenticatedContext(uid, { email: emailOf(uid) });
+            : handle.env.authenticatedContext(uid, { email: emailOf(uid), email_verified: true });
         db = firestoreOf(context);
         contexts.set(actor, db);
       }
       return db;
+    },
+    dbWith(uid, claims) {
+      return firestoreOf(handle.env.authenticatedContext(uid, claims));
     },
     async reset(extra = {}) {
       await handle.env.clearFirestore();
@@ -430,9 +450,10 @@ export function setUpRulesWorld(name: string): RulesWorld {
       return size;
     },
   };
+  worldProject = `demo-rules-${name}`;
   beforeAll(async () => {
     env = await initializeTestEnvironment({
-      projectId: `demo-rules-${name}`,
+      projectId: worldProject,
       firestore: { rules: RULES, ...emulatorHost() },
     });
   });

@@ -15,7 +15,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
-import { moveHive } from "./batches";
+import { deleteHiveDocument, moveHive } from "./batches";
 import {
   apiaryDoc,
   commentDoc,
@@ -243,7 +243,7 @@ const lockCases: RuleCase[] = [
     actor: "owner",
     allowed: false,
     seed: copying,
-    run: (db) => deleteDoc(doc(db, PATH.hive())),
+    run: (db) => deleteHiveDocument(db, PATH.hive()),
   },
   {
     name: "the owner copies an editor's records into the arriving hive",

@@ -2,17 +2,9 @@
 // batch that accepts it.
 
 import { assertFails } from "@firebase/rules-unit-testing";
-import {
-  arrayUnion,
-  doc,
-  FieldPath,
-  type Firestore,
-  setDoc,
-  updateDoc,
-  writeBatch,
-} from "firebase/firestore";
+import { arrayUnion, doc, FieldPath, type Firestore, updateDoc, writeBatch } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
-import { acceptInvitation, type InvitationTarget, resourceRef } from "./batches";
+import { acceptInvitation, createHive, type InvitationTarget, resourceRef } from "./batches";
 import {
   APIARY_TARGET,
   HIVE_TARGET,
@@ -235,7 +227,7 @@ const cases: RuleCase[] = [
     actor: "stranger",
     allowed: false,
     prepare: async (db) => {
-      await setDoc(doc(db, PATH.hive(ID.strangerApiary, ID.hive)), hiveDoc(UID.stranger));
+      await createHive(db, PATH.hive(ID.strangerApiary, ID.hive), hiveDoc(UID.stranger));
       await sendInvitation(db, selfInvitation(strangersLookalikeHive));
     },
     run: (db) => acceptInvitation(db, SELF_HIVE, HIVE_TARGET, "edit", UID.stranger),
@@ -259,7 +251,7 @@ const cases: RuleCase[] = [
     actor: "stranger",
     allowed: true,
     prepare: async (db) => {
-      await setDoc(doc(db, PATH.hive(ID.strangerApiary, ID.hive)), hiveDoc(UID.stranger));
+      await createHive(db, PATH.hive(ID.strangerApiary, ID.hive), hiveDoc(UID.stranger));
       await sendInvitation(db, selfInvitation(strangersLookalikeHive));
     },
     run: (db) => acceptInvitation(db, SELF_HIVE, strangersLookalikeHive, "edit", UID.stranger),

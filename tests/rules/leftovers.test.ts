@@ -7,11 +7,11 @@ import {
   type DocumentData,
   deleteDoc,
   doc,
-  setDoc,
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
+import { createHive } from "./batches";
 import {
   commentDoc,
   feedingDoc,
@@ -136,7 +136,7 @@ const cases: RuleCase[] = [
     name: "the owner creates a hive that is marked already",
     actor: "owner",
     allowed: false,
-    run: (db) => setDoc(doc(db, PATH.hive(ID.apiary, "new")), hiveDoc(UID.owner, { deleting: true })),
+    run: (db) => createHive(db, PATH.hive(ID.apiary, "new"), hiveDoc(UID.owner, { deleting: true })),
   },
   {
     name: "the apiary's owner removes a comment whose activity is gone",

@@ -14,6 +14,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
+import { createHive } from "./batches";
 import {
   APIARY_TARGET,
   apiaryDoc,
@@ -225,8 +226,9 @@ describe("people entries", () => {
       actor: "owner",
       allowed: false,
       run: (db) =>
-        setDoc(
-          doc(db, PATH.hive(ID.apiary, "new-one")),
+        createHive(
+          db,
+          PATH.hive(ID.apiary, "new-one"),
           hiveDoc(UID.owner, { people: { [UID.stranger]: own(UID.stranger) } }),
         ),
     },
@@ -235,7 +237,11 @@ describe("people entries", () => {
   it("takes the display name from the token, and nothing else", async () => {
     await world.reset();
     const named = firestoreOf(
-      world.env.authenticatedContext(UID.owner, { email: emailOf(UID.owner), name: "Anna Imker" }),
+      world.env.authenticatedContext(UID.owner, {
+        email: emailOf(UID.owner),
+        name: "Anna Imker",
+        email_verified: true,
+      }),
     );
     const hive = doc(named, PATH.hive());
     await assertFails(updateDoc(hive, entry(UID.owner), own(UID.owner)));

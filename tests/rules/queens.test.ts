@@ -6,12 +6,12 @@ import {
   doc,
   type Firestore,
   getDocs,
-  setDoc,
   Timestamp,
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect } from "vitest";
+import { createHive } from "./batches";
 import {
   ACTORS,
   at,
@@ -277,7 +277,7 @@ describe("the replacement and the hive's summary go together", () => {
       actor: "owner",
       allowed: false,
       run: (db) =>
-        setDoc(doc(db, PATH.hive(ID.apiary, "hive-2")), {
+        createHive(db, PATH.hive(ID.apiary, "hive-2"), {
           ...hiveDoc(UID.owner, { createdAt: new Date(), updatedAt: new Date() }),
           queen: { id: NEW, year: 2024, marked: true },
         }),

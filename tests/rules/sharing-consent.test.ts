@@ -20,7 +20,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
-import { moveHive } from "./batches";
+import { createHive, moveHive } from "./batches";
 import { apiaryDoc, hiveDoc, ID, PATH, type RuleCase, rulesTable, setUpRulesWorld, UID } from "./fixtures";
 
 const world = setUpRulesWorld("sharing-consent");
@@ -50,16 +50,16 @@ table("a stranger shares something of their own with someone who never asked", [
     name: "create a hive naming the victim as collaborator",
     actor: "stranger",
     allowed: false,
-    run: (db) =>
-      setDoc(doc(db, PATH.hive(ID.strangerApiary, "spam")), hiveDoc(UID.stranger, shareWithVictim)),
+    run: (db) => createHive(db, PATH.hive(ID.strangerApiary, "spam"), hiveDoc(UID.stranger, shareWithVictim)),
   },
   {
     name: "create a hive whose list holds a number beside the victim",
     actor: "stranger",
     allowed: false,
     run: (db) =>
-      setDoc(
-        doc(db, PATH.hive(ID.strangerApiary, "spam")),
+      createHive(
+        db,
+        PATH.hive(ID.strangerApiary, "spam"),
         hiveDoc(UID.stranger, { collaboratorIds: [victim, 5] }),
       ),
   },
@@ -68,8 +68,9 @@ table("a stranger shares something of their own with someone who never asked", [
     actor: "stranger",
     allowed: false,
     run: (db) =>
-      setDoc(
-        doc(db, PATH.hive(ID.strangerApiary, "spam")),
+      createHive(
+        db,
+        PATH.hive(ID.strangerApiary, "spam"),
         hiveDoc(UID.stranger, { collaboratorAccess: { [victim]: "edit" } }),
       ),
   },

@@ -24,8 +24,8 @@ import {
   emailOf,
   feedingDoc,
   firestoreOf,
-  HIVE_PHOTO,
   HIVE_TARGET,
+  hivePhoto,
   ID,
   NOW,
   PATH,
@@ -95,7 +95,7 @@ describe("sharing a hive for editing", () => {
     expect(await sharedHives(recipient, UID.recipient)).toEqual([ID.hive]);
     await assertSucceeds(addDoc(collection(recipient, PATH.activities()), feedingDoc(UID.recipient)));
     await assertSucceeds(
-      updateDoc(doc(recipient, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: new Date() }),
+      updateDoc(doc(recipient, PATH.hive()), { photoUrl: hivePhoto(), updatedAt: new Date() }),
     );
     await assertFails(updateDoc(doc(recipient, PATH.hive()), { name: "Taken over" }));
 
@@ -166,7 +166,7 @@ describe("sharing an apiary for reading", () => {
 
     await assertFails(addDoc(collection(recipient, PATH.activities()), feedingDoc(UID.recipient)));
     await assertFails(
-      updateDoc(doc(recipient, PATH.hive()), { photoUrl: HIVE_PHOTO, updatedAt: new Date() }),
+      updateDoc(doc(recipient, PATH.hive()), { photoUrl: hivePhoto(), updatedAt: new Date() }),
     );
     await assertFails(updateDoc(doc(recipient, PATH.apiary()), { name: "Mine" }));
   });

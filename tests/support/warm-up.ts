@@ -52,6 +52,7 @@ export default async function warmUp(): Promise<void> {
         photoUrl: null,
         collaboratorIds: [],
         collaboratorAccess: {},
+        hiveIds: [],
         createdAt: now,
         updatedAt: now,
       }).catch(reject);
