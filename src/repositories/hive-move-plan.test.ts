@@ -19,6 +19,7 @@ import { MAX_BATCH_WRITES, packBatches } from "./write-batches";
 
 const source = { apiaryId: "S", hiveId: "H", data: { ownerId: "u", name: "Hive", photoUrl: null, extra: 1 } };
 const target = { apiaryId: "D", hiveId: "N" };
+const MOVER = "mover";
 
 function records(activities: number, commentsEach: number, notes: number): HiveRecord[] {
   const list: HiveRecord[] = [];
@@ -57,6 +58,8 @@ describe("the writes of a move", () => {
           updatedAt: SERVER_TIME,
         },
       },
+      // The destination apiary names its new hive in the same batch.
+      { kind: "list", path: "apiaries/D", hiveId: "N", listed: true },
       {
         kind: "update",
         path: "apiaries/S/hives/H",
@@ -65,7 +68,7 @@ describe("the writes of a move", () => {
     ]);
     // A hive whose delete had begun loses that mark as its move begins.
     const marked = startWrites({ ...source, data: { ...source.data, deleting: true } }, target);
-    expect(marked[1]).toMatchObject({ data: { deleting: DELETE_FIELD } });
+    expect(marked[2]).toMatchObject({ data: { deleting: DELETE_FIELD } });
   });
 
   it.each([
@@ -73,7 +76,7 @@ describe("the writes of a move", () => {
     ["400 activities with two comments each and 200 notes", records(400, 2, 200)],
     ["1,000 activities with three comments each", records(1000, 3, 0)],
   ])("copies %s with each activity in the batch of its comments, within the write limit", (_, all) => {
-    const batches = copyBatches(all, [], target);
+    const batches = copyBatches(all, [], target, MOVER);
     expect(batches.flat()).toHaveLength(all.length);
     expect(batches.every((b) => b.length <= MAX_BATCH_WRITES)).toBe(true);
     const batchOf = new Map<string, number>();
@@ -89,6 +92,21 @@ describe("the writes of a move", () => {
     expect(comment).toMatchObject({ kind: "set", data: { activityId: "a1", apiaryId: "D", hiveId: "N" } });
   });
 
+  it("carries at most 12 records in others' names per batch, as many of the mover's own as fit", () => {
+    const authored = (authorId: string, n: number): HiveRecord[] =>
+      Array.from({ length: n }, (_, i) => ({ path: ["notes", `${authorId}-${i}`], data: { authorId } }));
+    const batches = copyBatches([...authored(MOVER, 600), ...authored("editor", 40)], [], target, MOVER);
+    const othersIn = (b: readonly MoveWrite[]) =>
+      b.filter((w) => w.kind === "set" && w.data.authorId !== MOVER).length;
+    expect(batches.map((b) => [b.length, othersIn(b)])).toEqual([
+      [500, 0],
+      [112, 12],
+      [12, 12],
+      [12, 12],
+      [4, 4],
+    ]);
+  });
+
   it("an activity with more comments than a batch holds starts a batch of its own, activity first", () => {
     const many: HiveRecord[] = [
       { path: ["notes", "n0"], data: {} },
@@ -98,7 +116,7 @@ describe("the writes of a move", () => {
         data: {},
       })),
     ];
-    const batches = copyBatches(many, [], target);
+    const batches = copyBatches(many, [], target, MOVER);
     expect(batches.map((b) => b.length)).toEqual([500, 202]);
     expect(batches[0]?.[0]?.path).toBe("apiaries/D/hives/N/activities/big");
   });
@@ -112,7 +130,7 @@ describe("the writes of a move", () => {
       { path: ["activities", "gone"], data: {} }, // a record deleted since: must not come back
       { path: ["activities", "gone", "comments", "c"], data: {} },
     ];
-    const writes = copyBatches(all, present, target).flat().map(describeWrite);
+    const writes = copyBatches(all, present, target, MOVER).flat().map(describeWrite);
     expect(writes).toEqual([
       "delete apiaries/D/hives/N/activities/gone/comments/c",
       "delete apiaries/D/hives/N/activities/gone",
@@ -152,6 +170,7 @@ describe("the writes of a move", () => {
     expect(batches.every((b) => b.length <= MAX_BATCH_WRITES)).toBe(true);
     expect(cancelWrites(source, target, true)).toEqual([
       { kind: "delete", path: "apiaries/D/hives/N" },
+      { kind: "list", path: "apiaries/D", hiveId: "N", listed: false },
       { kind: "update", path: "apiaries/S/hives/H", data: { move: DELETE_FIELD } },
     ]);
   });

@@ -188,6 +188,7 @@ export function copyBatches(
   records: readonly HiveRecord[],
   present: readonly HiveRecord[],
   target: HivePlace,
+  moverId: string,
   limit = MAX_BATCH_WRITES,
 ): MoveWrite[][] {
   const base = hivePath(target);
@@ -208,7 +209,20 @@ export function copyBatches(
       ),
     ),
   ];
-  return packBatches(groups, limit);
+  return packBatches(groups, limit, {
+    cost: (write) => (write.kind === "set" && isOthersRecord(write.data, moverId) ? 1 : 0),
+    limit: CHECKED_COPIES_PER_BATCH,
+  });
+}
+
+/**
+ * The store's rules check each copy in someone else's name against its source, one read each, and a
+ * batch may make at most 20 reads: the move's own documents take the rest.
+ */
+export const CHECKED_COPIES_PER_BATCH = 12;
+
+function isOthersRecord(data: Fields, moverId: string): boolean {
+  return typeof data.authorId === "string" && data.authorId !== moverId;
 }
 
 /** The batch that ends the copying: the destination stops arriving as the source starts removing. */

@@ -192,7 +192,7 @@ async function carryOn(
   };
 
   if (move.phase === "copying") {
-    const copies = copyBatches(records, present, target);
+    const copies = copyBatches(records, present, target, String(data.ownerId));
     const needed = copies.reduce((n, b) => n + b.length, 0);
     total = needed + records.length;
     step("copy");

@@ -133,7 +133,11 @@ accessTable(world, "apiaries: writing", [
     allowed: [],
     run: (db) => updateDoc(doc(db, PATH.apiary()), { ownerId: UID.stranger }),
   },
-  { name: "delete the apiary", allowed: ["owner"], run: (db) => deleteDoc(doc(db, PATH.apiary())) },
+  {
+    name: "delete an apiary that holds no hive",
+    allowed: ["owner"],
+    run: (db) => deleteDoc(doc(db, PATH.apiary(ID.otherApiary))),
+  },
 ]);
 
 accessTable(world, "hives: reading", [

@@ -20,6 +20,9 @@ import {
   writeBatch,
 } from "firebase/firestore";
 
+import { CHECKED_COPIES_PER_BATCH } from "../../src/repositories/hive-move-plan";
+import { packBatches } from "../../src/repositories/write-batches";
+
 export const BATCH_LIMIT = 500;
 
 /** Each activity with its comments, read once (the reads run side by side). */
@@ -148,34 +151,51 @@ export async function moveHive(
   const snapshot = await getDoc(oldHive);
   const data = snapshot.data();
   if (!data) throw new Error("Hive not found");
+  const mover = data.ownerId;
   const activities = await getDocs(collection(oldHive, "activities"));
   const newHive = doc(collection(db, "apiaries", destinationApiaryId, "hives"));
   const place = { apiaryId: destinationApiaryId, hiveId: newHive.id };
   const source = { apiaryId: sourceApiaryId, hiveId };
 
-  const copies: Write[] = [];
+  // Each activity's copy with its comments' copies; a copy in someone else's name costs the rules a
+  // read, so a batch carries at most 16 of them.
+  const copies: { write: Write; others: boolean }[][] = [];
+  const copyOf = (ref: DocumentReference, data: DocumentData) => ({
+    write: (b: WriteBatch) => b.set(ref, data),
+    others: data.authorId !== mover,
+  });
   const deletes: Write[] = [];
   const commentsByActivity = options.carryCommentsAndNotes
     ? await commentsOf(activities.docs)
     : activities.docs.map((a) => [a, null] as const);
   for (const [activity, comments] of commentsByActivity) {
-    copies.push((b) => b.set(doc(newHive, "activities", activity.id), { ...activity.data(), ...place }));
+    const group = [copyOf(doc(newHive, "activities", activity.id), { ...activity.data(), ...place })];
     for (const comment of comments?.docs ?? []) {
-      const copy: DocumentData = { ...comment.data(), ...place, activityId: activity.id };
-      copies.push((b) => b.set(doc(newHive, "activities", activity.id, "comments", comment.id), copy));
+      const data: DocumentData = { ...comment.data(), ...place, activityId: activity.id };
+      group.push(copyOf(doc(newHive, "activities", activity.id, "comments", comment.id), data));
       deletes.push((b) => b.delete(comment.ref));
     }
+    copies.push(group);
     deletes.push((b) => b.delete(activity.ref));
   }
   if (options.carryCommentsAndNotes) {
     const notes = await getDocs(collection(oldHive, "notes"));
     for (const note of notes.docs) {
-      copies.push((b) => b.set(doc(newHive, "notes", note.id), { ...note.data(), ...place }));
+      copies.push([copyOf(doc(newHive, "notes", note.id), { ...note.data(), ...place })]);
       deletes.push((b) => b.delete(note.ref));
     }
   }
   await startMoveBatch(db, { ...source, data }, place).commit();
-  const copied = await commitInOrder(db, copies);
+  const copyBatches = packBatches(copies, BATCH_LIMIT, {
+    cost: (c) => (c.others ? 1 : 0),
+    limit: CHECKED_COPIES_PER_BATCH,
+  });
+  for (const batch of copyBatches)
+    await commitInOrder(
+      db,
+      batch.map((c) => c.write),
+    );
+  const copied = copyBatches.length;
   await finishMoveBatch(db, source, place).commit();
   const removed = await commitInOrder(db, [...deletes, (b) => removeHive(b, oldHive)]);
   return { hiveId: newHive.id, batches: 2 + copied + removed };

@@ -15,7 +15,7 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
-import { deleteHiveDocument, moveHive } from "./batches";
+import { deleteHiveDocument, moveHive, removeHive } from "./batches";
 import {
   apiaryDoc,
   commentDoc,
@@ -317,7 +317,7 @@ const lockCases: RuleCase[] = [
         b.delete(doc(db, comment));
         b.delete(doc(db, PATH.activity()));
         b.delete(doc(db, note));
-        b.delete(doc(db, PATH.hive()));
+        removeHive(b, doc(db, PATH.hive()));
       }),
   },
   {
@@ -381,7 +381,7 @@ const lockCases: RuleCase[] = [
 describe("a hive while it moves", () => {
   rulesTable(world, lockCases);
 
-  it("a copy batch of 500 comments under 500 distinct earlier activities stays inside the read limit", async () => {
+  it("a copy batch of 500 of the mover's comments under 500 distinct earlier activities stays inside the read limit", async () => {
     // Each comment's activity was copied by an earlier batch: the old rule read each one.
     const earlier: Record<string, DocumentData> = {};
     for (let i = 0; i < 500; i++)
@@ -391,12 +391,78 @@ describe("a hive while it moves", () => {
     await assertSucceeds(
       batchOf(db, (b) => {
         for (let i = 0; i < 500; i++) {
-          b.set(
-            doc(db, `${into(PATH.comments(`act-${i}`))}/c`),
-            copyOf(commentDoc(UID.hiveEditor, `act-${i}`)),
-          );
+          b.set(doc(db, `${into(PATH.comments(`act-${i}`))}/c`), copyOf(commentDoc(UID.owner, `act-${i}`)));
         }
       }),
     );
   });
+
+  it("a copy batch of 12 records in others' names, each as it stands in the source, stays inside the read limit", async () => {
+    const sources = crowdedHive(4, 3, 0);
+    await world.reset(movingWorld("copying", sources));
+    const db = world.db("owner");
+    const others = Object.entries(sources).filter(([, data]) => data.authorId !== UID.owner);
+    expect(others.length).toBeGreaterThanOrEqual(9);
+    await assertSucceeds(
+      batchOf(db, (b) => {
+        for (const [path, data] of others) b.set(doc(db, into(path)), copyOf(data));
+      }),
+    );
+  });
 });
+
+// A move's copies are faithful: the mover writes records in others' names only as they stand in the
+// source, placed anew.
+rulesTable(world, [
+  ...(
+    [
+      ["a note", note, noteDoc(UID.hiveEditor)],
+      ["a comment", comment, commentDoc(UID.hiveEditor)],
+      ["an activity", PATH.activity(), feedingDoc(UID.hiveEditor)],
+    ] as const
+  ).flatMap(([what, path, data]): RuleCase[] => [
+    {
+      name: `the mover copies ${what} in a collaborator's name as it stands`,
+      actor: "owner",
+      allowed: true,
+      seed: copying,
+      run: (db) => setDoc(doc(db, into(path)), copyOf(data)),
+    },
+    {
+      name: `the mover copies ${what} in a collaborator's name with other words`,
+      actor: "owner",
+      allowed: false,
+      seed: copying,
+      run: (db) =>
+        setDoc(doc(db, into(path)), { ...copyOf(data), content: "I never wrote this", note: "nor this" }),
+    },
+  ]),
+  {
+    name: "the mover writes a note in a collaborator's name that has no source",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => setDoc(doc(db, `${into(PATH.notes())}/invented`), copyOf(noteDoc(UID.hiveEditor))),
+  },
+  {
+    name: "the mover writes a comment in the name of someone who never had access",
+    actor: "owner",
+    allowed: false,
+    seed: copying,
+    run: (db) => setDoc(doc(db, `${into(PATH.comments())}/invented`), copyOf(commentDoc(UID.stranger))),
+  },
+  {
+    name: "the mover writes a note of their own into the arriving hive",
+    actor: "owner",
+    allowed: true,
+    seed: copying,
+    run: (db) => setDoc(doc(db, `${into(PATH.notes())}/mine`), copyOf(noteDoc(UID.owner))),
+  },
+  {
+    name: "the mover turns a copied note of a collaborator into other words",
+    actor: "owner",
+    allowed: false,
+    seed: { ...copying, [into(note)]: copyOf(noteDoc(UID.hiveEditor)) },
+    run: (db) => updateDoc(doc(db, into(note)), { content: "I never wrote this" }),
+  },
+]);

@@ -130,10 +130,11 @@ const commentGroupQueries: readonly {
   hiveId: string | null;
 }[] = [
   { name: "list the hive's comments", allowed: HIVE_READERS, apiaryId: ID.apiary, hiveId: ID.hive },
-  // The hive's id under an apiary that only its owner reads, where no such hive stands.
+  // The hive's id under an apiary that only its owner reads, where no such hive stands: an apiary
+  // reaches only the hives of its owner, and a missing one is nobody's.
   {
     name: "list comments naming the hive under another apiary",
-    allowed: ["owner"],
+    allowed: [],
     apiaryId: ID.otherApiary,
     hiveId: ID.hive,
   },

@@ -205,6 +205,7 @@ describe("people entries", () => {
           createdAt: serverTimestamp(),
           updatedAt: serverTimestamp(),
         });
+        batch.update(doc(db, PATH.apiary(ID.otherApiary)), { hiveIds: arrayUnion(ID.hive) });
         batch.update(doc(db, PATH.hive()), {
           move: { toApiaryId: ID.otherApiary, toHiveId: ID.hive, phase: "copying" },
         });

@@ -270,6 +270,7 @@ const source = { apiaryId: ID.apiary, hiveId: ID.hive };
 function moveBatch(db: Firestore, data: DocumentData, startsMove = true, hiveId = "moved") {
   const batch = writeBatch(db);
   batch.set(doc(db, PATH.hive(ID.otherApiary, hiveId)), data);
+  batch.update(doc(db, PATH.apiary(ID.otherApiary)), { hiveIds: arrayUnion(hiveId) });
   if (startsMove) {
     batch.update(doc(db, PATH.hive()), {
       move: { toApiaryId: ID.otherApiary, toHiveId: hiveId, phase: "copying" },
