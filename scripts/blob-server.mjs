@@ -49,7 +49,8 @@ export function imageTypeOf(bytes) {
 
 /**
  * An id that stands as one path segment of a record: not empty, no "/", "?" or "#" (which would end
- * the lookup's path), no "..", not the store's reserved "__…__" form.
+ * the lookup's path), not "." and no ".." (which the lookup's URL would resolve to another path),
+ * not the store's reserved "__…__" form.
  */
 export function isPhotoId(id) {
   return (
@@ -57,6 +58,7 @@ export function isPhotoId(id) {
     id.length > 0 &&
     id.length <= 1500 &&
     !/[/?#]/.test(id) &&
+    id !== "." &&
     !id.includes("..") &&
     !/^__.*__$/.test(id)
   );
@@ -111,18 +113,28 @@ export function photoRules(uid, apiary, hive) {
     const owns = apiary !== null && apiary.ownerId === uid;
     return { read: readsApiary, write: owns, delete: owns };
   }
+  // The apiary reaches only its owner's hives: one left under an id someone else took later is not.
+  const ownersHive = apiary !== null && hive !== null && hive.ownerId === apiary.ownerId;
   const readsHive =
-    readsApiary || (hive !== null && (hive.ownerId === uid || hive.collaboratorIds.includes(uid)));
-  const apiaryLevel = apiary?.collaboratorIds.includes(uid)
-    ? (apiary.collaboratorAccess[uid] ?? "edit")
-    : null;
+    (readsApiary && ownersHive) ||
+    (hive !== null && (hive.ownerId === uid || hive.collaboratorIds.includes(uid)));
+  const apiaryLevel =
+    ownersHive && apiary.collaboratorIds.includes(uid) ? (apiary.collaboratorAccess[uid] ?? "edit") : null;
   const editsHive =
     hive !== null &&
     (hive.ownerId === uid ||
       (apiaryLevel !== null
         ? apiaryLevel === "edit"
         : hive.collaboratorIds.includes(uid) && hive.collaboratorAccess[uid] === "edit"));
-  return { read: readsHive, write: editsHive, delete: editsHive };
+  // A hive being moved or deleted keeps its photo; one arriving takes its photo from its owner alone.
+  const changesPhoto =
+    editsHive && !hive.moving && !hive.deleting && (!hive.arriving || hive.ownerId === uid);
+  // The owner removes the photo as the hive's delete or move ends.
+  return {
+    read: readsHive,
+    write: changesPhoto,
+    delete: changesPhoto || (hive !== null && hive.ownerId === uid),
+  };
 }
 
 export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authHost, dataDir = null }) {
@@ -143,6 +155,9 @@ export function startBlobServer({ host = "127.0.0.1", port, firestoreHost, authH
       ownerId: text(fields.ownerId),
       collaboratorIds: textList(fields.collaboratorIds),
       collaboratorAccess: textMap(fields.collaboratorAccess),
+      moving: fields.move !== undefined && fields.move.nullValue === undefined,
+      deleting: fields.deleting?.booleanValue === true,
+      arriving: fields.arriving?.booleanValue === true,
     };
   }
 

@@ -14,6 +14,9 @@ export const INVITATION_LIFETIME_MS = 2_592_000 * 1000;
 
 export const INVITATION_UNAVAILABLE = "This invitation is expired or no longer available";
 
+export const ADDRESS_NOT_VERIFIED =
+  "Verify your e-mail address first: send the verification mail, open its link, then reload";
+
 export const INVITATION_ALREADY_PENDING = "An invitation to this address is already pending";
 
 /**

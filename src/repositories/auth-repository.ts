@@ -1,5 +1,6 @@
 import type { Auth, User } from "firebase/auth";
 import type { Firestore } from "firebase/firestore";
+import { AppException } from "../models/app-exception";
 import type { GoogleSignInClient } from "../platform/google-sign-in";
 
 type AuthSdk = typeof import("firebase/auth");
@@ -44,14 +45,18 @@ export class AuthRepository {
     return this.loaded?.currentUser ?? null;
   }
 
+  /** Signs in; an address verified since the last sign-in now claims its entry in the directory. */
   async signIn(email: string, password: string): Promise<void> {
     const { sdk, auth } = await this.sdk();
-    await sdk.signInWithEmailAndPassword(auth, email, password);
+    const { user } = await sdk.signInWithEmailAndPassword(auth, email, password);
+    await this.claimVerifiedAddress(user);
   }
 
   /**
-   * Creates the account (which signs it in), then writes the profile and the directory entries. If
-   * the writes fail the user stays signed in and the failure goes to the caller.
+   * Creates the account (which signs it in), then writes the profile and the account's own directory
+   * entry. The invitation lookup's entry waits until the address is verified, so nobody is invited
+   * under an address they have not shown to be theirs. If the writes fail the user stays signed in
+   * and the failure goes to the caller.
    */
   async signUp(email: string, password: string): Promise<void> {
     const trimmed = email.trim();
@@ -61,12 +66,47 @@ export class AuthRepository {
       import("firebase/firestore"),
       this.firestore(),
     ]);
-    // Started together: none waits for another's confirmation.
+    // Started together: neither waits for the other's confirmation.
     await Promise.all([
       setDoc(doc(firestore, "users", user.uid), { email: trimmed, createdAt: serverTimestamp() }),
       setDoc(doc(firestore, "userDirectory", user.uid), { email: trimmed }),
-      registerAddress(firestore, trimmed, user.uid),
     ]);
+  }
+
+  /** Whether the signed-in user's address is verified, as the account service last said. */
+  get emailVerified(): boolean {
+    return this.loaded?.currentUser?.emailVerified ?? false;
+  }
+
+  /** Sends the signed-in user the account service's mail whose link verifies the address. */
+  async sendVerificationMail(): Promise<void> {
+    const { sdk, auth } = await this.sdk();
+    const user = auth.currentUser;
+    if (user === null) throw new AppException("Not signed in");
+    await sdk.sendEmailVerification(user);
+  }
+
+  /**
+   * Asks the account service anew whether the address is verified (the link may have been opened
+   * elsewhere). Once it is, the sign-in token is renewed, since the store's rules read the
+   * verification from it, and the address claims its directory entry. Returns whether it is.
+   */
+  async reloadVerification(): Promise<boolean> {
+    const { auth } = await this.sdk();
+    const user = auth.currentUser;
+    if (user === null) throw new AppException("Not signed in");
+    await user.reload();
+    if (!user.emailVerified) return false;
+    await user.getIdToken(true);
+    await this.claimVerifiedAddress(user);
+    return true;
+  }
+
+  /** The invitation lookup's entry, for a verified address only (the rules refuse any other). */
+  private async claimVerifiedAddress(user: User): Promise<void> {
+    if (!user.emailVerified || !user.email) return;
+    const firestore = await this.firestore();
+    await registerAddress(firestore, user.email, user.uid);
   }
 
   /** A cancelled choice returns with no effect and no error. */
@@ -93,7 +133,8 @@ export class AuthRepository {
         { merge: true },
       ),
       setDoc(doc(firestore, "userDirectory", user.uid), { email }, { merge: true }),
-      email === "" ? Promise.resolve() : registerAddress(firestore, email, user.uid),
+      // Google verifies the addresses it signs in.
+      this.claimVerifiedAddress(user),
     ]);
   }
 

@@ -18,6 +18,7 @@ import { isAccessLevel } from "../models/access-level";
 import { AppException, NoAccountException } from "../models/app-exception";
 import { requireValidId } from "../models/ids";
 import {
+  ADDRESS_NOT_VERIFIED,
   INVITATION_ALREADY_PENDING,
   INVITATION_LIFETIME_MS,
   INVITATION_UNAVAILABLE,
@@ -26,7 +27,7 @@ import {
   type ResourceType,
 } from "../models/invitation";
 import { type LiveList, listed, unreadableOf, watchQuery } from "./live-query";
-import { personData, personPath, signedInPerson } from "./people";
+import { hasVerifiedAddress, personData, personPath, signedInPerson } from "./people";
 import { queryFromServer, readFromServer } from "./server-reads";
 import { lookUpUserId, normalizeEmail } from "./user-directory";
 
@@ -193,6 +194,8 @@ export class InvitationRepository {
       throw new AppException(INVITATION_UNAVAILABLE);
     }
     if (!(await this.resourceExists(resource))) throw new AppException(INVITATION_UNAVAILABLE);
+    // Only a verified address joins: the rules refuse the batch otherwise.
+    if (!(await hasVerifiedAddress(this.auth))) throw new AppException(ADDRESS_NOT_VERIFIED);
     // The new collaborator's own entry in "people", so that the others see them by name.
     const me = await signedInPerson(this.auth);
     const named = me?.uid === uid ? [personPath(uid), personData(me.person)] : [];

@@ -9,27 +9,39 @@ import {
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
+import { MAX_NAME_LENGTH } from "../models/bounds";
 import type { Person } from "../models/person";
 import { MAX_BATCH_WRITES } from "./write-batches";
 
 /**
  * The signed-in user as their sign-in token names them: exactly what the store's rules compare an
  * entry of "people" (or an invitation's sender) with. Null when signed out, when the token has no
- * address, or when it cannot be had (offline with an expired token): the name is then left out.
+ * address or an unverified one, when its name is longer than any stored name may be, or when the
+ * token cannot be had (offline with an expired token): the entry is then left out.
  */
 export async function signedInPerson(auth: Auth): Promise<{ uid: string; person: Person } | null> {
   const user = auth.currentUser;
   if (user === null) return null;
   try {
     const { claims } = await user.getIdTokenResult();
-    if (typeof claims.email !== "string") return null;
-    return {
-      uid: user.uid,
-      person: { email: claims.email, name: typeof claims.name === "string" ? claims.name : null },
-    };
+    if (typeof claims.email !== "string" || claims.email_verified !== true) return null;
+    const name = typeof claims.name === "string" ? claims.name : null;
+    if (name !== null && name.length > MAX_NAME_LENGTH) return null;
+    return { uid: user.uid, person: { email: claims.email, name } };
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether the sign-in token says the address is verified, as the store's rules read it. A token
+ * from before the verification is renewed once the account says it is verified.
+ */
+export async function hasVerifiedAddress(auth: Auth): Promise<boolean> {
+  const user = auth.currentUser;
+  if (user === null) return false;
+  if ((await user.getIdTokenResult()).claims.email_verified === true) return true;
+  return user.emailVerified && (await user.getIdTokenResult(true)).claims.email_verified === true;
 }
 
 /** The field path of one user's entry in "people". */

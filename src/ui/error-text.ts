@@ -54,6 +54,8 @@ const MESSAGES: Readonly<Record<string, string>> = {
   "This needs a connection": "Dafür wird eine Verbindung benötigt",
   "Note cannot be empty": "Notiz darf nicht leer sein",
   "An invitation to this address is already pending": "Eine Einladung an diese Adresse ist bereits offen",
+  "Verify your e-mail address first: send the verification mail, open its link, then reload":
+    "Bestätige zuerst deine E-Mail-Adresse: Sende die Bestätigungs-E-Mail, öffne ihren Link und lade dann neu",
   "Varroa mites count must be at most 1000000": "Die Anzahl der Varroa-Milben darf höchstens 1000000 sein",
   "Varroa mites count must be a whole number, 0 or more":
     "Die Anzahl der Varroa-Milben muss eine ganze Zahl ab 0 sein",

@@ -10,6 +10,7 @@ import {
   loadRules,
   uniqueEmail,
 } from "../support/emulator-app";
+import { AUTH_PROJECT, AuthAdmin } from "../support/emulator-rest";
 
 const PROJECT = "demo-auth-repository";
 const rules = readFileSync(new URL("../../firestore.rules", import.meta.url), "utf8");
@@ -88,10 +89,32 @@ describe("AuthRepository against the emulators", () => {
     expect(profile).toMatchObject({ email: { stringValue: email } });
     expect(profile).toHaveProperty("createdAt.timestampValue");
     expect(entry).toEqual({ email: { stringValue: email } });
-    // The invitation lookup's entry, keyed by the normalized address.
-    expect(await adminRead(PROJECT, `userEmails/${email.toLowerCase()}`)).toEqual({
-      userId: { stringValue: uid },
-    });
+  });
+
+  it("claims the address for invitations only once it is verified, at the next sign-in", async () => {
+    fresh();
+    const email = uniqueEmail("Mixed.Case");
+    const lookup = `userEmails/${email.toLowerCase()}`;
+    await repository.signUp(email, "secret123");
+    const uid = device.auth.currentUser!.uid;
+    expect(repository.emailVerified).toBe(false);
+    expect(await adminRead(PROJECT, lookup)).toBeNull();
+    // Unverified, a sign-in claims nothing either.
+    await repository.signOut();
+    await repository.signIn(email, "secret123");
+    expect(await adminRead(PROJECT, lookup)).toBeNull();
+
+    const admin = new AuthAdmin(AUTH_PROJECT);
+    await repository.sendVerificationMail();
+    expect(await admin.verificationLink(email)).not.toBeNull();
+    expect(await admin.isVerified(email)).toBe(false);
+    await admin.followVerificationLink(email);
+    expect(await admin.isVerified(email)).toBe(true);
+    await repository.signOut();
+    await repository.signIn(email, "secret123");
+    expect(repository.emailVerified).toBe(true);
+    // Keyed by the normalized address.
+    expect(await adminRead(PROJECT, lookup)).toEqual({ userId: { stringValue: uid } });
   });
 
   it("signs in, reports every state change and signs out", async () => {

@@ -4,6 +4,8 @@ import { connectFirestoreEmulator, type Firestore, getFirestore, terminate } fro
 import { holdListenStream } from "../support/emulator-app";
 import {
   AUTH_HOST,
+  AUTH_PROJECT,
+  AuthAdmin,
   FIRESTORE_HOST,
   FirestoreAdmin,
   type RestFields,
@@ -20,8 +22,15 @@ export interface SignedInClient {
 
 let appCounter = 0;
 
-/** A client of its own (app, store, account service) signed in as a new emulator user. */
-export async function signedInClient(projectId: string, emailPrefix: string): Promise<SignedInClient> {
+/**
+ * A client of its own (app, store, account service) signed in as a new emulator user, whose address
+ * is verified (through the verification mail's link, then a renewed token) unless `verified` is false.
+ */
+export async function signedInClient(
+  projectId: string,
+  emailPrefix: string,
+  { verified = true } = {},
+): Promise<SignedInClient> {
   const app: FirebaseApp = initializeApp(
     { projectId, apiKey: "demo-api-key" },
     `${projectId}-${++appCounter}`,
@@ -33,6 +42,11 @@ export async function signedInClient(projectId: string, emailPrefix: string): Pr
   connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
   const email = `${emailPrefix}.${Date.now().toString(36)}.${appCounter}@example.com`;
   const { user } = await createUserWithEmailAndPassword(auth, email, "secret123");
+  if (verified) {
+    await new AuthAdmin(AUTH_PROJECT).verifyEmail(await user.getIdToken(), email);
+    await user.reload();
+    await user.getIdToken(true);
+  }
   const release = await holdListenStream(firestore, user.uid);
   return {
     firestore,

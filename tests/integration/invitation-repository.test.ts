@@ -2,10 +2,10 @@
 // document, the acceptance batch, expiry, withdrawn and deleted resources, removal and level changes.
 
 import { readFileSync } from "node:fs";
-import { deleteDoc, disableNetwork, doc, enableNetwork } from "firebase/firestore";
+import { disableNetwork, enableNetwork } from "firebase/firestore";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppException, NeedsConnectionException } from "../../src/models/app-exception";
-import type { Invitation } from "../../src/models/invitation";
+import { ADDRESS_NOT_VERIFIED, type Invitation } from "../../src/models/invitation";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { AuthRepository } from "../../src/repositories/auth-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
@@ -18,7 +18,8 @@ import {
   loadRules,
   uniqueEmail,
 } from "../support/emulator-app";
-import { listAsAdmin, watch } from "./emulator-client";
+import { AUTH_PROJECT, AuthAdmin } from "../support/emulator-rest";
+import { listAsAdmin, watch, writeAsAdmin } from "./emulator-client";
 
 const PROJECT = "demo-invitations-test";
 const THIRTY_DAYS_MS = 2_592_000 * 1000;
@@ -31,12 +32,16 @@ interface Member extends EmulatorApp {
   readonly apiaries: ApiaryRepository;
   readonly hives: HiveRepository;
   readonly invitations: InvitationRepository;
+  readonly account: AuthRepository;
 }
 
 const members: Member[] = [];
 
-/** A device with a new account made by the app's own sign-up, so its directory entry is the app's. */
-async function member(prefix: string): Promise<Member> {
+/**
+ * A device with a new account made by the app's own sign-up, so its directory entry is the app's:
+ * written once the address is verified through the mail the app asks for, as its user would.
+ */
+async function member(prefix: string, { verified = true } = {}): Promise<Member> {
   const device = emulatorApp(PROJECT);
   const email = uniqueEmail(prefix);
   const auth = new AuthRepository(
@@ -47,6 +52,11 @@ async function member(prefix: string): Promise<Member> {
     },
   );
   await auth.signUp(email, "secret123");
+  if (verified) {
+    await auth.sendVerificationMail();
+    await new AuthAdmin(AUTH_PROJECT).followVerificationLink(email);
+    expect(await auth.reloadVerification()).toBe(true);
+  }
   await device.holdListenStream();
   const created: Member = {
     ...device,
@@ -55,6 +65,7 @@ async function member(prefix: string): Promise<Member> {
     apiaries: new ApiaryRepository(device.firestore, device.auth),
     hives: new HiveRepository(device.firestore, device.auth),
     invitations: new InvitationRepository(device.firestore, device.auth),
+    account: auth,
   };
   members.push(created);
   return created;
@@ -354,7 +365,7 @@ describe("accepting", () => {
     const bob = await member("bob");
     await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     const entry = await inboxEntry(bob, hive.id);
-    await deleteDoc(doc(owner.firestore, "apiaries", apiary.id, "hives", hive.id));
+    await owner.hives.deleteHive(apiary.id, hive.id);
     expect(await failure(bob.invitations.accept(entry))).toBe(UNAVAILABLE);
     expect(await stored(`invitations/${entry.id}`)).toMatchObject({ status: { stringValue: "pending" } });
   });
@@ -381,6 +392,65 @@ describe("accepting", () => {
     expect(await failure(bob.invitations.decline(entry))).toBe("Exception: This needs a connection");
     await enableNetwork(bob.firestore);
     expect(await stored(`invitations/${entry.id}`)).toMatchObject({ status: { stringValue: "pending" } });
+  });
+});
+
+describe("an address not yet verified", () => {
+  /** The user verifies as they would: the app sends the mail, they open its link, the app reloads. */
+  async function verify(user: Member): Promise<void> {
+    await user.account.sendVerificationMail();
+    await new AuthAdmin(AUTH_PROJECT).followVerificationLink(user.email);
+    expect(await user.account.reloadVerification()).toBe(true);
+  }
+
+  it("cannot be found to be invited until it is verified", async () => {
+    const { owner, apiary, hive } = await ownerWithHive();
+    const bob = await member("bob", { verified: false });
+    expect(await stored(`userEmails/${bob.email.toLowerCase()}`)).toBeNull();
+    expect(await bob.account.reloadVerification()).toBe(false);
+    expect(await failure(owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id))).toBe(
+      `Exception: User with email "${bob.email}" not found`,
+    );
+    await verify(bob);
+    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id);
+    await bob.invitations.accept(await inboxEntry(bob, hive.id));
+    expect(await stored(`apiaries/${apiary.id}/hives/${hive.id}`)).toMatchObject({
+      people: {
+        mapValue: {
+          fields: {
+            [bob.uid]: { mapValue: { fields: { email: { stringValue: bob.email.toLowerCase() } } } },
+          },
+        },
+      },
+    });
+  });
+
+  it("claimed before addresses had to be verified: accepting says to verify and writes nothing", async () => {
+    const { owner, apiary, hive } = await ownerWithHive();
+    const bob = await member("bob", { verified: false });
+    // The entry an older sign-up wrote.
+    await writeAsAdmin(PROJECT, `userEmails/${bob.email.toLowerCase()}`, { userId: bob.uid });
+    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    const entry = await inboxEntry(bob, hive.id);
+    expect(await failure(bob.invitations.accept(entry))).toBe(`Exception: ${ADDRESS_NOT_VERIFIED}`);
+    expect(await stored(`invitations/${entry.id}`)).toMatchObject({ status: { stringValue: "pending" } });
+    expect(await stored(`apiaries/${apiary.id}/hives/${hive.id}`)).toMatchObject({
+      collaboratorIds: { arrayValue: {} },
+    });
+    await verify(bob);
+    await bob.invitations.accept(entry);
+    expect(await stored(`invitations/${entry.id}`)).toMatchObject({ status: { stringValue: "accepted" } });
+  });
+
+  it("an unverified sender's invitation goes out without naming them", async () => {
+    const owner = await member("Owner", { verified: false });
+    const apiary = await owner.apiaries.createApiary(owner.uid, "Meadow", null);
+    const hive = await owner.hives.createHive(apiary.id, "Hive One", owner.uid);
+    const anna = await member("anna");
+    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, anna.email, hive.id);
+    const entry = await inboxEntry(anna, hive.id);
+    expect(entry.sender).toBeNull();
+    expect(await stored(`invitations/${entry.id}`)).not.toHaveProperty("sender");
   });
 });
 

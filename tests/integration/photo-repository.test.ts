@@ -8,7 +8,13 @@ import { HiveRepository } from "../../src/repositories/hive-repository";
 import { PhotoRepository, photoPaths } from "../../src/repositories/photo-repository";
 import { photoBytes } from "../support/photo-cases";
 import { blobStoreFor, objectUrl, pickedFile, setCollaboratorsAsAdmin } from "./blob-client";
-import { clearProject, readAsAdmin, type SignedInClient, signedInClient } from "./emulator-client";
+import {
+  clearProject,
+  readAsAdmin,
+  type SignedInClient,
+  signedInClient,
+  writeAsAdmin,
+} from "./emulator-client";
 
 const PROJECT = "demo-photos-test";
 
@@ -195,5 +201,83 @@ describe("the blob endpoint refuses what storage.rules refuses", () => {
     });
     await apiaries.removePhoto(apiary.copyWith({ photoUrl: url }));
     expect((await fetch(url)).status).toBe(404);
+  });
+});
+
+describe("the blob endpoint reaches a hive through its apiary only when both have one owner", () => {
+  it("an editor of an apiary re-created under the old id by someone else neither reads nor writes the old hive's photo", async () => {
+    await repositories(owner).hives.setPhoto(hive, pickedFile("a.jpg"));
+    // The owner's apiary is gone; another user took its id and made `other` an editor of it.
+    const now = new Date();
+    await writeAsAdmin(PROJECT, `apiaries/${apiary.id}`, {
+      ownerId: "new-owner",
+      name: "Mine now",
+      location: null,
+      photoUrl: null,
+      collaboratorIds: [other.uid],
+      collaboratorAccess: { [other.uid]: "edit" },
+      hiveIds: [],
+      createdAt: now,
+      updatedAt: now,
+    });
+    const blobs = blobStoreFor(PROJECT, other.auth);
+    const path = photoPaths.hive(apiary.id, hive.id);
+    await expect(blobs.get(path)).rejects.toMatchObject({ code: "unauthorized" });
+    await expect(blobs.put(path, photoBytes("png"), "image/png")).rejects.toMatchObject({
+      code: "unauthorized",
+    });
+    await expect(blobs.delete(path)).rejects.toMatchObject({ code: "unauthorized" });
+    await expect(blobStoreFor(PROJECT, owner.auth).get(path)).resolves.toMatchObject({
+      contentType: "image/jpeg",
+    });
+  });
+});
+
+describe("the blob endpoint keeps the photo of a hive that is being moved or deleted", () => {
+  const hivePath = () => `apiaries/${apiary.id}/hives/${hive.id}`;
+  /** The hive's document as the owner's move or delete leaves it, with `other` as its editor. */
+  async function markHive(marks: Record<string, unknown>) {
+    const now = new Date();
+    await writeAsAdmin(PROJECT, hivePath(), {
+      ownerId: owner.uid,
+      name: "Hive One",
+      photoUrl: null,
+      collaboratorIds: [other.uid],
+      collaboratorAccess: { [other.uid]: "edit" },
+      createdAt: now,
+      updatedAt: now,
+      ...marks,
+    });
+  }
+  const moving = { move: { toApiaryId: "elsewhere", toHiveId: "h2", phase: "copying" } };
+  const arriving = { arriving: true, movedFrom: { apiaryId: "elsewhere", hiveId: "h0" } };
+
+  it.each([
+    ["an editor, the hive being deleted", "other", { deleting: true }, false],
+    ["an editor, the hive being moved", "other", moving, false],
+    ["the owner, the hive being moved", "owner", moving, false],
+    ["an editor, the hive arriving from a move", "other", arriving, false],
+    ["the owner, the hive arriving from a move", "owner", arriving, true],
+    ["an editor, the hive standing", "other", {}, true],
+  ] as const)("%s: upload allowed %s", async (_what, who, marks, allowed) => {
+    await markHive(marks);
+    const client = who === "owner" ? owner : other;
+    const upload = blobStoreFor(PROJECT, client.auth).put(
+      photoPaths.hive(apiary.id, hive.id),
+      photoBytes("jpeg"),
+      "image/jpeg",
+    );
+    if (allowed) await expect(upload).resolves.toBeUndefined();
+    else await expect(upload).rejects.toMatchObject({ code: "unauthorized" });
+  });
+
+  it("the owner removes the photo as the delete ends, an editor cannot", async () => {
+    await repositories(owner).hives.setPhoto(hive, pickedFile("a.jpg"));
+    await markHive({ deleting: true });
+    const path = photoPaths.hive(apiary.id, hive.id);
+    await expect(blobStoreFor(PROJECT, other.auth).delete(path)).rejects.toMatchObject({
+      code: "unauthorized",
+    });
+    await expect(blobStoreFor(PROJECT, owner.auth).delete(path)).resolves.toBeUndefined();
   });
 });

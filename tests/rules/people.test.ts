@@ -274,6 +274,21 @@ describe("the sender of an invitation", () => {
       run: invite({ email: emailOf(UID.stranger), name: null }),
     },
     { name: "named by a text", actor: "owner", allowed: false, run: invite(emailOf(UID.owner)) },
+    ...(
+      [
+        ["an unverified sender, named as their token has them", { email_verified: false }, null, false],
+        ["a sender with a name of 3,004 characters", { name: "x".repeat(3004) }, "x".repeat(3004), false],
+        ["a sender with a name of 200 characters", { name: "x".repeat(200) }, "x".repeat(200), true],
+      ] as const
+    ).map(([name, claims, senderName, allowed]) => ({
+      name,
+      actor: "owner" as const,
+      allowed,
+      run: () =>
+        invite({ email: emailOf(UID.owner), name: senderName })(
+          world.dbWith(UID.owner, { email: emailOf(UID.owner), email_verified: true, ...claims }),
+        ),
+    })),
   ]);
 });
 

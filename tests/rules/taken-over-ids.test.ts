@@ -5,6 +5,7 @@ import {
   arrayRemove,
   collection,
   collectionGroup,
+  type DocumentData,
   deleteDoc,
   doc,
   getDoc,
@@ -35,6 +36,7 @@ const world = setUpRulesWorld("taken-over");
 
 // The owner's apiary is gone (its hive and records left below it) and the stranger took its id.
 const takenOver = { [PATH.apiary()]: apiaryDoc(UID.stranger, { name: "Mine now" }) };
+const withoutHiveList = ({ hiveIds: _, ...rest }: DocumentData): DocumentData => rest;
 const unverified = (uid: string) => world.dbWith(uid, { email: emailOf(uid), email_verified: false });
 
 describe("an apiary id taken over by someone else", () => {
@@ -113,6 +115,35 @@ describe("an apiary goes only once its hives are gone", () => {
       run: (db) => writeBatch(db).delete(doc(db, PATH.hive())).delete(doc(db, PATH.apiary())).commit(),
     },
     {
+      name: "the owner deletes an apiary whose list is empty",
+      actor: "owner",
+      allowed: true,
+      seed: { [PATH.apiary("emptied")]: apiaryDoc(UID.owner) },
+      run: (db) => deleteDoc(doc(db, PATH.apiary("emptied"))),
+    },
+    {
+      // Written before apiaries listed their hives: the app deletes its hives first.
+      name: "the owner deletes an apiary that has no list",
+      actor: "owner",
+      allowed: true,
+      seed: { [PATH.apiary("older")]: withoutHiveList(apiaryDoc(UID.owner)) },
+      run: (db) => deleteDoc(doc(db, PATH.apiary("older"))),
+    },
+    {
+      name: "a collaborator deletes an apiary that has no list",
+      actor: "apiaryEditor",
+      allowed: false,
+      seed: {
+        [PATH.apiary("older")]: withoutHiveList(
+          apiaryDoc(UID.owner, {
+            collaboratorIds: [UID.apiaryEditor],
+            collaboratorAccess: { [UID.apiaryEditor]: "edit" },
+          }),
+        ),
+      },
+      run: (db) => deleteDoc(doc(db, PATH.apiary("older"))),
+    },
+    {
       name: "the owner creates an apiary that claims to list a hive",
       actor: "owner",
       allowed: false,
@@ -123,8 +154,14 @@ describe("an apiary goes only once its hives are gone", () => {
 
 describe("photo addresses", () => {
   const own = `apiaries/${ID.apiary}/photo.jpg`;
-  const update = (photoUrl: string) => (db: Parameters<RuleCase["run"]>[0]) =>
-    updateDoc(doc(db, PATH.apiary()), { photoUrl, updatedAt: new Date() });
+  const loopback = "http://127.0.0.1:9290";
+  // A production project's token: its project has no "demo-" name.
+  const production = () =>
+    world.dbWith(UID.owner, { email: emailOf(UID.owner), email_verified: true, aud: "velmira-prod" });
+  const update =
+    (photoUrl: string, db?: () => Parameters<RuleCase["run"]>[0]) =>
+    (signedIn: Parameters<RuleCase["run"]>[0]) =>
+      updateDoc(doc(db?.() ?? signedIn, PATH.apiary()), { photoUrl, updatedAt: new Date() });
   rulesTable(
     world,
     [
@@ -136,15 +173,33 @@ describe("photo addresses", () => {
       ],
       ["another bucket", photoUrlOf(own, undefined, "attacker-bucket.appspot.com"), false],
       ["another project's bucket", photoUrlOf(own, undefined, "demo-velmira.appspot.com"), false],
-      ["the blob endpoint of npm start", photoUrlOf(own, "http://127.0.0.1:9290"), true],
-      ["another port on loopback", photoUrlOf(own, "http://127.0.0.1:9999"), false],
+      ["the blob endpoint of npm start", photoUrlOf(own, loopback), true],
+      ["the blob endpoint on a port the run gave it", photoUrlOf(own, "http://127.0.0.1:51234"), true],
+      ["the blob endpoint, another bucket", photoUrlOf(own, loopback, "attacker-bucket.appspot.com"), false],
+      ["the blob endpoint, another file", photoUrlOf(`apiaries/${ID.apiary}/page.html`, loopback), false],
+      ["another host on plain HTTP", photoUrlOf(own, "http://attacker.example:9290"), false],
       ["another file in the apiary's folder", photoUrlOf(`apiaries/${ID.apiary}/page.html`), false],
-    ].map(([what, url, allowed]) => ({
-      name: `the owner stores a photo address in ${what}`,
-      actor: "owner" as const,
-      allowed: allowed as boolean,
-      run: update(url as string),
-    })),
+      ["another record's folder", photoUrlOf(`apiaries/${ID.apiary}/hives/${ID.hive}/photo.jpg`), false],
+    ]
+      .map(([what, url, allowed]) => ({
+        name: `the owner stores a photo address in ${what}`,
+        actor: "owner" as const,
+        allowed: allowed as boolean,
+        run: update(url as string),
+      }))
+      .concat(
+        [
+          ["its own bucket", photoUrlOf(own, undefined, "velmira-prod.appspot.com"), true],
+          ["the blob endpoint on loopback", photoUrlOf(own, loopback, "velmira-prod.appspot.com"), false],
+          ["the blob endpoint on loopback, a demo bucket", photoUrlOf(own, loopback), false],
+          ["a demo project's bucket", photoUrlOf(own), false],
+        ].map(([what, url, allowed]) => ({
+          name: `in a production project, the owner stores a photo address in ${what}`,
+          actor: "owner" as const,
+          allowed: allowed as boolean,
+          run: update(url as string, production),
+        })),
+      ),
     "after allowed",
   );
 });

@@ -108,6 +108,8 @@ export function fromRestFields(fields: RestFields): PlainData {
 /** The emulators' addresses as scripts/test.mjs passes them. */
 export const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST ?? "127.0.0.1:8180";
 export const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "127.0.0.1:9199";
+/** The Auth emulator's one project: it holds the accounts of every test project's store. */
+export const AUTH_PROJECT = process.env.GCLOUD_PROJECT ?? "demo-velmira";
 
 const ADMIN = { Authorization: "Bearer owner", "Content-Type": "application/json" };
 
@@ -238,8 +240,11 @@ export class AuthAdmin {
     readonly host: string = AUTH_HOST,
   ) {}
 
-  /** Creates an e-mail account; returns its user id. */
-  async createAccount(email: string, password = "secret123"): Promise<string> {
+  /**
+   * Creates an e-mail account; returns its user id. Its address is verified through the
+   * verification mail's link unless `verified` is false.
+   */
+  async createAccount(email: string, password = "secret123", { verified = true } = {}): Promise<string> {
     const response = await fetch(
       `http://${this.host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
       {
@@ -249,7 +254,59 @@ export class AuthAdmin {
       },
     );
     if (!response.ok) throw new Error(`accounts:signUp: ${response.status} ${await response.text()}`);
-    return ((await response.json()) as { localId: string }).localId;
+    const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+    if (verified) await this.verifyEmail(idToken, email);
+    return localId;
+  }
+
+  /** Verifies the address as its user would: asks for the verification mail and follows its link. */
+  async verifyEmail(idToken: string, email: string): Promise<void> {
+    const response = await fetch(
+      `http://${this.host}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=demo-api-key`,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ requestType: "VERIFY_EMAIL", idToken }),
+      },
+    );
+    if (!response.ok) throw new Error(`accounts:sendOobCode: ${response.status} ${await response.text()}`);
+    await this.followVerificationLink(email);
+  }
+
+  /** The link of the last verification mail sent to the address; null when none was sent. */
+  async verificationLink(email: string): Promise<string | null> {
+    // The one Auth project of the run holds every test project's accounts.
+    const response = await send(
+      "oobCodes",
+      `http://${this.host}/emulator/v1/projects/${AUTH_PROJECT}/oobCodes`,
+    );
+    const { oobCodes = [] } = (await response.json()) as {
+      oobCodes?: { email: string; requestType: string; oobLink: string }[];
+    };
+    const sent = oobCodes.filter(
+      (code) =>
+        code.requestType === "VERIFY_EMAIL" && code.email.toLowerCase() === email.trim().toLowerCase(),
+    );
+    return sent.at(-1)?.oobLink ?? null;
+  }
+
+  /** Opens the last verification link sent to the address, which verifies it. */
+  async followVerificationLink(email: string): Promise<void> {
+    const link = await this.verificationLink(email);
+    if (link === null) throw new Error(`no verification mail was sent to ${email}`);
+    const response = await fetch(link);
+    if (!response.ok) throw new Error(`verification link: ${response.status} ${await response.text()}`);
+  }
+
+  /** Whether the account service holds the address as verified. */
+  async isVerified(email: string): Promise<boolean> {
+    const response = await send(
+      "accounts:lookup",
+      `http://${this.host}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`,
+      { method: "POST", body: JSON.stringify({ email: [email] }) },
+    );
+    const body = (await response.json()) as { users?: { emailVerified?: boolean }[] };
+    return body.users?.[0]?.emailVerified === true;
   }
 
   /** The account with the given e-mail; null when there is none. */

@@ -123,6 +123,8 @@ export const PHOTO_CASES: readonly PhotoCase[] = [
   { what: 'an apiary id with "?"', who: "owner", path: (ids) => `apiaries/${ids.apiaryId}?x/photo.jpg`, type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
   { what: 'a hive id with "#"', who: "owner", path: (ids) => `apiaries/${ids.apiaryId}/hives/${ids.hiveId}#x/photo.jpg`, type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
   { what: 'an apiary id of ".."', who: "owner", path: () => "apiaries/../photo.jpg", type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
+  { what: 'an apiary id of "."', who: "owner", path: () => "apiaries/./photo.jpg", type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
+  { what: 'a hive id of "."', who: "owner", path: (ids) => `apiaries/${ids.apiaryId}/hives/./photo.jpg`, type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
   { what: 'a hive id holding ".."', who: "owner", path: (ids) => `apiaries/${ids.apiaryId}/hives/${ids.hiveId}..x/photo.jpg`, type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
   { what: "an empty apiary id", who: "owner", path: () => "apiaries//photo.jpg", type: "image/png", bytes: "png", expected: invalidId, rules: "deny" },
 ];

@@ -10,8 +10,12 @@ import { Centered, MessageView } from "../../ui/status-views";
 import { pendingInvitationsProvider } from "../../viewmodels/sharing-providers";
 import { useProvider } from "../../viewmodels/state";
 import { ReceivedInvitationCard } from "./invitation-rows";
+import { VerifyAddressNotice } from "./verify-address-notice";
 
-/** The recipient's inbox: the pending invitations addressed to the signed-in user, live. */
+/**
+ * The recipient's inbox: the pending invitations addressed to the signed-in user, live, below what
+ * to do while the user's address is unverified.
+ */
 export function InvitationsScreen() {
   const t = useT();
   const navigator = useNavigator();
@@ -22,6 +26,7 @@ export function InvitationsScreen() {
       title={t("Invitations", "Einladungen")}
       onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go(locations.apiaries))}
     >
+      <VerifyAddressNotice />
       {invitations.state === "error" ? (
         // The error itself is not shown.
         <Centered>
