@@ -1,5 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { accountByEmail, createAccount, readDocument, signUp, topPage, uniqueEmail } from "./support";
+import {
+  accountByEmail,
+  authAdmin,
+  createAccount,
+  readDocument,
+  signUp,
+  topPage,
+  uniqueEmail,
+} from "./support";
 
 test.describe("sign-in page", () => {
   test("shows every text in English at first and flips between sign-in and sign-up", async ({ page }) => {
@@ -196,6 +204,32 @@ test.describe("redirect and deep links", () => {
     }
     await page.goto("/login");
     await expect(page).toHaveURL(/\/apiaries$/);
+  });
+
+  test("a new account verifies its address from the invitations page, and only then can be invited", async ({
+    page,
+  }) => {
+    const email = uniqueEmail("verify");
+    await signUp(page, email);
+    const lookup = `userEmails/${email.toLowerCase()}`;
+    expect(await readDocument(lookup)).toBeNull();
+    await page.goto("/invitations");
+    const notice = topPage(page).getByTestId("verify-address");
+    await expect(notice).toContainText(
+      "Send the verification mail, open its link, then reload once verified.",
+    );
+    await notice.getByRole("button", { name: "Send verification mail" }).click();
+    await expect(page.getByText(`Verification mail sent to ${email.toLowerCase()}`)).toBeVisible();
+    // Reloaded before the link is opened: still unverified.
+    await notice.getByRole("button", { name: "Reload once verified" }).click();
+    await expect(page.getByText("Your address is not verified yet")).toBeVisible();
+    await expect(notice).toBeVisible();
+    await authAdmin.followVerificationLink(email);
+    await notice.getByRole("button", { name: "Reload once verified" }).click();
+    await expect(notice).toHaveCount(0);
+    expect(await readDocument(lookup)).toEqual({
+      userId: { stringValue: (await accountByEmail(email))?.localId },
+    });
   });
 
   test("sign-out resets the stack; signing in again starts at home", async ({ page }) => {

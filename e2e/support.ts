@@ -130,6 +130,7 @@ export async function seedApiary(
     photoUrl: null,
     collaboratorIds: options.collaboratorIds ?? [],
     collaboratorAccess: options.collaboratorAccess ?? {},
+    hiveIds: [],
     createdAt: now,
     updatedAt: now,
   });
@@ -164,6 +165,8 @@ export async function seedHive(
     ...(options.people === undefined ? {} : { people: options.people }),
     ...(queen === null ? {} : { queen }),
   });
+  // Listed by its apiary, as the app's create leaves it.
+  await firestoreAdmin.addToList(`apiaries/${apiaryId}`, "hiveIds", id);
   // A current queen, as the hive's summary names her.
   if (queen !== null) {
     await firestoreAdmin.seed(`apiaries/${apiaryId}/hives/${id}/queens/${queen.id}`, {

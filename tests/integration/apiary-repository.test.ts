@@ -61,6 +61,7 @@ describe("ApiaryRepository", () => {
       photoUrl: null,
       collaboratorIds: [],
       collaboratorAccess: {},
+      hiveIds: [],
       createdAt: created.createdAt,
       updatedAt: created.createdAt,
     });
@@ -71,8 +72,9 @@ describe("ApiaryRepository", () => {
     // Store order (by id) is the opposite of creation order, so only the sort makes it newest first.
     const older = apiaryAt(`${owner.uid}-a-older`, new Date("2021-01-01T00:00:00Z"));
     const newer = apiaryAt(`${owner.uid}-b-newer`, new Date("2024-01-01T00:00:00Z"));
-    await setDoc(doc(owner.firestore, "apiaries", older.id), older.toFirestore());
-    await setDoc(doc(owner.firestore, "apiaries", newer.id), newer.toFirestore());
+    // A new apiary lists no hive yet, as the repository's create writes it.
+    await setDoc(doc(owner.firestore, "apiaries", older.id), { ...older.toFirestore(), hiveIds: [] });
+    await setDoc(doc(owner.firestore, "apiaries", newer.id), { ...newer.toFirestore(), hiveIds: [] });
     const now = new Date();
     await writeAsAdmin(PROJECT, `apiaries/${owner.uid}-c-foreign`, {
       ownerId: "someone-else",

@@ -169,6 +169,25 @@ export class FirestoreAdmin {
     await send(`write ${path}`, this.url(path), { method: "PATCH", body: JSON.stringify({ fields }) });
   }
 
+  /** Adds the value to a document's list field unless it holds it; a missing document stays missing. */
+  async addToList(path: string, field: string, value: string): Promise<void> {
+    const write = {
+      transform: {
+        document: `${this.root}/${path}`,
+        fieldTransforms: [{ fieldPath: field, appendMissingElements: { values: [toRestValue(value)] } }],
+      },
+      currentDocument: { exists: true },
+    };
+    const response = await fetch(`${this.url()}:commit`, {
+      method: "POST",
+      headers: ADMIN,
+      body: JSON.stringify({ writes: [write] }),
+    });
+    // A hive seeded under an apiary that was never seeded has no list to join.
+    if (response.status === 404) return;
+    if (!response.ok) throw new Error(`add to ${path}: ${response.status} ${await response.text()}`);
+  }
+
   /** A document's fields as plain values; null when it does not exist. */
   async read(path: string): Promise<PlainData | null> {
     const fields = await this.readFields(path);
