@@ -416,11 +416,12 @@ describe("a hive while it moves", () => {
 rulesTable(world, [
   ...(
     [
-      ["a note", note, noteDoc(UID.hiveEditor)],
-      ["a comment", comment, commentDoc(UID.hiveEditor)],
-      ["an activity", PATH.activity(), feedingDoc(UID.hiveEditor)],
+      // Each with other words in a field its kind holds, so only the author check can refuse it.
+      ["a note", note, noteDoc(UID.hiveEditor), { content: "I never wrote this" }],
+      ["a comment", comment, commentDoc(UID.hiveEditor), { content: "I never wrote this" }],
+      ["an activity", PATH.activity(), feedingDoc(UID.hiveEditor), { note: "I never wrote this" }],
     ] as const
-  ).flatMap(([what, path, data]): RuleCase[] => [
+  ).flatMap(([what, path, data, otherWords]): RuleCase[] => [
     {
       name: `the mover copies ${what} in a collaborator's name as it stands`,
       actor: "owner",
@@ -433,8 +434,7 @@ rulesTable(world, [
       actor: "owner",
       allowed: false,
       seed: copying,
-      run: (db) =>
-        setDoc(doc(db, into(path)), { ...copyOf(data), content: "I never wrote this", note: "nor this" }),
+      run: (db) => setDoc(doc(db, into(path)), { ...copyOf(data), ...otherWords }),
     },
   ]),
   {
