@@ -408,11 +408,11 @@ describe("an address not yet verified", () => {
     const bob = await member("bob", { verified: false });
     expect(await stored(`userEmails/${bob.email.toLowerCase()}`)).toBeNull();
     expect(await bob.account.reloadVerification()).toBe(false);
-    expect(await failure(owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id))).toBe(
+    expect(await failure(owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "read"))).toBe(
       `Exception: User with email "${bob.email}" not found`,
     );
     await verify(bob);
-    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "read");
     await bob.invitations.accept(await inboxEntry(bob, hive.id));
     expect(await stored(`apiaries/${apiary.id}/hives/${hive.id}`)).toMatchObject({
       people: {
@@ -430,7 +430,7 @@ describe("an address not yet verified", () => {
     const bob = await member("bob", { verified: false });
     // The entry an older sign-up wrote.
     await writeAsAdmin(PROJECT, `userEmails/${bob.email.toLowerCase()}`, { userId: bob.uid });
-    await owner.hives.inviteCollaboratorByEmail("edit", apiary.id, bob.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, bob.email, "edit");
     const entry = await inboxEntry(bob, hive.id);
     expect(await failure(bob.invitations.accept(entry))).toBe(`Exception: ${ADDRESS_NOT_VERIFIED}`);
     expect(await stored(`invitations/${entry.id}`)).toMatchObject({ status: { stringValue: "pending" } });
@@ -447,7 +447,7 @@ describe("an address not yet verified", () => {
     const apiary = await owner.apiaries.createApiary(owner.uid, "Meadow", null);
     const hive = await owner.hives.createHive(apiary.id, "Hive One", owner.uid);
     const anna = await member("anna");
-    await owner.hives.inviteCollaboratorByEmail("read", apiary.id, anna.email, hive.id);
+    await owner.hives.inviteCollaboratorByEmail(apiary.id, hive.id, anna.email, "read");
     const entry = await inboxEntry(anna, hive.id);
     expect(entry.sender).toBeNull();
     expect(await stored(`invitations/${entry.id}`)).not.toHaveProperty("sender");
