@@ -245,43 +245,27 @@ describe("verified addresses and bounded names", () => {
           [`people.${UID.owner}`]: { email: emailOf(UID.owner), name: null },
         }),
     },
-    {
-      name: "an owner with a name of 3,004 characters writes their own people entry",
-      actor: "owner",
-      allowed: false,
+    ...(
+      [
+        ["3,004", 3004, false],
+        ["200", 200, true],
+      ] as const
+    ).map(([shown, length, allowed]) => ({
+      name: `an owner with a name of ${shown} characters writes their own people entry`,
+      actor: "owner" as const,
+      allowed,
       run: () =>
         updateDoc(
           doc(
             world.dbWith(UID.owner, {
               email: emailOf(UID.owner),
               email_verified: true,
-              name: "x".repeat(3004),
+              name: "x".repeat(length),
             }),
             PATH.apiary(),
           ),
-          {
-            [`people.${UID.owner}`]: { email: emailOf(UID.owner), name: "x".repeat(3004) },
-          },
+          { [`people.${UID.owner}`]: { email: emailOf(UID.owner), name: "x".repeat(length) } },
         ),
-    },
-    {
-      name: "an owner with a name of 200 characters writes their own people entry",
-      actor: "owner",
-      allowed: true,
-      run: () =>
-        updateDoc(
-          doc(
-            world.dbWith(UID.owner, {
-              email: emailOf(UID.owner),
-              email_verified: true,
-              name: "x".repeat(200),
-            }),
-            PATH.apiary(),
-          ),
-          {
-            [`people.${UID.owner}`]: { email: emailOf(UID.owner), name: "x".repeat(200) },
-          },
-        ),
-    },
+    })),
   ]);
 });
