@@ -13,6 +13,7 @@ import {
   seedInspection,
   seedTreatment,
   signedIn,
+  signIn,
   topPage,
   uniqueEmail,
 } from "./support";
@@ -150,9 +151,12 @@ test("with notifications granted, a due entry raises one", async ({ page, contex
   await context.grantPermissions(["notifications"]);
   await watchNotifications(page);
   await inGerman(page);
-  const { uid } = await signedIn(page, "upcoming-granted");
+  // The season is there before the app starts: the live list would otherwise raise the reminder
+  // (once a day) on whichever page saw the records first, and a reload would find it raised.
+  const email = uniqueEmail("upcoming-granted");
+  const uid = await createAccount(email);
   await seedSeason(uid);
-  await page.reload();
+  await signIn(page, email);
   await expect(entries(page)).toHaveCount(3);
   // Granted before: no button asks again.
   await expect(topPage(page).getByTestId("remind-me")).toHaveCount(0);
