@@ -45,11 +45,17 @@ export class AuthRepository {
     return this.loaded?.currentUser ?? null;
   }
 
-  /** Signs in; an address verified since the last sign-in now claims its entry in the directory. */
+  /**
+   * Signs in; an address verified since the last sign-in now claims its entry in the directory. The
+   * claim does not hold the sign-in up, and its failure does not undo it: the next sign-in or a
+   * verification reload claims again.
+   */
   async signIn(email: string, password: string): Promise<void> {
     const { sdk, auth } = await this.sdk();
     const { user } = await sdk.signInWithEmailAndPassword(auth, email, password);
-    await this.claimVerifiedAddress(user);
+    void this.claimVerifiedAddress(user).catch((error: unknown) =>
+      console.debug(`Address claim failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   /**

@@ -113,8 +113,8 @@ describe("AuthRepository against the emulators", () => {
     await repository.signOut();
     await repository.signIn(email, "secret123");
     expect(repository.emailVerified).toBe(true);
-    // Keyed by the normalized address.
-    expect(await adminRead(PROJECT, lookup)).toEqual({ userId: { stringValue: uid } });
+    // Keyed by the normalized address; the claim follows the sign-in without holding it up.
+    await expect.poll(() => adminRead(PROJECT, lookup)).toEqual({ userId: { stringValue: uid } });
   });
 
   it("signs in, reports every state change and signs out", async () => {
