@@ -3,8 +3,11 @@ import type { Auth } from "firebase/auth";
 import {
   collection,
   collectionGroup,
+  deleteDoc,
   doc,
   type Firestore,
+  getDoc,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -19,7 +22,7 @@ import {
 import { Activity } from "../models/activity";
 import { AppException } from "../models/app-exception";
 import { toTimestamp } from "../models/document-fields";
-import { requireValidId } from "../models/ids";
+import { isValidId, requireValidId } from "../models/ids";
 import { sameData } from "../models/record";
 import {
   DEFAULT_UPCOMING_SETTINGS,
@@ -335,6 +338,35 @@ export class UpcomingRepository {
         updatedAt: toTimestamp(new Date()),
       }),
     );
+  }
+
+  /**
+   * Intervals this user set per hive before the hive held its own (users/{uid}/hiveIntervals): each
+   * goes onto its hive where the hive has none yet, then the old record goes. One the user may no
+   * longer write (no edit right, the hive gone) goes too; one that fails otherwise (offline) stays
+   * for the next start. Returns how many were put onto their hives.
+   */
+  async carryOldHiveIntervals(userId: string): Promise<number> {
+    const old = await getDocsFromServer(this.userCollection(userId, "hiveIntervals"));
+    let carried = 0;
+    for (const entry of old.docs) {
+      const [apiaryId, hiveId, ...rest] = entry.id.split("~");
+      const days: unknown = entry.data().days;
+      try {
+        if (rest.length === 0 && isValidId(apiaryId) && isValidId(hiveId) && isSettingDays(days)) {
+          const hive = await getDoc(hiveDocument(this.firestore, apiaryId, hiveId));
+          if (hive.exists() && !isSettingDays(hive.data().inspectionIntervalDays)) {
+            await this.setHiveInterval(apiaryId, hiveId, days);
+            carried++;
+          }
+        }
+        await deleteDoc(entry.ref);
+      } catch (error) {
+        if (error instanceof FirebaseError && error.code === "permission-denied") await deleteDoc(entry.ref);
+        else throw error;
+      }
+    }
+    return carried;
   }
 
   private userCollection(userId: string, name: string) {

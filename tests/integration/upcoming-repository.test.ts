@@ -6,7 +6,14 @@ import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { removeCollaborator, setCollaboratorLevel } from "../../src/repositories/collaborators";
 import { InspectionRepository } from "../../src/repositories/inspection-repository";
 import { UpcomingRepository } from "../../src/repositories/upcoming-repository";
-import { clearProject, commitAsAdmin, type SignedInClient, signedInClient, watch } from "./emulator-client";
+import {
+  clearProject,
+  commitAsAdmin,
+  listAsAdmin,
+  type SignedInClient,
+  signedInClient,
+  watch,
+} from "./emulator-client";
 
 const PROJECT = "demo-upcoming-test";
 const NOW = new Date();
@@ -193,6 +200,33 @@ describe("what is due across the hives the user edits", () => {
     );
     expect(states.get("own~h~inspection~i")).toEqual({ done: true, movedTo: null });
     await expect(upcoming.setDueState(me, "own/h~x", { done: true, movedTo: null })).rejects.toThrow();
+  });
+
+  it("carries the intervals a user set per hive before onto hives that have none, and clears them", async () => {
+    const me = user.uid;
+    const old = (apiaryId: string, hiveId: string, days: unknown): Doc => ({
+      path: `users/${me}/hiveIntervals/${apiaryId}~${hiveId}`,
+      data: { days, updatedAt: new Date() },
+    });
+    const ownInterval = hive("own", "set", me);
+    await commitAsAdmin(PROJECT, [
+      apiary("own", me),
+      hive("own", "bare", me),
+      { ...ownInterval, data: { ...ownInterval.data, inspectionIntervalDays: 5 } },
+      apiary("theirs", "someone-else", { [me]: "read" }),
+      hive("theirs", "read-only", "someone-else", { [me]: "read" }),
+      old("own", "bare", 10),
+      old("own", "set", 12),
+      old("own", "gone", 9),
+      old("theirs", "read-only", 4),
+      old("own", "bad", 0),
+    ]);
+    expect(await upcoming.carryOldHiveIntervals(me)).toBe(1);
+    const sources = await sourcesWhen(me, (s) => s.length === 2 && byName(s, "bare")?.intervalDays === 10);
+    // The hive's own interval stands; one the user may not write, or of a hive gone, is dropped.
+    expect(byName(sources, "set")?.intervalDays).toBe(5);
+    expect(await listAsAdmin(PROJECT, `users/${me}/hiveIntervals`)).toEqual([]);
+    expect(await upcoming.carryOldHiveIntervals(me)).toBe(0);
   });
 
   it("reads 50 hives with a bounded query pair each", async () => {

@@ -46,6 +46,7 @@ function setUp(
       watchDueSources: () => live([...hives]),
       watchDueStates: () => live(states),
       watchSettings: () => live(DEFAULT_UPCOMING_SETTINGS),
+      carryOldHiveIntervals: async () => 0,
       setDueState,
     }),
   );

@@ -16,7 +16,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { Translate } from "../../l10n/translate";
@@ -113,6 +113,12 @@ export function UpcomingSection({ userId }: { userId: string }) {
   const language = useLocalizations().localeName;
   const navigator = useNavigator();
   const repository = useAtomValue(upcomingRepositoryProvider);
+  // Intervals set per user before hives held their own go onto their hives once; the list follows.
+  useEffect(() => {
+    repository
+      .carryOldHiveIntervals(userId)
+      .catch((error: unknown) => console.debug(`Old intervals not carried over: ${errorText(error)}`));
+  }, [repository, userId]);
   const sources = useProvider(dueSourcesProvider(userId));
   const states = useProvider(dueStatesProvider(userId));
   const settings = useProvider(upcomingSettingsProvider(userId));
