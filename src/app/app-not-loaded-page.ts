@@ -2,10 +2,14 @@
 // that code, so this is plain DOM, and the page never stays on its start screen for ever.
 import { APP_STARTED_EVENT } from "../platform/first-page";
 
+// Where Capacitor's preference store keeps the app's "locale" preference on the web. The entry
+// reads it directly: the store and the localizations come with the code that failed to load.
+const SAVED_LANGUAGE_KEY = "CapacitorStorage.locale";
+
 /** The language saved by the app's preference store on the web, else the browser's. */
 function prefersGerman(): boolean {
   try {
-    const saved = localStorage.getItem("CapacitorStorage.locale");
+    const saved = localStorage.getItem(SAVED_LANGUAGE_KEY);
     if (saved === "de" || saved === "en") return saved === "de";
   } catch {
     // Storage refused: the browser's language decides.

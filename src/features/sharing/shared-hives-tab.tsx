@@ -6,11 +6,12 @@ import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { AsyncView } from "../../ui/async-view";
 import { CardArrow, CardTitle } from "../../ui/card-parts";
-import { personText } from "../../ui/person-text";
+import { CLAMP_3_SX } from "../../ui/card-styles";
 import { RecordCard, RecordList } from "../../ui/record-list";
 import { LoadingView, MessageView } from "../../ui/status-views";
 import { sharedHivesProvider } from "../../viewmodels/hive-providers";
 import { useProvider } from "../../viewmodels/state";
+import { sharedByText } from "./sharing-texts";
 
 // A hive's id is unique in its apiary only.
 const sharedHiveKey = (hive: { apiaryId: string; id: string }) => `${hive.apiaryId}/${hive.id}`;
@@ -51,19 +52,13 @@ function SharedHivesList({ userId }: { userId: string }) {
               <Typography
                 variant="body2"
                 color="text.secondary"
-                sx={{
-                  whiteSpace: "pre-line",
-                  display: "-webkit-box",
-                  WebkitLineClamp: 3,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
+                sx={{ ...CLAMP_3_SX, whiteSpace: "pre-line" }}
               >
                 {[
                   ...(hive.apiaryName === null
                     ? []
                     : [`${t("Apiary: ", "Bienenstand: ")}${hive.apiaryName}`]),
-                  `${t("Shared by ", "Geteilt von ")}${personText(t, hive.ownerId, userId, hive.people)}`,
+                  sharedByText(t, hive.ownerId, userId, hive.people),
                   role(hive),
                 ].join("\n")}
               </Typography>

@@ -16,7 +16,6 @@ import { useNavigator } from "../../router/navigator";
 import { CLAMP_3_SX } from "../../ui/card-styles";
 import { ConfirmDialog } from "../../ui/confirm-dialog";
 import { PageFrame } from "../../ui/page-frame";
-import { personText } from "../../ui/person-text";
 import { UnreadableRow } from "../../ui/record-list";
 import { ErrorView, LoadingView, MessageView } from "../../ui/status-views";
 import { useWrite } from "../../ui/use-write";
@@ -26,7 +25,7 @@ import { hiveRepositoryProvider, sharedHivesProvider } from "../../viewmodels/hi
 import { pendingInvitationsProvider, sharedApiariesProvider } from "../../viewmodels/sharing-providers";
 import { useProvider } from "../../viewmodels/state";
 import { ReceivedInvitationCard } from "./invitation-rows";
-import { failureText } from "./sharing-texts";
+import { failureText, sharedByText } from "./sharing-texts";
 
 /** What others shared with the signed-in user: open invitations, shared apiaries, hives shared one by one. */
 export function SharedWithMeScreen() {
@@ -73,8 +72,7 @@ function SharedLists({ userId }: { userId: string }) {
   if (hives.data.length === 0 && apiaryList.length === 0 && invitationList.length === 0 && unreadable === 0) {
     return <MessageView text={t("No hives yet", "Noch keine Stöcke")} />;
   }
-  const sharedBy = (ownerId: string, people: People) =>
-    `${t("Shared by ", "Geteilt von ")}${personText(t, ownerId, userId, people)}`;
+  const sharedBy = (ownerId: string, people: People) => sharedByText(t, ownerId, userId, people);
   // The level the user really holds: an apiary without an entry for them gives "edit".
   const levelLine = (access: Readonly<Record<string, string>>) =>
     (access[userId] ?? "edit") === "edit"

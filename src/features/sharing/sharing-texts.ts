@@ -1,8 +1,9 @@
 import { fill } from "../../l10n/fill";
 import type { Translate } from "../../l10n/translate";
 import type { AccessLevel } from "../../models/access-level";
-import { type Person, personName } from "../../models/person";
+import { type People, type Person, personName } from "../../models/person";
 import { describeError } from "../../ui/error-text";
+import { personText } from "../../ui/person-text";
 
 /** The sharing pages' validation of a typed address: empty, or without "@", is refused. */
 export function emailValidationText(t: Translate, text: string): string | null {
@@ -16,6 +17,13 @@ export function permissionText(t: Translate): string {
     "You do not have permission to manage sharing for this hive",
     "Du hast keine Berechtigung, die Freigabe für diesen Stock zu verwalten",
   );
+}
+
+/** "Shared by …": who shares the record with the signed-in user `me`, by name or address. */
+export function sharedByText(t: Translate, ownerId: string, me: string | null, people: People): string {
+  return fill(t("Shared by {person}", "Geteilt von {person}"), {
+    person: personText(t, ownerId, me, people),
+  });
 }
 
 export function levelLabel(t: Translate, level: string | undefined): string {

@@ -250,8 +250,14 @@ export function UpcomingSection({ userId }: { userId: string }) {
                   key={entry.key}
                   entry={entry}
                   dayText={dueDayText(entry.day, language, timeZone)}
-                  // The hive page finds its apiary's name itself.
-                  onOpen={() => navigator.push(locations.hive(entry.apiaryId, entry.hiveId))}
+                  // The apiary's name the hive carries, as the hives lists pass it; without one the
+                  // hive page finds it itself.
+                  onOpen={() =>
+                    navigator.push(
+                      locations.hive(entry.apiaryId, entry.hiveId),
+                      entry.apiaryName || undefined,
+                    )
+                  }
                   onDone={() => markDone(entry)}
                   onMove={() => setEditing(entry)}
                 />
