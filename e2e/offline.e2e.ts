@@ -68,7 +68,17 @@ async function reopenUnderWorker(first: Page): Promise<Page> {
   return page;
 }
 
+/**
+ * How long a test waits for the server's answer after the connection comes back. The emulator now
+ * and then garbles the listen stream that every listener rejoins at once after a reconnect; the
+ * client then backs off for a minute before it listens again (the README's listen-stream fault), so
+ * the wait outlasts that back-off. The server's answer itself comes within a second or two.
+ */
+const AFTER_RECONNECT_MS = 75_000;
+
 test.describe("without a connection", () => {
+  // Room for a reconnect's back-off on each write that waits for the server (AFTER_RECONNECT_MS).
+  test.describe.configure({ timeout: 3 * AFTER_RECONNECT_MS });
   test("writes finish at once, the app starts offline with them, and they reach the server once", async ({
     page: first,
   }) => {
@@ -122,7 +132,7 @@ test.describe("without a connection", () => {
 
     await backOnline();
     await expect(topPage(page).getByTestId("offline-line")).toBeHidden();
-    await expect(card(page, "Hive A")).not.toContainText("Pending sync...", { timeout: 20_000 });
+    await expect(card(page, "Hive A")).not.toContainText("Pending sync...", { timeout: AFTER_RECONNECT_MS });
     const [apiary] = await apiariesNamed(uid, "Out Yard");
     expect(await apiariesNamed(uid, "Out Yard")).toHaveLength(1);
     const hives = await fetch(
@@ -151,7 +161,9 @@ test.describe("without a connection", () => {
       { method: "DELETE", headers: { Authorization: "Bearer owner" } },
     );
     await page.context().setOffline(false);
-    await expect(page.getByRole("alert")).toContainText("Failed to save apiary:", { timeout: 20_000 });
+    await expect(page.getByRole("alert")).toContainText("Failed to save apiary:", {
+      timeout: AFTER_RECONNECT_MS,
+    });
     expect(await readDocument(`apiaries/${id}`)).toBeNull();
   });
 
@@ -177,7 +189,7 @@ test.describe("without a connection", () => {
       const row = topPage(page).locator("li").filter({ hasText: text });
       await expect(row).toContainText("Pending sync...");
       await page.context().setOffline(false);
-      await expect(row).not.toContainText("Pending sync...", { timeout: 20_000 });
+      await expect(row).not.toContainText("Pending sync...", { timeout: AFTER_RECONNECT_MS });
     }
   });
 });
