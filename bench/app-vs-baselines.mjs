@@ -518,8 +518,11 @@ async function signedInOnly(browser, signIn) {
   await context.close();
   for (const origin of state.origins) {
     origin.indexedDB = (origin.indexedDB ?? []).filter((db) => db.name === "firebaseLocalStorageDb");
-    // The store's own entries go with its database; the app's note that someone is signed in stays.
-    origin.localStorage = origin.localStorage.filter((entry) => entry.name.startsWith("velmira."));
+    // The store's own entries go with its database, and so do the list rows the app keeps for its
+    // next start (read records too); the app's note that someone is signed in stays.
+    origin.localStorage = origin.localStorage.filter(
+      (entry) => entry.name.startsWith("velmira.") && !entry.name.startsWith("velmira.rows."),
+    );
   }
   return state;
 }

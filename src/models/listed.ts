@@ -11,24 +11,35 @@ export interface UnreadableDocument {
   readonly error: unknown;
 }
 
-/** What a live list delivers: the records it could read, with the documents it could not. */
-export type Listed<T> = T[] & { readonly unreadable?: readonly UnreadableDocument[] };
+/**
+ * What a live list delivers: the records it could read, with the documents it could not; marked
+ * `remembered` while its rows are those this device kept from its last run, not yet the store's.
+ */
+export type Listed<T> = T[] & {
+  readonly unreadable?: readonly UnreadableDocument[];
+  readonly remembered?: boolean;
+};
 
 export const NONE_UNREADABLE: readonly UnreadableDocument[] = Object.freeze([]);
 
 /**
- * `items` as a delivered list. `unreadable` is not enumerable: the array still compares and spreads
- * as its records.
+ * `items` as a delivered list. `unreadable` and `remembered` are not enumerable: the array still
+ * compares and spreads as its records.
  */
 export function listed<T>(
   items: T[],
   unreadable: readonly UnreadableDocument[] = NONE_UNREADABLE,
+  remembered = false,
 ): Listed<T> {
-  return Object.defineProperty(items, "unreadable", {
-    value: unreadable,
-    enumerable: false,
-    configurable: true,
+  return Object.defineProperties(items, {
+    unreadable: { value: unreadable, enumerable: false, configurable: true },
+    remembered: { value: remembered, enumerable: false, configurable: true },
   }) as Listed<T>;
+}
+
+/** Whether a delivered list shows the rows this device kept from its last run (false for a plain array). */
+export function isRemembered(items: readonly unknown[]): boolean {
+  return (items as Partial<Listed<unknown>>).remembered === true;
 }
 
 /** How many documents a delivered list (or any list, then 0) could not read. */

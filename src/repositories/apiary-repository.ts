@@ -26,6 +26,7 @@ import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { carryApiaryName, stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
+import { rememberedKey } from "./remembered-rows";
 import { fromServer, readFromServer } from "./server-reads";
 
 /** Apiaries: the documents "apiaries"/{id}. */
@@ -69,7 +70,8 @@ export class ApiaryRepository {
    */
   watchApiaries(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
-    const list = this.lists.watchLong(
+    const list = this.lists.watchLongRemembered(
+      rememberedKey(userId, "apiaries"),
       own,
       (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
       { belongs: (apiary) => apiary.ownerId === userId },

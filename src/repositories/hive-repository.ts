@@ -10,7 +10,6 @@ import {
   getDoc,
   getDocFromServer,
   orderBy,
-  type QueryDocumentSnapshot,
   query,
   updateDoc,
   where,
@@ -40,6 +39,7 @@ import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
+import { type ListedDocument, rememberedKey } from "./remembered-rows";
 import { fromServer, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
 
@@ -88,7 +88,7 @@ export class HiveRepository {
   }
 
   /** A hive still arriving from a move is not listed until its records stand. */
-  private static fromDocument(apiaryId: string, document: QueryDocumentSnapshot): Hive | null {
+  private static fromDocument(apiaryId: string, document: ListedDocument): Hive | null {
     if (document.data().arriving === true) return null;
     return Hive.fromFirestore(document.id, apiaryId, document.data(), document.metadata.hasPendingWrites);
   }
@@ -155,10 +155,12 @@ export class HiveRepository {
   /** The apiary's hives, live, newest first. */
   watchHives(apiaryId: string): LiveList<Hive> {
     const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
-    return this.lists.watchLong(hives, (d) => HiveRepository.fromDocument(apiaryId, d), {
-      belongs: (hive) => hive.apiaryId === apiaryId,
-      order: newestFirst,
-    });
+    return this.lists.watchLongRemembered(
+      rememberedKey(this.auth.currentUser?.uid, "hives", apiaryId),
+      hives,
+      (d) => HiveRepository.fromDocument(apiaryId, d),
+      { belongs: (hive) => hive.apiaryId === apiaryId, order: newestFirst },
+    );
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   waitForPendingWrites,
 } from "firebase/firestore";
 import {
+  isRemembered,
   type Listed,
   listed,
   NONE_UNREADABLE,
@@ -18,8 +19,10 @@ import {
   unreadableOf,
 } from "../models/listed";
 import { sameData } from "../models/record";
+import { type ListedDocument, rememberedRows, rememberRows } from "./remembered-rows";
 
 export {
+  isRemembered,
   type Listed,
   listed,
   type UnreadableDocument,
@@ -80,6 +83,28 @@ class LocalAdditions<T> {
   }
 }
 
+/**
+ * The records of the rows kept from the last run, by document id, in their order; null when none
+ * are kept. A kept document the converter cannot read is left out: the store's result shows it as
+ * it shows any unreadable document.
+ */
+function convertRemembered<T>(
+  documents: readonly ListedDocument[] | null,
+  convert: (document: ListedDocument) => T | null,
+): Map<string, T> | null {
+  if (documents === null || documents.length === 0) return null;
+  const records = new Map<string, T>();
+  for (const document of documents) {
+    try {
+      const record = convert(document);
+      if (record !== null) records.set(document.id, record);
+    } catch {
+      // Left out; see above.
+    }
+  }
+  return records.size === 0 ? null : records;
+}
+
 /** A record a live list can show before the store delivers it: its document id and pending mark. */
 export interface ListedRecord {
   readonly id: string;
@@ -92,6 +117,16 @@ export interface ListRows<T> {
   readonly belongs: (record: T) => boolean;
   /** The query's order, for placing a row the store has not delivered; without it, rows go last. */
   readonly order?: (a: T, b: T) => number;
+}
+
+/**
+ * A long list that a start shows first keeps its first rows on this device under `key` (naming
+ * the list and the account), shown on the next start until the store's first result comes;
+ * `convert` reads them back as it reads the store's documents.
+ */
+interface Remembered<T> {
+  readonly key: string;
+  readonly convert: (document: ListedDocument) => T | null;
 }
 
 interface LocalRows<T> extends ListRows<T> {
@@ -129,6 +164,23 @@ export class LiveLists<T extends ListedRecord> {
     ordered: Query = source,
   ): LiveList<T> {
     return watchLongQuery(source, convert, { ...rows, additions: this.additions }, ordered);
+  }
+
+  /**
+   * `watchLong` for a list a start shows first: its first rows are kept on this device under
+   * `key`, which names the list and the account, and shown at once on the next start, marked
+   * remembered until the store's first result replaces them. Without a key (nobody signed in),
+   * nothing is kept.
+   */
+  watchLongRemembered(
+    key: string | null,
+    source: Query,
+    convert: (document: ListedDocument) => T | null,
+    rows: ListRows<T>,
+    ordered: Query = source,
+  ): LiveList<T> {
+    const remember = key === null ? undefined : { key, convert };
+    return watchLongQuery(source, convert, { ...rows, additions: this.additions }, ordered, remember);
   }
 }
 
@@ -230,6 +282,7 @@ function listen<T>(
   source: Query,
   convert: (document: QueryDocumentSnapshot) => T | null,
   local?: LocalRows<T>,
+  remember?: Remembered<T>,
 ): (next: (items: Listed<T>, rows: number) => void, fail: (error: unknown) => void) => () => void {
   return (next, fail) => {
     let delivered = false;
@@ -245,10 +298,19 @@ function listen<T>(
     }
     // What `next` was last given; null before the first delivery and after a failure.
     let shown: Listed<T> | null = null;
+    // The rows kept from the last run, by document, while they stand in for the store's result.
+    let remembered: Map<string, T> | null = null;
     const deliver = () => {
       const items = unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order);
-      if (shown !== null && sameItems(shown, items) && sameItems(unreadableOf(shown), lastUnreadable)) return;
-      shown = listed(items, lastUnreadable);
+      const fromDevice = remembered !== null;
+      if (
+        shown !== null &&
+        sameItems(shown, items) &&
+        sameItems(unreadableOf(shown), lastUnreadable) &&
+        isRemembered(shown) === fromDevice
+      )
+        return;
+      shown = listed(items, lastUnreadable, fromDevice);
       next(shown, items.length + lastLeftOut);
     };
     const failWith = (error: unknown) => {
@@ -288,7 +350,7 @@ function listen<T>(
         if (known !== undefined) item = known;
         else {
           try {
-            item = sameOrNew(unseen.get(id), convert(document));
+            item = sameOrNew(unseen.get(id) ?? remembered?.get(id), convert(document));
           } catch (error) {
             const bad: UnreadableDocument = { id, data: document.data(), error };
             console.debug(`Unreadable document ${path} left out of its list: ${describe(error)}`);
@@ -301,6 +363,8 @@ function listen<T>(
         if (item !== null) items.push(item);
       }
       if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
+      if (remember !== undefined) rememberRows(remember.key, snapshot.docs);
+      remembered = null;
       previous = kept;
       previousUnreadable = keptUnreadable;
       delivered = true;
@@ -340,6 +404,13 @@ function listen<T>(
     const subscribe = () => {
       unsubscribe = onSnapshot(source, { includeMetadataChanges: true }, onNext, onError);
     };
+    if (remember !== undefined) {
+      remembered = convertRemembered(rememberedRows(remember.key), remember.convert);
+      if (remembered !== null) {
+        lastItems = [...remembered.values()];
+        deliver();
+      }
+    }
     subscribe();
     return () => {
       stopped = true;
@@ -361,15 +432,19 @@ export const FIRST_WINDOW = 100;
  * it has its order), and once they fill the window, the whole query too, whose results take over when
  * they come. A list shorter than that is watched once; the whole query starts as soon as it grows. The
  * window only speeds up the first rows: if it fails (say its index is not built yet), the whole query
- * is watched instead.
+ * is watched instead. A `remember`ed list first shows the rows kept from the last run, and its
+ * window stays watched beside the whole list, to keep them.
  */
 export function watchLongQuery<T>(
   source: Query,
   convert: (document: QueryDocumentSnapshot) => T | null,
   local?: LocalRows<T>,
   ordered: Query = source,
+  remember?: Remembered<T>,
 ): LiveList<T> {
-  const head = listen(query(ordered, limit(FIRST_WINDOW)), convert, local);
+  // A remembered list keeps its window watched after the whole list has come: the window's results
+  // are the rows the device keeps for the next start.
+  const head = listen(query(ordered, limit(FIRST_WINDOW)), convert, local, remember);
   const whole = watchQuery(source, convert, local);
   return (next, fail) => {
     let stopped = false;
@@ -380,7 +455,7 @@ export function watchLongQuery<T>(
       try {
         stopWhole = whole(
           (all) => {
-            if (!wholeDelivered) stopWindow();
+            if (!wholeDelivered && remember === undefined) stopWindow();
             wholeDelivered = true;
             next(all);
           },

@@ -7,6 +7,7 @@ import { newTextRecord } from "../models/text-record";
 import { unlessLocked } from "./hive-lock";
 import { hiveNotesCollection } from "./hive-paths";
 import { type LiveList, LiveLists, newestFirst } from "./live-query";
+import { rememberedKey } from "./remembered-rows";
 
 /** A hive's free notes. */
 export class NoteRepository {
@@ -57,7 +58,8 @@ export class NoteRepository {
   /** The hive's notes, live, newest first, each with its pending-writes mark. */
   watchNotes(apiaryId: string, hiveId: string): LiveList<Note> {
     const notes = query(hiveNotesCollection(this.firestore, apiaryId, hiveId), orderBy("createdAt", "desc"));
-    return this.lists.watchLong(
+    return this.lists.watchLongRemembered(
+      rememberedKey(this.auth.currentUser?.uid, "notes", apiaryId, hiveId),
       notes,
       (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
       {

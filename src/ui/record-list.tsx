@@ -1,4 +1,4 @@
-import { Typography } from "@mui/material";
+import { Box, LinearProgress, Typography } from "@mui/material";
 import { measureElement, type VirtualItem } from "@tanstack/react-virtual";
 import {
   cloneElement,
@@ -48,6 +48,8 @@ interface ListedRecords<T> {
   /** Each record's key in the list, its `id` unless ids repeat (hives of several apiaries). */
   keyOf?: (item: T) => string;
   unreadable?: number;
+  /** The rows are those the device kept from its last run, shown until the store's first result. */
+  remembered?: boolean;
 }
 
 const idOf = (item: { readonly id: string }) => item.id;
@@ -77,19 +79,31 @@ export function UnreadableRow({ count }: { count: number }) {
  * The list of record cards of a page, one `RecordCard` (or another card) per record from `children`;
  * long lists render, and build the elements of, only what shows. `unreadable` counts the list's
  * documents that could not be read (a live list's `unreadable`): one row above the cards says how
- * many, so a bad document is noticed without hiding the others.
+ * many, so a bad document is noticed without hiding the others. `remembered` rows (kept on the
+ * device from its last run) show under a thin progress bar until the store's result replaces them.
  */
 export function RecordList<T extends { readonly id: string }>({
   items,
   children: rowOf,
   keyOf = idOf,
   unreadable = 0,
+  remembered = false,
 }: ListedRecords<T>) {
   // Rows that skip redrawing still follow a change of language.
-  const language = useLocalizations().localeName;
+  const l10n = useLocalizations();
+  const language = l10n.localeName;
   return (
     <>
       <CardStyles />
+      {remembered && (
+        // Over the list's top edge, so that nothing moves when it goes.
+        <Box sx={{ position: "relative", height: 0 }}>
+          <LinearProgress
+            aria-label={l10n.pick("Checking for changes", "Änderungen werden abgeglichen")}
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2 }}
+          />
+        </Box>
+      )}
       <UnreadableRow count={unreadable} />
       {items.length < VIRTUAL_FROM ? (
         <ul className={CARD.list}>

@@ -1,5 +1,6 @@
 import type { User } from "firebase/auth";
 import { atom } from "jotai";
+import { forgetAllDeviceRows } from "../platform/device-rows";
 import { googleSignInSlot } from "../platform/google-sign-in";
 import { rememberSignedIn } from "../platform/session-hint";
 import { AuthRepository } from "../repositories/auth-repository";
@@ -22,6 +23,8 @@ export const authStateProvider = streamProvider<User | null>((get) => {
   return (next, fail) =>
     repository.watchAuthState((user) => {
       rememberSignedIn(user !== null);
+      // What the lists kept on the device belongs to the account that was signed in.
+      if (user === null) forgetAllDeviceRows();
       next(user);
     }, fail);
 });

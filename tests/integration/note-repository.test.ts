@@ -1,15 +1,18 @@
 import { collection, disableNetwork, enableNetwork, getDocs } from "firebase/firestore";
-import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActivityRepository } from "../../src/repositories/activity-repository";
 import { CommentRepository } from "../../src/repositories/comment-repository";
 import { GeneralNoteRepository } from "../../src/repositories/general-note-repository";
 import {
   FIRST_WINDOW,
+  isRemembered,
   type LiveList,
   unreadableCount,
   unreadableOf,
 } from "../../src/repositories/live-query";
 import { NoteRepository } from "../../src/repositories/note-repository";
+import { REMEMBERED_ROWS } from "../../src/repositories/remembered-rows";
+import { DeviceStorage } from "./device-storage";
 import {
   clearProject,
   clockPast,
@@ -138,6 +141,52 @@ describe("A hive with more notes than a screen", () => {
     // What came before the whole list was its newest notes, in order.
     const [firstDelivery] = list.deliveries;
     expect(contents(firstDelivery ?? [])).toEqual(contents(all).slice(0, FIRST_WINDOW));
+  });
+
+  it("starts with the notes this device kept, marked, until the store's own replace them; for their account only", async () => {
+    vi.stubGlobal("localStorage", new DeviceStorage());
+    try {
+      const place = await ownersHive(owner);
+      const total = FIRST_WINDOW + 30;
+      await seed(place, 1, total);
+      const watchAs = (client: SignedInClient) =>
+        watch(new NoteRepository(client.firestore, client.auth).watchNotes(place.apiaryId, place.hiveId));
+      const first = watchAs(owner);
+      await first.until((notes) => notes.length === total, 20_000);
+      expect(isRemembered(first.deliveries[0] ?? [])).toBe(false);
+      first.stop();
+
+      // Changed elsewhere while this device was not looking.
+      await writeAsAdmin(PROJECT, `${hivePath(place)}/notes/n${total}`, {
+        ...noteData(place, total),
+        content: "Newest, edited",
+      });
+      const again = watchAs(owner);
+      // At once, before the store has answered: what this device had.
+      const [kept] = again.deliveries;
+      expect(kept && isRemembered(kept)).toBe(true);
+      expect(contents(kept ?? [])).toEqual(
+        Array.from({ length: REMEMBERED_ROWS }, (_, i) => `Note ${String(total - i).padStart(3, "0")}`),
+      );
+      const current = await again.until((notes) => notes[0]?.content === "Newest, edited", 20_000);
+      expect(isRemembered(current)).toBe(false);
+      // In the store's first result, a note that did not change keeps the record shown for it: its
+      // row need not redraw.
+      const fromStore = again.deliveries[1];
+      expect(fromStore && isRemembered(fromStore)).toBe(false);
+      expect(fromStore?.[1]).toBe(kept?.[1]);
+      await again.until((notes) => notes.length === total, 20_000);
+      again.stop();
+
+      // Another account on the same device, allowed to read the hive, starts from the store alone.
+      await shareHive(PROJECT, place, other.uid, "read");
+      const theirs = watchAs(other);
+      expect(theirs.deliveries).toEqual([]);
+      await theirs.until((notes) => notes.length > 0 && !isRemembered(notes), 20_000);
+      theirs.stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("goes on to the whole list when a short one grows past the first notes", async () => {

@@ -16,7 +16,7 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useT } from "../../l10n/app-localizations";
 import { type Apiary, ApiaryHasHivesException } from "../../models/apiary";
-import { unreadableCount } from "../../models/listed";
+import { isRemembered, unreadableCount } from "../../models/listed";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { ApiaryIcon } from "../../ui/app-icon";
@@ -117,7 +117,10 @@ function OwnApiariesList({
   );
   return (
     <>
-      {apiaries.state !== "loading" && upcoming(userId)}
+      {/* Beside the store's list, not the one kept from the last run: it reads the hives anew. */}
+      {apiaries.state !== "loading" &&
+        !(apiaries.state === "data" && isRemembered(apiaries.data)) &&
+        upcoming(userId)}
       <AsyncView
         value={apiaries}
         error={{
@@ -128,7 +131,7 @@ function OwnApiariesList({
         empty={empty}
       >
         {(list) => (
-          <RecordList items={list} unreadable={unreadableCount(list)}>
+          <RecordList items={list} unreadable={unreadableCount(list)} remembered={isRemembered(list)}>
             {(apiary) => (
               <RecordCard
                 record={apiary}

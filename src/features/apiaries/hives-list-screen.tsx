@@ -7,7 +7,7 @@ import { useCallback } from "react";
 import { useT } from "../../l10n/app-localizations";
 import type { Apiary } from "../../models/apiary";
 import { isValidId } from "../../models/ids";
-import { unreadableCount } from "../../models/listed";
+import { isRemembered, unreadableCount } from "../../models/listed";
 import { hiveContext } from "../../router/hive-context";
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
@@ -182,7 +182,7 @@ function HiveList({
       empty={empty}
     >
       {(list) => (
-        <RecordList items={list} unreadable={unreadableCount(list)}>
+        <RecordList items={list} unreadable={unreadableCount(list)} remembered={isRemembered(list)}>
           {(hive) => (
             <RecordCard
               record={hive}

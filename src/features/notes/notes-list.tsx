@@ -3,7 +3,7 @@ import NoteIcon from "@mui/icons-material/Note";
 import { Box, Button, Typography, useTheme } from "@mui/material";
 import { useState } from "react";
 import { useT } from "../../l10n/app-localizations";
-import { unreadableCount } from "../../models/listed";
+import { isRemembered, unreadableCount } from "../../models/listed";
 import { AddFab } from "../../ui/add-fab";
 import { AsyncView } from "../../ui/async-view";
 import { RecordList } from "../../ui/record-list";
@@ -80,7 +80,7 @@ export function NotesList<N extends ListedNote>({
       <AsyncView value={notes} error={{ prefix: `${t("Error", "Fehler")}:`, joiner: " " }} empty={empty}>
         {(list) => (
           <>
-            <RecordList items={list} unreadable={unreadableCount(list)}>
+            <RecordList items={list} unreadable={unreadableCount(list)} remembered={isRemembered(list)}>
               {(note) => (
                 <NoteCard
                   record={note}
