@@ -39,10 +39,10 @@ describe("The rows a list keeps on the device", () => {
       ["n2", true],
       ["n1", false],
     ]);
-    const back = kept?.[0]?.data();
+    const back = kept?.[0]?.data() ?? {};
     expect(back).toEqual(data);
-    expect(back?.createdAt).toBeInstanceOf(Timestamp);
-    expect((back?.createdAt as Timestamp).isEqual(created)).toBe(true);
+    expect(back.createdAt).toBeInstanceOf(Timestamp);
+    expect((back.createdAt as Timestamp).isEqual(created)).toBe(true);
   });
 
   it("keeps only the first rows of a long list", () => {
