@@ -1,5 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { createAccount, uniqueEmail } from "./support";
+import {
+  card,
+  createAccount,
+  readDocument,
+  seedApiary,
+  signedIn,
+  topPage,
+  uniqueEmail,
+  writeDocument,
+} from "./support";
 
 /**
  * Holds every script of the app back until the returned release is called; pages are then opened
@@ -110,5 +119,55 @@ test.describe("the first page, built into the HTML", () => {
     // No account is stored, so the app moves on to the sign-in page, taking the start screen over.
     await expect(page.getByTestId("login-email")).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test("the apiaries seen last time show at once, under a bar, until the store's own replace them; signing out forgets them", async ({
+    page,
+    context,
+  }) => {
+    const { uid } = await signedIn(page, "kept");
+    const apiaryId = await seedApiary(uid, "Heidestand", { location: "Am Waldrand" });
+    await expect(card(page, "Heidestand")).toBeVisible();
+    await page.close();
+    // Renamed on another device while this one was closed.
+    const stored = await readDocument(`apiaries/${apiaryId}`);
+    await writeDocument(`apiaries/${apiaryId}`, { ...stored, name: { stringValue: "Heidestand Nord" } });
+
+    const again = await context.newPage();
+    // The store's database held back: what shows meanwhile is what the device kept.
+    await again.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      const held: (() => void)[] = [];
+      (window as unknown as { releaseStore: () => void }).releaseStore = () => {
+        for (const release of held.splice(0)) release();
+      };
+      // The store sets the request's handlers and reads the result from each event's target.
+      indexedDB.open = (name: string, version?: number) => {
+        if (!name.startsWith("firestore/")) return open(name, version);
+        const request: Record<string, unknown> = {};
+        held.push(() => {
+          const real = open(name, version);
+          for (const type of ["success", "error", "upgradeneeded", "blocked"] as const)
+            real[`on${type}`] = (event: Event) =>
+              (request[`on${type}`] as ((e: Event) => void) | undefined)?.(event);
+        });
+        return request as unknown as IDBOpenDBRequest;
+      };
+    });
+    await again.goto("/apiaries");
+    const bar = topPage(again).getByRole("progressbar", { name: "Checking for changes" });
+    await expect(card(again, "Heidestand")).toContainText("Am Waldrand");
+    await expect(bar).toBeVisible();
+    await again.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+    await expect(card(again, "Heidestand Nord")).toBeVisible();
+    await expect(bar).toHaveCount(0);
+
+    await topPage(again).getByRole("button", { name: "Settings" }).click();
+    await again.getByRole("menuitem", { name: "Log out" }).click();
+    await expect(again).toHaveURL(/\/login$/);
+    const kept = await again.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith("velmira.rows.")),
+    );
+    expect(kept).toEqual([]);
   });
 });
