@@ -597,38 +597,49 @@ async function opens(browser, what, text, app, sdk, stackUrl = null) {
   // Where the time goes, medians: navigation → the listen channel asked for (start-up code, the
   // signed-in user, the chunks before the first query), → the result delivered that put the rows
   // in the page (the store's read, from the server when cold), → painted.
+  // A step a page did not take before its rows (a warm app draws the rows it kept first) shows as "—".
+  const ms = (runs, key) => {
+    const value = median(runs, key);
+    return Number.isFinite(value) ? `${value} ms` : "—";
+  };
   const split = (runs) =>
-    `listen asked ${median(runs, "listenFromOpen")} ms, delivered ${median(runs, "deliveredFromOpen")} ms, painted ${median(runs, "fromOpen")} ms`;
+    `listen asked ${ms(runs, "listenFromOpen")}, delivered ${ms(runs, "deliveredFromOpen")}, painted ${ms(runs, "fromOpen")}`;
   for (const start of ["warm", "cold"]) {
     const [a, b, floor] = [times.app[start], times.sdk[start], windowed[start]].map((runs) =>
       median(runs, "fromOpen"),
     );
-    // The goal is set against the fastest page doing the same work: the first window, as the app
-    // asks for it; the page that draws every row is the comparison the goal was first given with.
-    report(
-      `2 ${what}: ${start} open → first row (median of 3)`,
-      `${a} ms`,
-      `SDK page, same cache, first ${FIRST_WINDOW} only ${floor} ms; every row ${b} ms (${ratio(a, b)})`,
-      ratio(a, floor),
-      a <= 1.2 * floor
-        ? true
-        : `NOT MET (goal: ≤ 1.2× the first-window page; ${ratio(a, b)} the every-row page)`,
-    );
-    report(
-      `2 ${what}: ${start} open, from navigation`,
-      split(times.app[start]),
-      `SDK page, first ${FIRST_WINDOW} only ${split(windowed[start])}; every row ${split(times.sdk[start])}`,
-      "",
-    );
-    if (stackUrl) {
-      const alone = median(stack[start], "fromOpen");
+    const alone = stackUrl ? median(stack[start], "fromOpen") : null;
+    const peer =
+      alone === null ? "" : `; peer: React + MUI first-window page ${alone} ms (${ratio(a, alone)})`;
+    const limit = `limit: bare page, first ${FIRST_WINDOW} only ${floor} ms`;
+    const everyRow = `; bare page drawing every row ${b} ms (${ratio(a, b)})`;
+    // Warm: at or below the fastest page doing the same work, the bare first window. Cold, where
+    // the records come from the server: within a tenth of the page that is only the app's stack.
+    if (start === "warm") {
       report(
-        `2 ${what}: ${start} open, the stack alone`,
-        `React + MUI first-window page ${alone} ms (${split(stack[start])})`,
-        `SDK page, first ${FIRST_WINDOW} only ${floor} ms; the app ${a} ms (${ratio(a, alone)} of the stack page)`,
-        ratio(alone, floor),
+        `goal 1 ${what}: warm open → first row (median of 3)`,
+        `${a} ms`,
+        `${limit}${peer}${everyRow}`,
+        ratio(a, floor),
+        a <= floor ? true : "NOT MET (goal: at or below the limit)",
+      );
+    } else {
+      report(
+        `goal 2 ${what}: cold open → first row (median of 3)`,
+        `${a} ms`,
+        `${limit}${peer}${everyRow}`,
+        alone === null ? ratio(a, floor) : ratio(a, alone),
+        alone === null ? undefined : a <= 1.1 * alone ? true : "NOT MET (goal: ≤ 1.1× the peer)",
       );
     }
+    report(
+      `  ${what}: ${start} open, from navigation`,
+      split(times.app[start]),
+      `bare first window: ${split(windowed[start])}${
+        alone === null ? "" : `; React + MUI first window: ${split(stack[start])}`
+      }; bare every row: ${split(times.sdk[start])}`,
+      "",
+    );
   }
 }
 
