@@ -19,6 +19,7 @@ import {
   unreadableOf,
 } from "../models/listed";
 import { sameData } from "../models/record";
+import { DocumentRows } from "./document-rows";
 import { type ListedDocument, rememberedRows, rememberRows } from "./remembered-rows";
 
 export {
@@ -203,11 +204,6 @@ function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T,
   return merged;
 }
 
-/** An error's message for the debug log: the converter's own text, never the document's data. */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Whether two lists hold the same records in the same order. */
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
@@ -230,27 +226,6 @@ function markDelivery(size: number): void {
 }
 
 const DELIVERY_MARK = "query-delivered";
-
-/**
- * Values by document, kept by the document's collection path and id: a list of thousands from one
- * collection keeps one path and the store's own id texts, not a path text per document.
- */
-class ByDocument<V> {
-  private readonly byParent = new Map<string, Map<string, V>>();
-
-  get(parent: string, id: string): V | undefined {
-    return this.byParent.get(parent)?.get(id);
-  }
-
-  set(parent: string, id: string, value: V): void {
-    let ids = this.byParent.get(parent);
-    if (ids === undefined) {
-      ids = new Map();
-      this.byParent.set(parent, ids);
-    }
-    ids.set(id, value);
-  }
-}
 
 /**
  * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
@@ -319,57 +294,23 @@ function listen<T>(
     };
     let stopped = false;
     let retried = false;
-    // The records of the last delivery by document: a document that did not change keeps its
-    // record, so a row showing it need not redraw.
-    let previous = new ByDocument<T | null>();
-    let previousUnreadable = new ByDocument<UnreadableDocument>();
+    const rows = new DocumentRows<T>();
     let unsubscribe = () => {};
 
     const onNext = (snapshot: QuerySnapshot) => {
       markDelivery(snapshot.size);
       const changes = snapshot.docChanges({ includeMetadataChanges: true });
       if (delivered && changes.length === 0) return;
-      const changed = new Set(changes.map((change) => change.doc.ref.path));
-      const kept = new ByDocument<T | null>();
-      const keptUnreadable = new ByDocument<UnreadableDocument>();
-      const items: T[] = [];
-      const unreadable: UnreadableDocument[] = [];
-      for (const document of snapshot.docs) {
-        const { id } = document;
-        const path = document.ref.path;
-        const parent = path.slice(0, path.length - id.length - 1);
-        const stale = changed.has(path);
-        const badBefore = stale ? undefined : previousUnreadable.get(parent, id);
-        if (badBefore !== undefined) {
-          keptUnreadable.set(parent, id, badBefore);
-          unreadable.push(badBefore);
-          continue;
-        }
-        const known = stale ? undefined : previous.get(parent, id);
-        let item: T | null;
-        if (known !== undefined) item = known;
-        else {
-          try {
-            item = sameOrNew(unseen.get(id) ?? remembered?.get(id), convert(document));
-          } catch (error) {
-            const bad: UnreadableDocument = { id, data: document.data(), error };
-            console.debug(`Unreadable document ${path} left out of its list: ${describe(error)}`);
-            keptUnreadable.set(parent, id, bad);
-            unreadable.push(bad);
-            continue;
-          }
-        }
-        kept.set(parent, id, item);
-        if (item !== null) items.push(item);
-      }
+      rows.apply(changes, (document) =>
+        sameOrNew(unseen.get(document.id) ?? remembered?.get(document.id), convert(document)),
+      );
       if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
       if (remember !== undefined) rememberRows(remember.key, snapshot.docs);
       remembered = null;
-      previous = kept;
-      previousUnreadable = keptUnreadable;
+      const { items, unreadable } = rows.collect();
       delivered = true;
       lastItems = items;
-      lastUnreadable = unreadable.length === 0 ? NONE_UNREADABLE : unreadable;
+      lastUnreadable = unreadable;
       lastLeftOut = snapshot.size - items.length;
       deliver();
     };
@@ -402,6 +343,9 @@ function listen<T>(
     };
 
     const subscribe = () => {
+      // A listen asked for anew delivers every document again, as added.
+      rows.clear();
+      delivered = false;
       unsubscribe = onSnapshot(source, { includeMetadataChanges: true }, onNext, onError);
     };
     if (remember !== undefined) {
@@ -416,6 +360,14 @@ function listen<T>(
       stopped = true;
       stopWatching?.();
       unsubscribe();
+      // A list stopped inside another one that goes on (a long list's first window) keeps nothing.
+      unsubscribe = () => {};
+      rows.clear();
+      unseen.clear();
+      lastItems = [];
+      lastUnreadable = NONE_UNREADABLE;
+      remembered = null;
+      shown = null;
     };
   };
 }

@@ -1,9 +1,9 @@
-import { collection, doc, query, setDoc, where } from "firebase/firestore";
+import { collection, deleteDoc, doc, orderBy, query, setDoc, updateDoc, where } from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Apiary, ApiaryHasHivesException } from "../../src/models/apiary";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
-import { FIRST_WINDOW, watchLongQuery } from "../../src/repositories/live-query";
+import { FIRST_WINDOW, unreadableOf, watchLongQuery, watchQuery } from "../../src/repositories/live-query";
 import { fromRestFields } from "../support/emulator-rest";
 import {
   clearProject,
@@ -248,5 +248,78 @@ describe("A user with more apiaries than a screen", () => {
     live.stop();
     expect(names(all).sort()).toEqual(["Apiary 001", "Apiary 002", "Apiary 003"]);
     expect(live.errors).toEqual([]);
+  });
+});
+
+describe("a live list across deliveries", () => {
+  it("keeps the record of every document that did not change while others move, come, change and go", async () => {
+    const ref = (name: string) => doc(owner.firestore, "apiaries", `${owner.uid}-${name}`);
+    const at = new Date("2024-05-01T00:00:00Z");
+    for (const name of ["A", "C", "E", "G"]) {
+      await setDoc(ref(name), { ...apiaryAt(ref(name).id, at, name).toFirestore(), hiveIds: [] });
+    }
+    // Unreadable, between A and C by its name: the rows after it must stay in their places.
+    await writeAsAdmin(PROJECT, ref("B").path, { ownerId: owner.uid, name: "B", createdAt: "not a time" });
+    const byName = query(
+      collection(owner.firestore, "apiaries"),
+      where("ownerId", "==", owner.uid),
+      orderBy("name"),
+    );
+    const live = watch(
+      watchQuery(byName, (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites)),
+    );
+    const names = (items: readonly Apiary[]) => items.map((apiary) => apiary.name).join(",");
+    // The first delivery from the `from`th on that shows `expected`, every write confirmed.
+    const settled = (expected: string, from = 0) =>
+      live.until(
+        (items) =>
+          live.deliveries.indexOf(items) >= from &&
+          names(items) === expected &&
+          items.every((a) => !a.hasPendingWrites),
+        20_000,
+      );
+    try {
+      let before = await settled("A,C,E,G");
+      const steps: { what: string; write: () => Promise<unknown>; after: string; changed: string[] }[] = [
+        {
+          what: "C moves to the end",
+          write: () => updateDoc(ref("C"), { name: "H" }),
+          after: "A,E,G,H",
+          changed: ["H"],
+        },
+        { what: "A goes", write: () => deleteDoc(ref("A")), after: "E,G,H", changed: [] },
+        {
+          what: "D comes first",
+          write: () => setDoc(ref("D"), { ...apiaryAt(ref("D").id, at, "D").toFirestore(), hiveIds: [] }),
+          after: "D,E,G,H",
+          changed: ["D"],
+        },
+        {
+          what: "G changes in place",
+          write: () => updateDoc(ref("G"), { location: "Hill" }),
+          after: "D,E,G,H",
+          changed: ["G"],
+        },
+      ];
+      for (const { what, write, after, changed } of steps) {
+        const from = live.deliveries.length;
+        await write();
+        const now = await settled(after, from);
+        for (const apiary of now) {
+          const earlier = before.find((a) => a.id === apiary.id);
+          if (changed.includes(apiary.name)) expect(apiary, what).not.toBe(earlier);
+          else expect(apiary, `${what}: ${apiary.name}`).toBe(earlier);
+        }
+        expect(
+          unreadableOf(now).map((bad) => bad.id),
+          what,
+        ).toEqual([ref("B").id]);
+        before = now;
+      }
+      expect(before.find((a) => a.name === "G")?.location).toBe("Hill");
+      expect(live.errors).toEqual([]);
+    } finally {
+      live.stop();
+    }
   });
 });
