@@ -59,6 +59,16 @@ describe("Apiary document", () => {
     expect(apiary).toMatchObject({ id: "a1", location: "Hill", createdAt: created, updatedAt: updated });
   });
 
+  it("reads a record never changed since its creation with one Date for both times, and others apart", () => {
+    const unchanged = Apiary.fromFirestore("a1", stored({ updatedAt: Timestamp.fromDate(created) }));
+    expect(unchanged.updatedAt).toBe(unchanged.createdAt);
+    expect(unchanged.createdAt).toEqual(created);
+    // A millisecond apart is apart.
+    const later = new Date(created.getTime() + 1);
+    const changed = Apiary.fromFirestore("a1", stored({ updatedAt: Timestamp.fromDate(later) }));
+    expect([changed.createdAt, changed.updatedAt]).toEqual([created, later]);
+  });
+
   it("fills missing optional keys and turns access values into text", () => {
     const apiary = Apiary.fromFirestore(
       "a1",

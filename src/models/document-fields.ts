@@ -22,6 +22,10 @@ export function fieldReader(record: string, id: string, data: DocumentData) {
   const fail = (problem: string): never => {
     throw new InvalidDocumentError(record, id, problem);
   };
+  const requiredDate = (key: string): Date => {
+    const value = data[key];
+    return isTimestamp(value) ? value.toDate() : fail(`"${key}" must be a timestamp`);
+  };
   return {
     /** The value as stored, for fields a record reads by its own rules. */
     raw(key: string): unknown {
@@ -55,9 +59,16 @@ export function fieldReader(record: string, id: string, data: DocumentData) {
       for (const [k, v] of entries) out[k] = String(v);
       return out;
     },
-    requiredDate(key: string): Date {
-      const value = data[key];
-      return isTimestamp(value) ? value.toDate() : fail(`"${key}" must be a timestamp`);
+    requiredDate,
+    /**
+     * "createdAt" and "updatedAt", both required, in that order. A record not changed since it was
+     * created holds one Date for both (no record's Date is ever changed in place): a list of
+     * thousands paid a Date per time and record.
+     */
+    recordTimes(): { readonly createdAt: Date; readonly updatedAt: Date } {
+      const createdAt = requiredDate("createdAt");
+      const updatedAt = requiredDate("updatedAt");
+      return { createdAt, updatedAt: updatedAt.getTime() === createdAt.getTime() ? createdAt : updatedAt };
     },
     /** A timestamp, or null when the key is missing or null (a server time not yet confirmed). */
     optionalDate(key: string): Date | null {

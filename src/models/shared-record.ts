@@ -40,8 +40,7 @@ export function readSharedRecord<E extends object>(
     photoUrl: read.optionalText("photoUrl"),
     collaboratorIds: read.textList("collaboratorIds"),
     collaboratorAccess: read.textMap("collaboratorAccess"),
-    createdAt: read.requiredDate("createdAt"),
-    updatedAt: read.requiredDate("updatedAt"),
+    ...read.recordTimes(),
     people: readPeople(read.raw("people")),
     hasPendingWrites,
   };

@@ -34,8 +34,7 @@ export function readTextRecord<K extends string>(
     ...(place as { readonly [P in K]: string }),
     authorId: read.requiredText("authorId"),
     content: read.requiredText("content"),
-    createdAt: read.requiredDate("createdAt"),
-    updatedAt: read.requiredDate("updatedAt"),
+    ...read.recordTimes(),
     hasPendingWrites,
   };
 }
