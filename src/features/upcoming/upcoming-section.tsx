@@ -16,7 +16,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useEffect, useMemo, useState } from "react";
+import { Suspense, useEffect, useMemo, useState } from "react";
 import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { Translate } from "../../l10n/translate";
@@ -35,6 +35,7 @@ import {
 import { locations } from "../../router/locations";
 import { useNavigator } from "../../router/navigator";
 import { useMessageBar } from "../../ui/message-bar";
+import { retryableLazy } from "../../ui/module-load";
 import { useProvider } from "../../viewmodels/state";
 import {
   dueSourcesProvider,
@@ -42,8 +43,13 @@ import {
   upcomingRepositoryProvider,
   upcomingSettingsProvider,
 } from "../../viewmodels/upcoming-providers";
-import { MoveEntryDialog, UpcomingSettingsDialog } from "./upcoming-dialogs";
 import { useReminders } from "./use-reminders";
+
+// The dialogs and their date picker load on first opening: the home screen need not hold them.
+const MoveEntryDialog = retryableLazy(() => import("./upcoming-dialogs").then((m) => m.MoveEntryDialog));
+const UpcomingSettingsDialog = retryableLazy(() =>
+  import("./upcoming-dialogs").then((m) => m.UpcomingSettingsDialog),
+);
 
 /**
  * Rows shown before "Show all", the soonest, so that the apiaries below stay on a phone's first
@@ -273,35 +279,38 @@ export function UpcomingSection({ userId }: { userId: string }) {
             : fill(t("Show all ({count})", "Alle zeigen ({count})"), { count: entries.length })}
         </Button>
       )}
-      {editing !== null && (
-        <MoveEntryDialog
-          entry={editing}
-          timeZone={timeZone}
-          onClose={() => setEditing(null)}
-          onMove={(day) => {
-            setEditing(null);
-            void repository.moveEntry(userId, editing, day, timeZone).catch(failed("Move entry error: "));
-          }}
-          onInterval={
-            editing.kind === "inspection"
-              ? (days) =>
-                  void repository
-                    .setHiveInterval(editing.apiaryId, editing.hiveId, days)
-                    .catch(failed("Hive interval error: "))
-              : undefined
-          }
-        />
-      )}
-      {settingsOpen && (
-        <UpcomingSettingsDialog
-          initial={currentSettings}
-          onClose={() => setSettingsOpen(false)}
-          onSave={(settings) => {
-            setSettingsOpen(false);
-            void repository.setSettings(userId, settings).catch(failed("Upcoming settings error: "));
-          }}
-        />
-      )}
+      {/* A dialog still loading shows nothing in its place, not the section's own fallback. */}
+      <Suspense fallback={null}>
+        {editing !== null && (
+          <MoveEntryDialog
+            entry={editing}
+            timeZone={timeZone}
+            onClose={() => setEditing(null)}
+            onMove={(day) => {
+              setEditing(null);
+              void repository.moveEntry(userId, editing, day, timeZone).catch(failed("Move entry error: "));
+            }}
+            onInterval={
+              editing.kind === "inspection"
+                ? (days) =>
+                    void repository
+                      .setHiveInterval(editing.apiaryId, editing.hiveId, days)
+                      .catch(failed("Hive interval error: "))
+                : undefined
+            }
+          />
+        )}
+        {settingsOpen && (
+          <UpcomingSettingsDialog
+            initial={currentSettings}
+            onClose={() => setSettingsOpen(false)}
+            onSave={(settings) => {
+              setSettingsOpen(false);
+              void repository.setSettings(userId, settings).catch(failed("Upcoming settings error: "));
+            }}
+          />
+        )}
+      </Suspense>
     </Box>
   );
 }
