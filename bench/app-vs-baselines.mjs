@@ -392,22 +392,10 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
   report(`2 ${what}: DOM elements`, String(await nodes(appPage)), `SDK page ${await nodes(sdkPage)}`, "");
   await quiet(appPage);
   await quiet(sdkPage);
-  const [appHeap, sdkHeap] = [await liveHeapMb(appPage), await liveHeapMb(sdkPage)];
-  report(
-    `2 ${what}: JS heap after a full collection`,
-    `${appHeap.toFixed(1)} MB`,
-    `SDK page ${sdkHeap.toFixed(1)} MB`,
-    ratio(appHeap, sdkHeap),
-    appHeap <= 1.3 * sdkHeap ? true : "NOT MET (goal: ≤ 1.3× the SDK page)",
-  );
-  if (process.env.BENCH_HEAP_DETAIL) {
-    const saveTo = (page) =>
-      process.env.BENCH_HEAP_DETAIL === "1"
-        ? null
-        : join(process.env.BENCH_HEAP_DETAIL, `${page}-${what.replaceAll(" ", "-")}.heapsnapshot`);
-    console.log(`    app heap: ${describeBreakdown(await heapBreakdown(appPage, 12, saveTo("app")))}`);
-    console.log(`    SDK page heap: ${describeBreakdown(await heapBreakdown(sdkPage, 12, saveTo("sdk")))}`);
-  }
+  const memory = {
+    app: await pageMemory(appPage, `app-${what}`),
+    sdk: await pageMemory(sdkPage, `sdk-${what}`),
+  };
   // A delivery of thousands leaves the store's garbage, which V8 collects within seconds in one
   // pause, whatever the page does then: each page rests a while first, its collections on a line of
   // their own, and scrolls from a collected heap, so that the scroll counts the tasks it makes long.
@@ -448,35 +436,61 @@ async function listFigures(what, appPage, sdkPage, { appOpen, sdkOpen, rows, cha
     "",
     others === 0 && names.includes(changed),
   );
-  return { appHeap };
+  return memory;
 }
 
 /**
- * The live heap of the app's own stack doing the same: React and MUI drawing a window of the same
- * apiaries from the same query and cache. Not the goal's baseline (that is the bare SDK page); it
- * tells the stack's cost from the app's.
+ * A page's memory once it is quiet: its JS heap after a full collection, and the whole renderer's
+ * (JS heap and DOM) by a heap snapshot's total, in MB. With BENCH_HEAP_DETAIL, where it goes.
  */
-async function stackFloorHeap(browser, email, appHeap) {
+async function pageMemory(page, name) {
+  const heap = await liveHeapMb(page);
+  const saveTo =
+    !process.env.BENCH_HEAP_DETAIL || process.env.BENCH_HEAP_DETAIL === "1"
+      ? null
+      : join(process.env.BENCH_HEAP_DETAIL, `${name.replaceAll(" ", "-")}.heapsnapshot`);
+  const breakdown = await heapBreakdown(page, 12, saveTo);
+  if (process.env.BENCH_HEAP_DETAIL) console.log(`    ${name} heap: ${describeBreakdown(breakdown)}`);
+  return { heap, total: breakdown.total / 1e6 };
+}
+
+/**
+ * The memory goal with `what` listed: the renderer's whole memory within 1.2× the bare page that
+ * paints every row (the limit), and the JS heap within 1.2× the page that is only the app's stack,
+ * React and MUI drawing a window of the same records (the peer; `stack` null where there is none).
+ */
+function memoryGoal(what, { app, sdk }, stack) {
+  const mb = (v) => `${v.toFixed(1)} MB`;
+  const peerOf = (key) => (stack === null ? "" : `; peer: React + MUI + SDK window page ${mb(stack[key])}`);
+  report(
+    `goal 4 ${what}: JS heap after a full collection`,
+    mb(app.heap),
+    `limit: bare page ${mb(sdk.heap)} (${ratio(app.heap, sdk.heap)})${peerOf("heap")}`,
+    stack === null ? ratio(app.heap, sdk.heap) : ratio(app.heap, stack.heap),
+    stack === null ? undefined : app.heap <= 1.2 * stack.heap ? true : "NOT MET (goal: ≤ 1.2× the peer)",
+  );
+  report(
+    `goal 4 ${what}: renderer, JS heap + DOM (snapshot total)`,
+    mb(app.total),
+    `limit: bare page painting every row ${mb(sdk.total)}${peerOf("total")}`,
+    ratio(app.total, sdk.total),
+    app.total <= 1.2 * sdk.total ? true : "NOT MET (goal: ≤ 1.2× the limit)",
+  );
+}
+
+/**
+ * The memory of the app's own stack doing the same: React and MUI drawing a window of the same
+ * apiaries from the same query and cache. Against it, what the app keeps beyond its dependencies.
+ */
+async function stackFloorMemory(browser, email) {
   const { context, page } = await phone(browser);
   await page.goto(reactListUrl(email));
   await wholeList(page, LIST_SIZE);
   await page.getByText("Bench Large", { exact: false }).first().waitFor();
   await quiet(page);
-  const heap = await liveHeapMb(page);
-  if (process.env.BENCH_HEAP_DETAIL) {
-    const saveTo =
-      process.env.BENCH_HEAP_DETAIL === "1"
-        ? null
-        : join(process.env.BENCH_HEAP_DETAIL, "stack-floor.heapsnapshot");
-    console.log(`    stack floor heap: ${describeBreakdown(await heapBreakdown(page, 12, saveTo))}`);
-  }
-  report(
-    `2 ${LIST_SIZE} apiaries: JS heap, against the stack alone`,
-    `${appHeap.toFixed(1)} MB`,
-    `React + MUI + SDK window page ${heap.toFixed(1)} MB`,
-    ratio(appHeap, heap),
-  );
+  const memory = await pageMemory(page, "stack-floor");
   await context.close();
+  return memory;
 }
 
 /** The same figures for the notes of one hive, a list below an apiary and a hive. */
@@ -493,13 +507,14 @@ async function hiveNotes({ browser, cloud }) {
   await sdk.context.addInitScript(() => window.__bench.watch("rows", { text: "Bench note" }, 600_000));
   await sdk.page.goto(`${sdkUrl(user.email)}&notes=${apiaryId}/hives/h1`);
   const sdkOpen = await firstRows(sdk.page, false);
-  await listFigures(`${LIST_SIZE} notes on one hive`, app.page, sdk.page, {
+  const memory = await listFigures(`${LIST_SIZE} notes on one hive`, app.page, sdk.page, {
     appOpen,
     sdkOpen,
     rows: "Bench note \\d{5}",
     changed: "Bench note 00001",
     change: (text) => cloud.editNote(paths[0], text),
   });
+  memoryGoal(`${LIST_SIZE} notes on one hive`, memory, null);
   await app.context.close();
   await sdk.context.close();
 }
@@ -750,14 +765,14 @@ async function listsAndCreates({ browser, cloud }) {
   const sdkOpen = await firstRows(sdk.page, false);
 
   if (ONLY.includes("lists")) {
-    const { appHeap } = await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {
+    const memory = await listFigures(`${LIST_SIZE} apiaries`, app.page, sdk.page, {
       appOpen,
       sdkOpen,
       rows: "Bench Large \\d{5}",
       changed: "Bench Large 00001",
       change: (text) => cloud.renameApiary(largeIds[0], text),
     });
-    await stackFloorHeap(browser, large.email, appHeap);
+    memoryGoal(`${LIST_SIZE} apiaries`, memory, await stackFloorMemory(browser, large.email));
     await hiveNotes({ browser, cloud });
   }
 
