@@ -188,6 +188,12 @@ function VirtualRows<T>({
   );
 }
 
+/** A row's key by its index; made apart from the hook so that it holds only the keys, not the records. */
+const keyAt =
+  (keys: readonly string[]) =>
+  (index: number): string =>
+    keys[index] ?? String(index);
+
 /**
  * The records' keys by index, as one function that keeps its identity while the keys stay the same:
  * a new one makes the virtualizer lay out all the thousands of rows again, where a row's new size
@@ -202,7 +208,7 @@ function useKeyOfRow<T>(records: readonly T[], keyOf: (item: T) => string): (ind
     const before = last.current;
     if (before !== null && before.keys.length === keys.length && before.keys.every((k, i) => k === keys[i]))
       return before.byIndex;
-    const byIndex = (index: number) => keys[index] ?? String(index);
+    const byIndex = keyAt(keys);
     last.current = { keys, byIndex };
     return byIndex;
   }, [records, keyOf]);
