@@ -461,7 +461,10 @@ async function pageMemory(page, name) {
  */
 function memoryGoal(what, { app, sdk }, stack) {
   const mb = (v) => `${v.toFixed(1)} MB`;
-  const peerOf = (key) => (stack === null ? "" : `; peer: React + MUI + SDK window page ${mb(stack[key])}`);
+  const peerOf = (key) =>
+    stack === null
+      ? ""
+      : `; peer: React + MUI + SDK window page ${mb(stack[key])} (${ratio(app[key], stack[key])})`;
   report(
     `goal 4 ${what}: JS heap after a full collection`,
     mb(app.heap),
