@@ -3,7 +3,7 @@
 // baseline of the same run and the ratio.
 //
 //   npm run bench -- app-vs-baselines
-//   BENCH_ONLY=signin,lists,create,opens,remote,listeners   (any of them; all by default)
+//   BENCH_ONLY=signin,lists,create,opens,remote,scroll,listeners   (any of them; all by default)
 //   BENCH_LIST_SIZE=5000 BENCH_RUNS=20 BENCH_PAGES=200  (smaller figures for a quick look)
 //   BENCH_CREATE_LIMIT_S=60                             (one create's limit before its series stops)
 //   BENCH_KEEP_EMULATORS=1                              (one pair of emulators for the whole run, as before)
@@ -11,6 +11,7 @@
 //   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
 //   BENCH_OPEN_PROFILE=folder                           (CPU profiles of the first round of opens)
 //   BENCH_REMOTE_PROFILE=folder                         (CPU profiles of the change test's pages)
+//   BENCH_SCROLL_TRACE=folder                           (a trace of each scrolled open, for DevTools)
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -38,7 +39,7 @@ const PASSWORD = "secret123";
 const LIST_SIZE = Number(process.env.BENCH_LIST_SIZE ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
-const ONLY = (process.env.BENCH_ONLY ?? "signin,lists,create,opens,remote,listeners").split(",");
+const ONLY = (process.env.BENCH_ONLY ?? "signin,lists,create,opens,remote,scroll,listeners").split(",");
 const FRAME_BUDGET_MS = 33;
 // The app's first window of a long list (src/repositories/live-query.ts).
 const FIRST_WINDOW = 100;
@@ -717,11 +718,13 @@ function loadSteps(page) {
   });
 }
 
+/** Signs the bare page in and lets it read nothing, for `signedInOnly`. */
+const signInSdk = (email) => async (page) => {
+  await page.goto(`${sdkUrl(email)}&signInOnly`);
+  await page.locator("body[data-signed-in]").waitFor({ timeout: 120_000 });
+};
+
 async function openings({ browser, cloud }) {
-  const signInSdk = (email) => async (page) => {
-    await page.goto(`${sdkUrl(email)}&signInOnly`);
-    await page.locator("body[data-signed-in]").waitFor({ timeout: 120_000 });
-  };
   const owner = await account(cloud, "open");
   await cloud.seedApiaries(owner.uid, "Bench Open", LIST_SIZE);
   const app = {
@@ -932,6 +935,123 @@ async function remoteChanges({ browser, cloud }) {
   );
 }
 
+// --- issue goal: scrolling while a long list opens ------------------------------------------------
+
+/**
+ * Scrolling a long list as the issue's harness does: one context per page, signed in once and its
+ * cache filled with the whole list by a visit of its own (whose service worker stays registered and
+ * running), then the page opened by address three times in that context, each time wheel-scrolled
+ * from its first row painted to the end of the list, while the rest of the list may still be coming.
+ */
+async function scrollWhileOpening({ browser, cloud }) {
+  const owner = await account(cloud, "scroll");
+  await cloud.seedApiaries(owner.uid, "Bench Scroll", LIST_SIZE);
+  const sdkState = await signedInOnly(browser, signInSdk(owner.email));
+  const pages = [
+    {
+      name: "app",
+      state: await signedInOnly(browser, (page) => signInApp(page, owner.email)),
+      url: `${APP}/apiaries`,
+      size: LIST_SIZE,
+    },
+    { name: "SDK page", state: sdkState, url: sdkUrl(owner.email), size: LIST_SIZE },
+    {
+      name: `SDK page, first ${FIRST_WINDOW}`,
+      state: sdkState,
+      fill: sdkUrl(owner.email),
+      url: `${sdkUrl(owner.email)}&window=${FIRST_WINDOW}`,
+      size: FIRST_WINDOW,
+    },
+  ];
+  const results = new Map(pages.map((p) => [p.name, []]));
+  const contexts = [];
+  for (const p of pages) {
+    const { context, page } = await phone(browser, { storageState: p.state });
+    await context.addInitScript(() => window.__bench.watch("rows", { text: "Bench Scroll" }, 600_000));
+    await page.goto(p.fill ?? p.url);
+    await wholeList(page, LIST_SIZE);
+    await quiet(page);
+    // The app registers its worker after its first paint; the bare pages have none.
+    await page.evaluate(async () => {
+      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    contexts.push(context);
+  }
+  // The pages take turns, so that a busy stretch of the machine falls on all of them alike.
+  for (let round = 0; round < 3; round++) {
+    for (const [i, p] of pages.entries()) {
+      const page = await throttledPage(contexts[i]);
+      const trace = process.env.BENCH_SCROLL_TRACE
+        ? join(process.env.BENCH_SCROLL_TRACE, `scroll-${p.name.replace(/\W+/g, "-")}-${round + 1}.json`)
+        : null;
+      if (trace !== null) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+      await page.goto(p.url);
+      results.get(p.name).push(await scrollFromFirstRow(page, p.size));
+      if (trace !== null) await browser.stopTracing();
+      await page.close();
+    }
+  }
+  for (const context of contexts) await context.close();
+  // Each long task as its length at its start from the first row.
+  const figure = (r) =>
+    `${r.tasks.length} tasks > 50 ms (longest ${longest(r.tasks)} ms)${r.tasks.length > 0 ? `: ${r.tasks.map((t) => `${Math.round(t.duration)}@+${Math.round(t.at)}`).join(" ")}` : ""}; whole result +${Math.round(r.whole)} ms, ${r.px} px in ${Math.round(r.ms)} ms`;
+  const [app, ...bare] = pages.map((p) => results.get(p.name));
+  for (let round = 0; round < 3; round++)
+    report(
+      `${LIST_SIZE} apiaries: opened by address, scrolled from its first row, open ${round + 1}`,
+      figure(app[round]),
+      bare.map((runs, i) => `${pages[i + 1].name} ${figure(runs[round])}`).join("; "),
+      "",
+      app[round].tasks.length === 0,
+    );
+}
+
+// The tasks, the scripts they ran and V8's samples, as DevTools' performance panel records them.
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink.user_timing",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+/**
+ * From the first row painted, wheel-scrolls the list under the finger until it stays at its end
+ * once the page has delivered a result of `size` documents: the long tasks meanwhile (their starts
+ * from the first row), its distance and time, and when that result came (from the first row).
+ */
+async function scrollFromFirstRow(page, size) {
+  const from = await page.evaluate(() => window.__bench.watched("rows"));
+  await page.mouse.move(206, 650);
+  let last = -1;
+  let still = 0;
+  const until = Date.now() + 300_000;
+  while (still < 3 && Date.now() < until) {
+    await page.mouse.wheel(0, 2000);
+    const { y, whole } = await page.evaluate(async (n) => {
+      await window.__bench.afterFrame();
+      let y = window.scrollY;
+      for (let el = document.elementFromPoint(206, 650); el; el = el.parentElement) y += el.scrollTop;
+      return { y, whole: Number.isFinite(window.__bench.delivered(n)) };
+    }, size);
+    still = y === last && whole ? still + 1 : 0;
+    last = y;
+  }
+  const to = await page.evaluate(() => window.__bench.now());
+  const { tasks, whole } = await page.evaluate(
+    ([a, b, n]) => ({ tasks: window.__bench.longTasks(a, b), whole: window.__bench.delivered(n) }),
+    [from, to, size],
+  );
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return {
+    tasks: tasks.map((t) => ({ ...t, at: origin + t.start - from })),
+    px: last,
+    ms: to - from,
+    whole: whole - from,
+  };
+}
+
 // --- goal 5: listeners ---------------------------------------------------------------------------------
 
 async function listeners({ browser, cloud }) {
@@ -1045,6 +1165,10 @@ async function main() {
     if (ONLY.includes("remote")) {
       if (["lists", "create", "opens"].some((part) => ONLY.includes(part))) await freshEmulators();
       await remoteChanges(bench);
+    }
+    if (ONLY.includes("scroll")) {
+      if (["lists", "create", "opens", "remote"].some((part) => ONLY.includes(part))) await freshEmulators();
+      await scrollWhileOpening(bench);
     }
     if (ONLY.includes("listeners")) await listeners(bench);
   } finally {
