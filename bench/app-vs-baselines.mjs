@@ -1018,7 +1018,7 @@ const TRACE_CATEGORIES = [
 
 /**
  * From the first row painted, wheel-scrolls the list under the finger until it stays at its end
- * once the page has delivered a result of `size` documents: the long tasks meanwhile (their starts
+ * from a second after the store delivered the page a result of `size` documents on: the long tasks meanwhile (their starts
  * from the first row), its distance and time, and when that result came (from the first row).
  */
 async function scrollFromFirstRow(page, size) {
@@ -1033,7 +1033,8 @@ async function scrollFromFirstRow(page, size) {
       await window.__bench.afterFrame();
       let y = window.scrollY;
       for (let el = document.elementFromPoint(206, 650); el; el = el.parentElement) y += el.scrollTop;
-      return { y, whole: Number.isFinite(window.__bench.delivered(n)) };
+      // A page may go on reading a result after the store delivered it: its rows come a little later.
+      return { y, whole: window.__bench.now() - window.__bench.delivered(n) > 1000 };
     }, size);
     still = y === last && whole ? still + 1 : 0;
     last = y;
