@@ -1017,9 +1017,10 @@ const TRACE_CATEGORIES = [
 ];
 
 /**
- * From the first row painted, wheel-scrolls the list under the finger until it stays at its end
- * from a second after the store delivered the page a result of `size` documents on: the long tasks meanwhile (their starts
- * from the first row), its distance and time, and when that result came (from the first row).
+ * From the first row painted, wheel-scrolls the list under the finger until it stays at its end,
+ * counted from a second after the store delivered the page a result of `size` documents: the long
+ * tasks meanwhile (their starts from the first row), its distance and time, and when that result
+ * came (from the first row).
  */
 async function scrollFromFirstRow(page, size) {
   const from = await page.evaluate(() => window.__bench.watched("rows"));
