@@ -16,6 +16,7 @@ import { showAboutVelmiraDialog } from "../features/updates/about-dialog-host";
 import { useT } from "../l10n/app-localizations";
 import type { Apiary } from "../models/apiary";
 import { errorText } from "../models/app-exception";
+import { deviceTimeZone } from "../models/device-time-zone";
 import { locations } from "../router/locations";
 import { useNavigator } from "../router/navigator";
 import { AddFab } from "../ui/add-fab";
@@ -42,6 +43,11 @@ const DeferredUpcoming = memo(function DeferredUpcoming({ userId }: { userId: st
     </ErrorBoundary>
   );
 });
+
+// The engine's first read of the device's time zone takes tens of milliseconds: Upcoming's first
+// drawing paid for it as a long task just as the list could be scrolled. It is read here once, in an
+// idle moment while the first rows wait on the store; later reads are quick.
+if (typeof requestIdleCallback === "function") requestIdleCallback(() => deviceTimeZone());
 
 /** Upcoming on top of the apiaries. */
 const upcomingOf = (userId: string) => <DeferredUpcoming userId={userId} />;

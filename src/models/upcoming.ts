@@ -38,11 +38,6 @@ export function isSettingDays(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= MAX_SETTING_DAYS;
 }
 
-/** The user's time zone: the device's. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /** The start of the calendar day holding `date` in `timeZone`, `days` calendar days on. */
 export function calendarDay(date: Date, timeZone: string, days = 0): Date {
   const local = startOfDay(new TZDate(date.getTime(), timeZone));

@@ -22,15 +22,25 @@ export class DocumentRows<T> {
   private rows: (T | null | Unreadable)[] = [];
 
   /**
-   * Applies one delivery's changes; `read` gives a changed document's record and throws for one it
-   * cannot read (its path and error go to the debug log once per state of it).
+   * Applies one delivery's changes from the `from`-th on, reading at most `reads` documents, and
+   * returns where it stopped (the number of changes once all are applied): the rest is applied by
+   * a later call, before any other delivery's. `read` gives a changed document's record and throws
+   * for one it cannot read (its path and error go to the debug log once per state of it).
    */
-  apply(changes: readonly DocumentChange[], read: (document: QueryDocumentSnapshot) => T | null): void {
-    for (const { type, oldIndex, newIndex, doc } of changes) {
+  apply(
+    changes: readonly DocumentChange[],
+    read: (document: QueryDocumentSnapshot) => T | null,
+    from = 0,
+    reads = Number.POSITIVE_INFINITY,
+  ): number {
+    let at = from;
+    for (let left = reads; at < changes.length && left > 0; at++) {
+      const { type, oldIndex, newIndex, doc } = changes[at] as DocumentChange;
       if (type === "removed") {
         this.rows.splice(oldIndex, 1);
         continue;
       }
+      left -= 1;
       const row = this.read(doc, read);
       if (type === "modified" && oldIndex === newIndex) {
         this.rows[newIndex] = row;
@@ -41,6 +51,7 @@ export class DocumentRows<T> {
       if (newIndex === this.rows.length) this.rows.push(row);
       else this.rows.splice(newIndex, 0, row);
     }
+    return at;
   }
 
   /** The records in the query's order, and the documents that could not be read. */

@@ -1,5 +1,6 @@
 import { FirebaseError } from "firebase/app";
 import {
+  type DocumentChange,
   type DocumentReference,
   type DocumentSnapshot,
   limit,
@@ -19,6 +20,7 @@ import {
   unreadableOf,
 } from "../models/listed";
 import { sameData } from "../models/record";
+import { nextTask } from "../platform/next-task";
 import { DocumentRows } from "./document-rows";
 import { type ListedDocument, rememberedRows, rememberRows } from "./remembered-rows";
 
@@ -228,6 +230,13 @@ function markDelivery(size: number): void {
 const DELIVERY_MARK = "query-delivered";
 
 /**
+ * How many documents a live list reads in one task before it lets the page go on (about 10 ms on a
+ * phone slowed 4×): a result of thousands, read at once, held the page up for over 100 ms while the
+ * user scrolled the first rows.
+ */
+export const CONVERSIONS_PER_TASK = 250;
+
+/**
  * Subscribes to a query and converts every delivered result. Metadata changes are watched so that a
  * row's pending-writes mark goes away when the server confirms it; a result in which no document
  * changed, not even its pending flag (the connection going on- or offline), is not delivered. A
@@ -288,8 +297,21 @@ function listen<T>(
       shown = listed(items, lastUnreadable, fromDevice);
       next(shown, items.length + lastLeftOut);
     };
+    // The results not yet applied in full, oldest first, and how far the first one is: a result of
+    // thousands is applied over several tasks (`CONVERSIONS_PER_TASK` documents read in each), the
+    // next one after it, and the list is delivered once all are. A new listen, a failure or the end
+    // stops the applying under way (`run` counts them).
+    const queued: { readonly snapshot: QuerySnapshot; readonly changes: readonly DocumentChange[] }[] = [];
+    let appliedTo = 0;
+    let run = 0;
+    const forget = () => {
+      run += 1;
+      queued.length = 0;
+      appliedTo = 0;
+    };
     const failWith = (error: unknown) => {
       shown = null;
+      forget();
       fail(error);
     };
     let stopped = false;
@@ -297,22 +319,42 @@ function listen<T>(
     const rows = new DocumentRows<T>();
     let unsubscribe = () => {};
 
-    const onNext = (snapshot: QuerySnapshot) => {
-      markDelivery(snapshot.size);
-      const changes = snapshot.docChanges({ includeMetadataChanges: true });
-      if (delivered && changes.length === 0) return;
-      rows.apply(changes, (document) =>
-        sameOrNew(unseen.get(document.id) ?? remembered?.get(document.id), convert(document)),
-      );
-      if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
-      if (remember !== undefined) rememberRows(remember.key, snapshot.docs);
-      remembered = null;
+    const readDocument = (document: QueryDocumentSnapshot) =>
+      sameOrNew(unseen.get(document.id) ?? remembered?.get(document.id), convert(document));
+    const applyQueued = (current: number) => {
+      const first = queued[0];
+      if (first === undefined) return;
+      const { snapshot, changes } = first;
+      appliedTo = rows.apply(changes, readDocument, appliedTo, CONVERSIONS_PER_TASK);
+      const more = appliedTo < changes.length;
+      if (!more) {
+        queued.shift();
+        appliedTo = 0;
+        if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
+        if (remember !== undefined) rememberRows(remember.key, snapshot.docs);
+        remembered = null;
+      }
+      if (more || queued.length > 0) {
+        nextTask(() => {
+          if (current === run) applyQueued(current);
+        });
+        return;
+      }
       const { items, unreadable } = rows.collect();
       delivered = true;
       lastItems = items;
       lastUnreadable = unreadable;
       lastLeftOut = snapshot.size - items.length;
       deliver();
+    };
+
+    const onNext = (snapshot: QuerySnapshot) => {
+      markDelivery(snapshot.size);
+      const changes = snapshot.docChanges({ includeMetadataChanges: true });
+      // Nothing changed since the result delivered or being applied.
+      if ((delivered || queued.length > 0) && changes.length === 0) return;
+      queued.push({ snapshot, changes });
+      if (queued.length === 1) applyQueued(run);
     };
     const stopWatching = local?.additions.watch((event) => {
       if (event.kind === "added") {
@@ -345,6 +387,7 @@ function listen<T>(
     const subscribe = () => {
       // A listen asked for anew delivers every document again, as added.
       rows.clear();
+      forget();
       delivered = false;
       unsubscribe = onSnapshot(source, { includeMetadataChanges: true }, onNext, onError);
     };
@@ -358,6 +401,7 @@ function listen<T>(
     subscribe();
     return () => {
       stopped = true;
+      forget();
       stopWatching?.();
       unsubscribe();
       // A list stopped inside another one that goes on (a long list's first window) keeps nothing.

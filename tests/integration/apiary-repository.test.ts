@@ -1,9 +1,25 @@
-import { collection, deleteDoc, doc, orderBy, query, setDoc, updateDoc, where } from "firebase/firestore";
+import {
+  collection,
+  deleteDoc,
+  doc,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from "firebase/firestore";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Apiary, ApiaryHasHivesException } from "../../src/models/apiary";
 import { ApiaryRepository } from "../../src/repositories/apiary-repository";
 import { HiveRepository } from "../../src/repositories/hive-repository";
-import { FIRST_WINDOW, unreadableOf, watchLongQuery, watchQuery } from "../../src/repositories/live-query";
+import {
+  CONVERSIONS_PER_TASK,
+  FIRST_WINDOW,
+  unreadableOf,
+  watchLongQuery,
+  watchQuery,
+} from "../../src/repositories/live-query";
 import { fromRestFields } from "../support/emulator-rest";
 import {
   clearProject,
@@ -319,6 +335,55 @@ describe("a live list across deliveries", () => {
       expect(before.find((a) => a.name === "G")?.location).toBe("Hill");
       expect(live.errors).toEqual([]);
     } finally {
+      live.stop();
+    }
+  });
+});
+
+describe("A list longer than one task reads", () => {
+  const total = 2 * CONVERSIONS_PER_TASK + 10;
+  const idOf = (k: number) => `${owner.uid}-${String(k).padStart(4, "0")}`;
+  const pathOf = (k: number) => `apiaries/${idOf(k)}`;
+  const seed = (name: (k: number) => string) =>
+    commitAsAdmin(
+      PROJECT,
+      Array.from({ length: total }, (_, k) => ({
+        path: pathOf(k),
+        data: { ...apiaryAt("unused", new Date(Date.UTC(2025, 0, 1) + k * 60_000), name(k)).toFirestore() },
+      })),
+    );
+  const own = () => query(collection(owner.firestore, "apiaries"), where("ownerId", "==", owner.uid));
+
+  it("delivers each result whole, and a result that comes while an older one is read follows it with every change of both", async () => {
+    await seed((k) => `Apiary ${k}`);
+    const live = watch(watchQuery(own(), (d) => Apiary.fromFirestore(d.id, d.data())));
+    await live.until((items) => items.length === total, 20_000);
+    // Another device renames every apiary, in one result of more changes than one task reads; the
+    // moment it comes, this device renames one more, whose result comes before that reading is done.
+    let renamedAt: number | null = null;
+    const stopSpy = onSnapshot(own(), (snapshot) => {
+      const modified = snapshot.docChanges().filter((change) => change.type === "modified");
+      if (renamedAt !== null || modified.length <= CONVERSIONS_PER_TASK) return;
+      renamedAt = live.deliveries.length;
+      void updateDoc(doc(owner.firestore, pathOf(total - 1)), { name: "Renamed here" });
+    });
+    try {
+      await seed((k) => `Renamed ${k}`);
+      const last = await live.until(
+        (items) => items.some((apiary) => apiary.name === "Renamed here"),
+        20_000,
+      );
+      const expected = Array.from({ length: total }, (_, k) =>
+        k === total - 1 ? "Renamed here" : `Renamed ${k}`,
+      );
+      expect(last.map((apiary) => apiary.name).sort()).toEqual(expected.sort());
+      for (const delivery of live.deliveries) expect([0, total]).toContain(delivery.length);
+      // From the rename here on, no delivery shows the name it had before.
+      for (const delivery of live.deliveries.slice(renamedAt ?? 0))
+        expect(delivery.find((apiary) => apiary.id === idOf(total - 1))?.name).toBe("Renamed here");
+      expect(live.errors).toEqual([]);
+    } finally {
+      stopSpy();
       live.stop();
     }
   });

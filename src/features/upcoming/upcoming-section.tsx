@@ -21,13 +21,13 @@ import { useLocalizations, useT } from "../../l10n/app-localizations";
 import { fill } from "../../l10n/fill";
 import type { Translate } from "../../l10n/translate";
 import { errorText } from "../../models/app-exception";
+import { deviceTimeZone } from "../../models/device-time-zone";
 import {
   DEFAULT_UPCOMING_SETTINGS,
   type DueEntry,
   type DueGroupName,
   type DueKind,
   type DueState,
-  deviceTimeZone,
   dueDayText,
   groupDueEntries,
   upcomingEntries,
