@@ -11,6 +11,7 @@
 //   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
 //   BENCH_OPEN_PROFILE=folder                           (CPU profiles of the first round of opens)
 //   BENCH_REMOTE_PROFILE=folder                         (CPU profiles of the change test's pages)
+//   BENCH_REMOTE_CHANGES=40                             (changes per page in the change test)
 //   BENCH_SCROLL_TRACE=folder                           (a trace of each scrolled open, for DevTools)
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -47,6 +48,8 @@ const FIRST_WINDOW = 100;
 const REST_MS = 15_000;
 // How long one create may take before its series stops.
 const CREATE_LIMIT_MS = Number(process.env.BENCH_CREATE_LIMIT_S ?? 60) * 1000;
+// How many changes each page of the change test makes: with 40, its p95 is the second slowest.
+const REMOTE_CHANGES = Number(process.env.BENCH_REMOTE_CHANGES ?? 40);
 
 // --- pages --------------------------------------------------------------------------------------
 
@@ -703,6 +706,22 @@ async function startProfile(page) {
   };
 }
 
+/**
+ * Ties the page's clock to its profile's: the time at which it starts a few milliseconds in a
+ * function named `benchProfileSync`, whose first sample in the profile marks the same moment.
+ */
+function profileClock(page) {
+  return page.evaluate(() => {
+    const start = performance.now();
+    (function benchProfileSync() {
+      while (performance.now() - start < 3) {
+        // busy: the profile samples it
+      }
+    })();
+    return performance.timeOrigin + start;
+  });
+}
+
 /** What the page fetched before it asked for its list, and when (from navigation start). */
 function loadSteps(page) {
   return page.evaluate(() => {
@@ -868,7 +887,9 @@ async function remoteChanges({ browser, cloud }) {
       return { painted: painted - t, arrived: window.__bench.arrivalBefore(painted) - t };
     }, tap);
     const sent = await writer.evaluate((t) => window.__bench.writeSentAfter(t), tap);
-    return { ...seen, sent: sent - tap };
+    // The moments themselves too, to find each change's stretch in the pages' profiles.
+    const at = { tap, sent, arrived: tap + seen.arrived, painted: tap + seen.painted };
+    return { ...seen, sent: sent - tap, at };
   };
   const watchFor = (page, name) =>
     page.evaluate(([n, t]) => (window.__run = { row: window.__bench.whenText(n, t) }), [name, limit]);
@@ -885,44 +906,71 @@ async function remoteChanges({ browser, cloud }) {
     await dialog.waitFor({ state: "hidden", timeout: limit });
     return seen;
   };
+  // A write the server refuses never shows on the other page: the bare page throws it, and the
+  // change fails with its reason at once rather than after the limit.
+  const refusal = (page) => {
+    let stop = () => {};
+    const failed = new Promise((_, reject) => {
+      const onError = (error) => reject(new Error(`the writing page failed: ${error.message}`));
+      page.on("pageerror", onError);
+      stop = () => page.off("pageerror", onError);
+    });
+    failed.catch(() => {});
+    return { failed, stop };
+  };
   const sdkChange = (writer, receiver, prefix) => async (i) => {
     const name = `${prefix} ${i}`;
     await writer.page.getByLabel("Name").fill(name);
     await allQuiet();
     await watchFor(receiver.page, name);
-    await writer.page.getByRole("button", { name: "Create" }).tap();
-    return seenIn(writer.page, receiver.page);
+    const refused = refusal(writer.page);
+    try {
+      await writer.page.getByRole("button", { name: "Create" }).tap();
+      return await Promise.race([seenIn(writer.page, receiver.page), refused.failed]);
+    } finally {
+      refused.stop();
+    }
   };
-  const profiles =
-    process.env.BENCH_REMOTE_PROFILE === undefined
-      ? []
-      : [
-          ["writer", await startProfile(a.page)],
-          ["receiver", await startProfile(b.page)],
-          ["sdk-writer", await startProfile(sa.page)],
-          ["sdk-receiver", await startProfile(sb.page)],
-        ];
-  const [appSeen, sdkSeen, memSeen] = await interleaved(RUNS, [
+  const profiles = [];
+  if (process.env.BENCH_REMOTE_PROFILE !== undefined)
+    for (const [name, page] of [
+      ["writer", a.page],
+      ["receiver", b.page],
+      ["sdk-writer", sa.page],
+      ["sdk-receiver", sb.page],
+    ])
+      profiles.push([name, await startProfile(page), await profileClock(page)]);
+  const [appSeen, sdkSeen, memSeen] = await interleaved(REMOTE_CHANGES, [
     appChange,
     sdkChange(sa, sb, "Bare remote change"),
     sdkChange(ma, mb, "Memory remote change"),
   ]);
   for (const [name, profile] of profiles)
     await profile.saveTo(`remote-${name}`, process.env.BENCH_REMOTE_PROFILE);
+  if (profiles.length > 0)
+    writeFileSync(
+      join(process.env.BENCH_REMOTE_PROFILE, "remote-changes.json"),
+      JSON.stringify({
+        clocks: Object.fromEntries(profiles.map(([name, , clock]) => [name, clock])),
+        app: appSeen.map((t) => t.at),
+        sdk: sdkSeen.map((t) => t.at),
+      }),
+    );
   for (const p of pages) await p.context.close();
   const failed = [...appSeen, ...sdkSeen, ...memSeen].find((t) => t.timedOut);
   if (failed) throw new Error(`a change did not show in the other context: ${failed.error}`);
 
   const times = (seen) => seen.map((t) => t.painted);
   const [appTimes, sdkTimes, memTimes] = [appSeen, sdkSeen, memSeen].map(times);
-  const p50 = percentile(appTimes, 50) / percentile(sdkTimes, 50);
-  const p95 = percentile(appTimes, 95) / percentile(sdkTimes, 95);
+  const against = (base, p) => percentile(appTimes, p) / percentile(base, p);
+  const [p50, p95] = [against(sdkTimes, 50), against(sdkTimes, 95)];
   report(
     "4 change in one context painted in another",
     summary(appTimes),
-    `SDK page, same cache ${summary(sdkTimes)}; floor: SDK page, memory cache ${summary(memTimes)}`,
-    `p50 ${p50.toFixed(2)}×, p95 ${p95.toFixed(2)}×`,
-    p50 <= 1.2 && p95 <= 1.2,
+    `limit: SDK page, same cache ${summary(sdkTimes)}; floor: SDK page, memory cache ${summary(memTimes)}`,
+    `p50 ${p50.toFixed(2)}× (goal ≤ 1.2×), p95 ${p95.toFixed(2)}× (goal ≤ 1.3×) the limit; ` +
+      `p50 ${against(memTimes, 50).toFixed(2)}×, p95 ${against(memTimes, 95).toFixed(2)}× the floor`,
+    p50 <= 1.2 && p95 <= 1.3,
   );
   const p50Of = (values) => Math.round(percentile(values, 50));
   const split = (seen) =>

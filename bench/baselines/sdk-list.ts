@@ -1,6 +1,7 @@
 // The plain Firebase SDK page the app's lists and writes are timed against: it signs in, paints the
 // user's apiaries newest first from a live query, patching the list by the query's changes, and
-// writes a new apiary without waiting for the server.
+// writes a new apiary without waiting for the server (a write the server refuses is thrown in the
+// page, for the bench to see: its row went again, and no other page ever showed it).
 import { addDoc, collection, doc, limit, onSnapshot, orderBy, query, where } from "firebase/firestore";
 import { connect, params } from "./connect";
 
@@ -53,7 +54,7 @@ function showList() {
 form.addEventListener("submit", (event) => {
   event.preventDefault();
   const now = new Date();
-  void addDoc(collection(firestore, "apiaries"), {
+  const written = addDoc(collection(firestore, "apiaries"), {
     ownerId: user.uid,
     name: nameInput.value,
     location: null,
@@ -62,6 +63,11 @@ form.addEventListener("submit", (event) => {
     collaboratorAccess: {},
     createdAt: now,
     updatedAt: now,
+    // As the app creates one: the rules refuse an apiary that does not list its (no) hives.
+    hiveIds: [],
+  });
+  written.catch((error: unknown) => {
+    throw new Error(`apiary not created: ${String(error)}`);
   });
   nameInput.value = "";
 });
