@@ -32,7 +32,9 @@ export function useFieldProblems<Field extends string>(): FieldProblems<Field> {
         shown[field] = text;
         first ??= text;
       }
-      setProblems(shown);
+      // The same problems (mostly none, a confirm that writes) leave the form as it is: redrawing
+      // every field would come first in the tap that writes, before the store sends the write.
+      if (!sameProblems(shown, problems)) setProblems(shown);
       if (first !== null) showMessage(first, { failure: true });
       return first === null;
     },
@@ -49,4 +51,12 @@ export function useFieldProblems<Field extends string>(): FieldProblems<Field> {
       return { error: text !== undefined, helperText: text };
     },
   };
+}
+
+function sameProblems<Field extends string>(
+  a: Partial<Record<Field, string>>,
+  b: Partial<Record<Field, string>>,
+): boolean {
+  const fields = Object.keys(a) as Field[];
+  return fields.length === Object.keys(b).length && fields.every((field) => a[field] === b[field]);
 }
