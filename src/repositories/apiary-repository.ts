@@ -23,7 +23,14 @@ import type { PickedImage } from "../platform/image-picker";
 import { HIVE_IDS } from "./apiary-hive-list";
 import { leave, removeCollaborator } from "./collaborators";
 import { InvitationRepository } from "./invitation-repository";
-import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
+import {
+  type LiveDocument,
+  type LiveList,
+  LiveLists,
+  newestFirst,
+  sortedList,
+  watchDocument,
+} from "./live-query";
 import { carryApiaryName, stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
 import { rememberedKey } from "./remembered-rows";
@@ -77,7 +84,7 @@ export class ApiaryRepository {
       { belongs: (apiary) => apiary.ownerId === userId },
       query(own, orderBy("createdAt", "desc")),
     );
-    return (next, fail) => list((apiaries) => next(apiaries.sort(newestFirst)), fail);
+    return sortedList(list, newestFirst);
   }
 
   /**

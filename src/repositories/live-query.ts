@@ -195,6 +195,35 @@ export const newestFirst = (a: { readonly createdAt: Date }, b: { readonly creat
 export const newestDateFirst = (a: { readonly date: Date }, b: { readonly date: Date }): number =>
   b.date.getTime() - a.date.getTime();
 
+/**
+ * `list` in `order`, for a query the store lists in its own order (by document id). Each delivery
+ * is sorted as a copy, so the list's record of what it delivered keeps the store's order; one that
+ * sorts to the records last delivered (the store's own delivery of a row this device shows
+ * already) is not delivered again.
+ */
+export function sortedList<T>(list: LiveList<T>, order: (a: T, b: T) => number): LiveList<T> {
+  return (next, fail) => {
+    let shown: Listed<T> | null = null;
+    return list(
+      (items) => {
+        const sorted = listed([...items].sort(order), unreadableOf(items));
+        if (
+          shown !== null &&
+          sameItems(shown, sorted) &&
+          sameItems(unreadableOf(shown), unreadableOf(sorted))
+        )
+          return;
+        shown = sorted;
+        next(sorted);
+      },
+      (error) => {
+        shown = null;
+        fail(error);
+      },
+    );
+  };
+}
+
 /** `items` with the local rows merged in by `order` (each before the first item it sorts before). */
 function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T, b: T) => number): T[] {
   const merged = [...items];

@@ -254,6 +254,24 @@ describe("A user with more apiaries than a screen", () => {
     expect(live.errors).toEqual([]);
   });
 
+  it("draws a new apiary once until the server confirms it, also once the whole list took over", async () => {
+    const total = FIRST_WINDOW + 30;
+    await seed(total);
+    const live = watch(apiaries.watchApiaries(owner.uid));
+    await live.until((items) => items.length === total, 20_000);
+    const created = await apiaries.createApiary(owner.uid, "Once", null);
+    const confirmed = await live.until(
+      (items) => items[0]?.id === created.id && !items[0].hasPendingWrites,
+      20_000,
+    );
+    live.stop();
+    // The store lists the whole query by id: sorted in place, the list it had delivered no longer
+    // matched the store's own delivery of the new apiary, which was drawn again.
+    const pending = live.deliveries.filter((items) => items.some((a) => a.hasPendingWrites));
+    expect(pending).toHaveLength(1);
+    expect(names(confirmed).slice(0, 2)).toEqual(["Once", `Apiary ${total}`]);
+  });
+
   it("lists the whole query when its first window is refused", async () => {
     await seed(3);
     const own = query(collection(owner.firestore, "apiaries"), where("ownerId", "==", owner.uid));
