@@ -170,6 +170,27 @@ describe("an edit dialog (done once the store holds the write)", () => {
     t.unwatch();
   });
 
+  it("keeps a problem through a second refused confirm, shows the next one, and writes once it is mended", async () => {
+    const updateApiary = vi.fn((a: Apiary) => Promise.resolve(a));
+    const t = editDialog(updateApiary);
+    const name = screen.getByLabelText("Name");
+    fireEvent.change(name, { target: { value: "   " } });
+    await userEvent.click(button("Save"));
+    await waitFor(() => expect(fieldProblem(name)).toBe("Name is required"));
+    await userEvent.click(button("Save"));
+    expect(fieldProblem(name)).toBe("Name is required");
+    fireEvent.change(name, { target: { value: "x".repeat(201) } });
+    expect(fieldProblem(name)).toBeNull();
+    await userEvent.click(button("Save"));
+    await waitFor(() => expect(fieldProblem(name)).toBe("Name is too long (at most 200 characters)"));
+    expect(updateApiary).not.toHaveBeenCalled();
+    fireEvent.change(name, { target: { value: "Meadow" } });
+    await userEvent.click(button("Save"));
+    await screen.findByText("closed");
+    expect(updateApiary.mock.calls.map(([a]) => a.name)).toEqual(["Meadow"]);
+    t.unwatch();
+  });
+
   it("takes a name of exactly 200 characters", async () => {
     const updateApiary = vi.fn((a: Apiary) => Promise.resolve(a));
     const t = editDialog(updateApiary);
