@@ -206,13 +206,8 @@ export function sortedList<T>(list: LiveList<T>, order: (a: T, b: T) => number):
     let shown: Listed<T> | null = null;
     return list(
       (items) => {
-        const sorted = listed([...items].sort(order), unreadableOf(items));
-        if (
-          shown !== null &&
-          sameItems(shown, sorted) &&
-          sameItems(unreadableOf(shown), unreadableOf(sorted))
-        )
-          return;
+        const sorted = listed([...items].sort(order), unreadableOf(items), isRemembered(items));
+        if (shown !== null && sameListed(shown, sorted, unreadableOf(sorted), isRemembered(sorted))) return;
         shown = sorted;
         next(sorted);
       },
@@ -238,6 +233,20 @@ function withLocalRows<T>(items: readonly T[], rows: Iterable<T>, order?: (a: T,
 /** Whether two lists hold the same records in the same order. */
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** Whether a delivered list is the same as one of `items`, `unreadable` and `remembered`. */
+function sameListed<T>(
+  shown: Listed<T>,
+  items: readonly T[],
+  unreadable: readonly UnreadableDocument[],
+  remembered: boolean,
+): boolean {
+  return (
+    sameItems(shown, items) &&
+    sameItems(unreadableOf(shown), unreadable) &&
+    isRemembered(shown) === remembered
+  );
 }
 
 /** The record already shown for a document when the new one holds the same data, else the new one. */
@@ -316,13 +325,7 @@ function listen<T>(
     const deliver = () => {
       const items = unseen.size === 0 ? lastItems : withLocalRows(lastItems, unseen.values(), local?.order);
       const fromDevice = remembered !== null;
-      if (
-        shown !== null &&
-        sameItems(shown, items) &&
-        sameItems(unreadableOf(shown), lastUnreadable) &&
-        isRemembered(shown) === fromDevice
-      )
-        return;
+      if (shown !== null && sameListed(shown, items, lastUnreadable, fromDevice)) return;
       shown = listed(items, lastUnreadable, fromDevice);
       next(shown, items.length + lastLeftOut);
     };
