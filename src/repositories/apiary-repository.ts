@@ -33,7 +33,7 @@ import {
 } from "./live-query";
 import { carryApiaryName, stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
-import { rememberedKey } from "./remembered-rows";
+import { rememberedPlace } from "./remembered-rows";
 import { fromServer, readFromServer } from "./server-reads";
 
 /** Apiaries: the documents "apiaries"/{id}. */
@@ -78,7 +78,7 @@ export class ApiaryRepository {
   watchApiaries(userId: string): LiveList<Apiary> {
     const own = query(collection(this.firestore, "apiaries"), where("ownerId", "==", userId));
     const list = this.lists.watchLongRemembered(
-      rememberedKey(userId, "apiaries"),
+      rememberedPlace(this.auth, "apiaries", userId),
       own,
       (d) => Apiary.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
       { belongs: (apiary) => apiary.ownerId === userId },

@@ -39,7 +39,7 @@ import { InvitationRepository } from "./invitation-repository";
 import { type LiveDocument, type LiveList, LiveLists, newestFirst, watchDocument } from "./live-query";
 import { stampOwnPerson } from "./people";
 import { PhotoRepository, photoPaths } from "./photo-repository";
-import { type ListedDocument, rememberedKey } from "./remembered-rows";
+import { type ListedDocument, rememberedPlace } from "./remembered-rows";
 import { fromServer, readFromServer } from "./server-reads";
 import { MAX_BATCH_WRITES } from "./write-batches";
 
@@ -156,7 +156,7 @@ export class HiveRepository {
   watchHives(apiaryId: string): LiveList<Hive> {
     const hives = query(this.hivesRef(apiaryId), orderBy("createdAt", "desc"));
     return this.lists.watchLongRemembered(
-      rememberedKey(this.auth.currentUser?.uid, "hives", apiaryId),
+      rememberedPlace(this.auth, "hives", apiaryId),
       hives,
       (d) => HiveRepository.fromDocument(apiaryId, d),
       { belongs: (hive) => hive.apiaryId === apiaryId, order: newestFirst },

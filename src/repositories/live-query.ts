@@ -20,9 +20,10 @@ import {
   unreadableOf,
 } from "../models/listed";
 import { sameData } from "../models/record";
+import { afterNextPaint } from "../platform/after-paint";
 import { nextTask } from "../platform/next-task";
 import { DocumentRows } from "./document-rows";
-import { type ListedDocument, rememberedRows, rememberRows } from "./remembered-rows";
+import { type ListedDocument, type RememberedPlace, rememberedRows, rememberRows } from "./remembered-rows";
 
 export {
   isRemembered,
@@ -127,8 +128,7 @@ export interface ListRows<T> {
  * the list and the account), shown on the next start until the store's first result comes;
  * `convert` reads them back as it reads the store's documents.
  */
-interface Remembered<T> {
-  readonly key: string;
+interface Remembered<T> extends RememberedPlace {
   readonly convert: (document: ListedDocument) => T | null;
 }
 
@@ -170,19 +170,19 @@ export class LiveLists<T extends ListedRecord> {
   }
 
   /**
-   * `watchLong` for a list a start shows first: its first rows are kept on this device under
-   * `key`, which names the list and the account, and shown at once on the next start, marked
-   * remembered until the store's first result replaces them. Without a key (nobody signed in),
-   * nothing is kept.
+   * `watchLong` for a list a start shows first: its first rows are kept on this device at `place`,
+   * which names the list and the account, and shown at once on the next start, marked remembered
+   * until the store's first result replaces them. Without a place (nobody signed in), nothing is
+   * kept.
    */
   watchLongRemembered(
-    key: string | null,
+    place: RememberedPlace | null,
     source: Query,
     convert: (document: ListedDocument) => T | null,
     rows: ListRows<T>,
     ordered: Query = source,
   ): LiveList<T> {
-    const remember = key === null ? undefined : { key, convert };
+    const remember = place === null ? undefined : { ...place, convert };
     return watchLongQuery(source, convert, { ...rows, additions: this.additions }, ordered, remember);
   }
 }
@@ -351,6 +351,21 @@ function listen<T>(
     const rows = new DocumentRows<T>();
     let unsubscribe = () => {};
 
+    // The first rows are kept once the result is painted: a change from another device shows first.
+    // Only the latest result is kept, and only while its account is still signed in.
+    let toKeep: readonly ListedDocument[] | null = null;
+    const keepLater = (documents: readonly ListedDocument[]) => {
+      const scheduled = toKeep !== null;
+      toKeep = documents;
+      if (scheduled || remember === undefined) return;
+      void afterNextPaint().then(keepNow);
+    };
+    // Also when the list stops first: its last result is what this device last showed.
+    const keepNow = () => {
+      const latest = toKeep;
+      toKeep = null;
+      if (latest !== null && remember?.stillSignedIn()) rememberRows(remember.key, latest);
+    };
     const readDocument = (document: QueryDocumentSnapshot) =>
       sameOrNew(unseen.get(document.id) ?? remembered?.get(document.id), convert(document));
     const applyQueued = (current: number) => {
@@ -363,7 +378,7 @@ function listen<T>(
         queued.shift();
         appliedTo = 0;
         if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
-        if (remember !== undefined) rememberRows(remember.key, snapshot.docs);
+        if (remember !== undefined) keepLater(snapshot.docs);
         remembered = null;
       }
       if (more || queued.length > 0) {
@@ -433,6 +448,7 @@ function listen<T>(
     subscribe();
     return () => {
       stopped = true;
+      keepNow();
       forget();
       stopWatching?.();
       unsubscribe();

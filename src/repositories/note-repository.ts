@@ -7,7 +7,7 @@ import { newTextRecord } from "../models/text-record";
 import { unlessLocked } from "./hive-lock";
 import { hiveNotesCollection } from "./hive-paths";
 import { type LiveList, LiveLists, newestFirst } from "./live-query";
-import { rememberedKey } from "./remembered-rows";
+import { rememberedPlace } from "./remembered-rows";
 
 /** A hive's free notes. */
 export class NoteRepository {
@@ -59,7 +59,7 @@ export class NoteRepository {
   watchNotes(apiaryId: string, hiveId: string): LiveList<Note> {
     const notes = query(hiveNotesCollection(this.firestore, apiaryId, hiveId), orderBy("createdAt", "desc"));
     return this.lists.watchLongRemembered(
-      rememberedKey(this.auth.currentUser?.uid, "notes", apiaryId, hiveId),
+      rememberedPlace(this.auth, "notes", apiaryId, hiveId),
       notes,
       (d) => Note.fromFirestore(d.id, d.data(), d.metadata.hasPendingWrites),
       {

@@ -4,7 +4,7 @@ import type { DocumentData } from "../models/document-fields";
 import {
   type ListedDocument,
   REMEMBERED_ROWS,
-  rememberedKey,
+  rememberedPlace,
   rememberedRows,
   rememberRows,
 } from "./remembered-rows";
@@ -77,10 +77,16 @@ describe("The rows a list keeps on the device", () => {
     expect(stored()).toBeNull();
   });
 
-  it("keys each list by its account, and keeps none without one", () => {
-    expect(rememberedKey("user-1", "notes", "a1", "h1")).toBe(KEY);
-    expect(rememberedKey("user-2", "notes", "a1", "h1")).not.toBe(KEY);
-    expect(rememberedKey(null, "apiaries")).toBeNull();
-    expect(rememberedKey(undefined, "apiaries")).toBeNull();
+  it("keys each list by the account signed in, keeps none without one, and knows when it signed out", () => {
+    const auth: { currentUser: { uid: string } | null } = { currentUser: { uid: "user-1" } };
+    const place = rememberedPlace(auth, "notes", "a1", "h1");
+    expect(place?.key).toBe(KEY);
+    expect(place?.stillSignedIn()).toBe(true);
+    expect(rememberedPlace({ currentUser: { uid: "user-2" } }, "notes", "a1", "h1")?.key).not.toBe(KEY);
+    expect(rememberedPlace({ currentUser: null }, "apiaries")).toBeNull();
+    auth.currentUser = { uid: "user-2" };
+    expect(place?.stillSignedIn()).toBe(false);
+    auth.currentUser = null;
+    expect(place?.stillSignedIn()).toBe(false);
   });
 });

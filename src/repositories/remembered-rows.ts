@@ -96,10 +96,24 @@ export function rememberedRows(key: string): ListedDocument[] | null {
   }
 }
 
+/** Where a list's rows are kept: its key, and whether the account it names is still signed in. */
+export interface RememberedPlace {
+  readonly key: string;
+  readonly stillSignedIn: () => boolean;
+}
+
+/** Who is signed in, as the account service says (the cloud's `Auth`). */
+interface SignedInAccount {
+  readonly currentUser: { readonly uid: string } | null;
+}
+
 /**
- * The key of a list's kept rows: the account, the list's kind and its place. Ids are single path
- * segments, so no two lists share a key.
+ * The place of a list's kept rows for the account signed in now: its key names the account, the
+ * list's kind and its place (ids are single path segments, so no two lists share a key). None
+ * while nobody is signed in.
  */
-export function rememberedKey(userId: string | null | undefined, ...place: string[]): string | null {
-  return userId ? [userId, ...place].join("/") : null;
+export function rememberedPlace(auth: SignedInAccount, ...place: string[]): RememberedPlace | null {
+  const userId = auth.currentUser?.uid;
+  if (!userId) return null;
+  return { key: [userId, ...place].join("/"), stillSignedIn: () => auth.currentUser?.uid === userId };
 }
