@@ -11,7 +11,7 @@
 //   BENCH_OPEN_DETAIL=1                                 (what a cold open fetched before its first query)
 //   BENCH_OPEN_PROFILE=folder                           (CPU profiles of the first round of opens)
 //   BENCH_REMOTE_PROFILE=folder                         (CPU profiles of the change test's pages;
-//                                                        node bench/remote-profile.mjs folder reads them)
+//                                                        node bench/tools/remote-profile.mjs folder reads them)
 //   BENCH_REMOTE_CHANGES=40                             (changes per page in the change test)
 //   BENCH_SCROLL_TRACE=folder                           (a trace of each scrolled open, for DevTools)
 import { rmSync, writeFileSync } from "node:fs";

@@ -4,16 +4,16 @@
 // the median busy and idle time, whose code ran (by chunk) and the functions that took the most, for
 // the app's pages and the bare pages with the same cache.
 //
-//   node bench/remote-profile.mjs folder [rows]
+//   node bench/tools/remote-profile.mjs folder [rows]
 //
 // Functions are named as the built code names them, with their chunk: build the app with
 // `--sourcemap` into another folder to look a line up.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { percentile } from "./lib/stats.mjs";
+import { percentile } from "../lib/stats.mjs";
 
 const [folder, rows = "15"] = process.argv.slice(2);
-if (!folder) throw new Error("usage: node bench/remote-profile.mjs folder [rows]");
+if (!folder) throw new Error("usage: node bench/tools/remote-profile.mjs folder [rows]");
 const moments = JSON.parse(readFileSync(join(folder, "remote-changes.json"), "utf8"));
 
 const chunk = (url) => url.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
