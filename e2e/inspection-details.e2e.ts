@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, test } from "@playwright/test";
 import {
   card,
+  expectNoSidewaysScroll,
   expectNoViolations,
   listDocumentIds,
   readDocument,
@@ -11,11 +12,6 @@ import {
   startIn,
   topPage,
 } from "./support";
-
-/** Nothing on the page is wider than the phone's screen. */
-async function expectNoSidewaysScroll(page: Page) {
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-}
 
 test.describe("inspections as beekeepers keep them, by touch in German on a 360 px phone", () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 780 } });

@@ -448,6 +448,11 @@ export async function expectBar(page: Page, text: string | RegExp, tone: "error"
   await expect(bar).toHaveAttribute("data-tone", tone);
 }
 
+/** Nothing on the page is wider than the phone's screen. */
+export async function expectNoSidewaysScroll(page: Page) {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+}
+
 /** The field says this problem on itself: marked invalid, the text beneath it as its description. */
 export async function expectFieldProblem(field: Locator, text: string) {
   await expect(field).toHaveAttribute("aria-invalid", "true");

@@ -6,6 +6,7 @@ import {
   calendar,
   createAccount,
   dayCell,
+  expectNoSidewaysScroll,
   pickDay,
   readDocument,
   seedApiary,
@@ -102,7 +103,7 @@ test("the Upcoming list in German: soonest first, mark one done, move one, open 
   );
   await expect(section).not.toContainText("Nur Lesen");
   // Nothing wider than the phone.
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expectNoSidewaysScroll(page);
 
   await section
     .getByRole("button", { name: "Als erledigt markieren: Nächste Inspektion, Stock Anna, Heidestand" })
@@ -231,7 +232,7 @@ test("the hive page shows and sets the hive's own inspection interval, which the
   await dialog.getByRole("button", { name: "Speichern" }).click();
   await expect(dialog).toBeVisible();
   await field.fill("10");
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expectNoSidewaysScroll(page);
   await dialog.getByRole("button", { name: "Speichern" }).click();
   await expect(dialog).toBeHidden();
   await expect(shown).toHaveText("10 Tage");
@@ -303,7 +304,7 @@ test("over a year in German: same-named hives apart, long overdue kept, a passed
   ]);
   // The apiaries stay on the first screen below the list.
   await expect(topPage(page).locator(".velmira-card-title").first()).toBeInViewport({ ratio: 1 });
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expectNoSidewaysScroll(page);
 
   await section.getByRole("button", { name: "Alle zeigen (11)" }).click();
   await expect(entries(page)).toHaveCount(11);

@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import Papa from "papaparse";
 import { pdfTexts } from "../src/test-support/pdf-text";
 import {
+  expectNoSidewaysScroll,
   seedActivity,
   seedApiary,
   seedHive,
@@ -69,7 +70,7 @@ test("in German at 360 px: the yearly summary from the owner's menu, its charts,
   await expect(summary.getByRole("figure", { name: "Mittlere Milbenzahl über die Monate" })).toBeVisible();
   await expect(summary.getByTestId("mites-chart").locator("path.MuiLineChart-line")).toHaveCount(1);
   // Nothing wider than the phone's screen, no table wider than its card.
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expectNoSidewaysScroll(page);
   const wide = await summary
     .locator("table")
     .evaluateAll((tables) =>

@@ -355,10 +355,10 @@ function listen<T>(
     // Only the latest result is kept, and only while its account is still signed in.
     let toKeep: readonly ListedDocument[] | null = null;
     const keepLater = (documents: readonly ListedDocument[]) => {
+      if (remember === undefined) return;
       const scheduled = toKeep !== null;
       toKeep = documents;
-      if (scheduled || remember === undefined) return;
-      void afterNextPaint().then(keepNow);
+      if (!scheduled) void afterNextPaint().then(keepNow);
     };
     // Also when the list stops first: its last result is what this device last showed.
     const keepNow = () => {
@@ -378,7 +378,7 @@ function listen<T>(
         queued.shift();
         appliedTo = 0;
         if (unseen.size > 0) for (const document of snapshot.docs) unseen.delete(document.id);
-        if (remember !== undefined) keepLater(snapshot.docs);
+        keepLater(snapshot.docs);
         remembered = null;
       }
       if (more || queued.length > 0) {

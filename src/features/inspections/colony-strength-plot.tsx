@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material";
 import { LineChart } from "@mui/x-charts/LineChart";
 import type { StrengthPoint } from "../../models/colony-strength";
-import { CHART_MARGIN, dayAxis } from "./day-axis";
+import { dayChartFrame } from "./day-axis";
 
 /** The chart itself, in a module of its own so the chart library loads only with the hive page. */
 export default function ColonyStrengthPlot({
@@ -16,10 +16,7 @@ export default function ColonyStrengthPlot({
   const theme = useTheme();
   return (
     <LineChart
-      height={220}
-      margin={CHART_MARGIN}
-      xAxis={[dayAxis(points.map((p) => p.date))]}
-      yAxis={[{ min: 0, width: 36 }]}
+      {...dayChartFrame(points.map((p) => p.date))}
       series={[
         {
           id: "bees",

@@ -4,7 +4,7 @@ import { LineChart } from "@mui/x-charts/LineChart";
 import { formatAmount } from "../../models/amount";
 import { treatmentTypeDisplayName } from "../../models/treatment";
 import type { VarroaTrend } from "../../models/varroa-trend";
-import { CHART_MARGIN, dayAxis } from "./day-axis";
+import { dayChartFrame } from "./day-axis";
 
 /** A treatment's agent and amount, as its mark's tooltip shows them. */
 export function treatmentMarkText(mark: VarroaTrend["treatments"][number]): string {
@@ -32,10 +32,7 @@ export default function VarroaChartPlot({
   ].sort((a, b) => a.date.getTime() - b.date.getTime());
   return (
     <LineChart
-      height={220}
-      margin={CHART_MARGIN}
-      xAxis={[dayAxis(points.map((p) => p.date))]}
-      yAxis={[{ min: 0, width: 36 }]}
+      {...dayChartFrame(points.map((p) => p.date))}
       series={[
         {
           id: "mites",
